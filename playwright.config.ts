@@ -1,0 +1,29 @@
+import { defineConfig } from "@playwright/test";
+
+// Browser tests run against a build made for the test port, served by the reference servers.
+const PORT = Number(process.env.E2E_PORT ?? 8181);
+const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: [["list"]],
+  timeout: 30_000,
+  use: {
+    baseURL: `http://localhost:${PORT}`,
+    launchOptions: { executablePath: chromium, args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"] },
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    serviceWorkers: "block",
+  },
+  webServer: {
+    command: `tsx server/server.ts`,
+    env: { PORT: String(PORT), HOST: "127.0.0.1", DB_FILE: ":memory:", DIST_DIR: "dist-e2e" },
+    url: `http://localhost:${PORT}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,141 @@
+// Shape of towns/<town>/town.json, the deployment settings fixed when a town's app is built.
+// The build validates the file with `validateTownSettings` and hands the result to the app
+// through the `virtual:town` module.
+
+export interface TownSettings {
+  appName: string;
+  townName: string;
+  CONFIG: {
+    CONFIG_URL: string;
+    FIREBASE_SENDER_ID: string;
+    ONESIGNAL_APP_ID: string;
+    GA_TRACKING_ID: string;
+    RSSFEED_URL: string;
+  };
+  MAP_API_KEY: string;
+  mapTileUrl: string;
+  mapAttribution: string;
+  placeholderUrl: string;
+  httpTimeoutMs: number;
+  registerServiceWorker: boolean;
+  weatherPageUrl: string;
+  calendarPageUrl: string;
+  homeFooter: { text: string; logo: string };
+  about1: {
+    bringersName: string;
+    bringersUrl: string;
+    feedbackEmails: [string, string];
+    townUrl: string;
+    tourismUrl: string;
+    signature: string;
+    footerText: string;
+    footerLogo: string;
+  };
+  about2: {
+    makerName: string;
+    description: string;
+    invitation: string;
+    website: string;
+    email: string;
+    phone: string;
+  };
+}
+
+type Check = (value: unknown) => string | undefined;
+
+const text: Check = (v) => (typeof v === "string" && v.trim() !== "" ? undefined : "must be a non-empty text");
+const httpUrl: Check = (v) =>
+  typeof v === "string" && /^https?:\/\/[^\s/]+/.test(v) ? undefined : "must be an http(s) address";
+const assetOrUrl: Check = (v) =>
+  typeof v === "string" && (/^https?:\/\//.test(v) || /^[\w./-]+$/.test(v))
+    ? undefined
+    : "must be an http(s) address or a path under the app";
+const email: Check = (v) =>
+  typeof v === "string" && /^[^\s@]+@[^\s@]+$/.test(v) ? undefined : "must be an e-mail address";
+const digits =
+  (n: number): Check =>
+  (v) =>
+    typeof v === "string" && new RegExp(`^\\d{${n}}$`).test(v) ? undefined : `must be ${n} digits`;
+const configUrl: Check = (v) =>
+  typeof v === "string" && /^http:\/\/[^\s/]+\/api\/v1\/apps\/config\/[0-9a-f]{24}\/mobile$/.test(v)
+    ? undefined
+    : 'must be "http://<host>/api/v1/apps/config/<24 hex digits>/mobile"';
+const feedUrl: Check = (v) =>
+  typeof v === "string" && /^http:\/\/[^\s/]+\/api\/v1\/whatson$/.test(v)
+    ? undefined
+    : 'must be "http://<host:port>/api/v1/whatson"';
+const timeout: Check = (v) =>
+  typeof v === "number" && Number.isInteger(v) && v >= 1000 && v <= 120000
+    ? undefined
+    : "must be a whole number of milliseconds from 1000 to 120000";
+const flag: Check = (v) => (typeof v === "boolean" ? undefined : "must be true or false");
+const length =
+  (n: number): Check =>
+  (v) =>
+    typeof v === "string" && v.length === n ? undefined : `must be a text of ${n} characters`;
+const tileTemplate: Check = (v) =>
+  typeof v === "string" && /^https?:\/\//.test(v) && ["{z}", "{x}", "{y}"].every((p) => v.includes(p))
+    ? undefined
+    : "must be an http(s) address template holding {z}, {x} and {y}";
+const pair =
+  (inner: Check): Check =>
+  (v) => {
+    if (!Array.isArray(v) || v.length !== 2) return "must be a list of two entries";
+    return v.map(inner).find((m) => m !== undefined);
+  };
+
+type Shape = { [key: string]: Check | Shape };
+
+const SHAPE: Shape = {
+  appName: text,
+  townName: text,
+  CONFIG: {
+    CONFIG_URL: configUrl,
+    FIREBASE_SENDER_ID: digits(12),
+    ONESIGNAL_APP_ID: text,
+    GA_TRACKING_ID: text,
+    RSSFEED_URL: feedUrl,
+  },
+  MAP_API_KEY: length(39),
+  mapTileUrl: tileTemplate,
+  mapAttribution: text,
+  placeholderUrl: httpUrl,
+  httpTimeoutMs: timeout,
+  registerServiceWorker: flag,
+  weatherPageUrl: httpUrl,
+  calendarPageUrl: httpUrl,
+  homeFooter: { text, logo: assetOrUrl },
+  about1: {
+    bringersName: text,
+    bringersUrl: httpUrl,
+    feedbackEmails: pair(email),
+    townUrl: httpUrl,
+    tourismUrl: httpUrl,
+    signature: text,
+    footerText: text,
+    footerLogo: assetOrUrl,
+  },
+  about2: { makerName: text, description: text, invitation: text, website: httpUrl, email, phone: text },
+};
+
+/** Every problem of the settings, each naming its field by path ("CONFIG.CONFIG_URL must be ..."). */
+export function validateTownSettings(value: unknown): string[] {
+  const problems: string[] = [];
+  const walk = (shape: Shape, v: unknown, path: string) => {
+    if (typeof v !== "object" || v === null || Array.isArray(v)) {
+      problems.push(`${path || "the settings"} must be an object`);
+      return;
+    }
+    const record = v as Record<string, unknown>;
+    for (const [key, rule] of Object.entries(shape)) {
+      const at = path ? `${path}.${key}` : key;
+      if (!(key in record)) problems.push(`${at} is missing`);
+      else if (typeof rule === "function") {
+        const message = rule(record[key]);
+        if (message) problems.push(`${at} ${message}`);
+      } else walk(rule, record[key], at);
+    }
+  };
+  walk(SHAPE, value, "");
+  return problems;
+}

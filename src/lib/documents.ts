@@ -1,0 +1,192 @@
+// The content documents as the servers send them. Every member is optional: documents come from
+// servers we do not control, so readers go through the `as*` helpers below and treat a missing
+// member or one of another type as empty. The reference servers import these types too.
+
+export interface ImageRecord {
+  url?: string;
+  main?: boolean;
+}
+
+export interface Plan {
+  id?: string;
+  name?: string;
+  features?: { mapDirections?: boolean; description?: boolean };
+}
+
+export interface MobileConfig {
+  website?: { banner?: { path?: string } };
+  backend?: { vm?: { hostname?: string } };
+  plans?: Plan[];
+  [member: string]: unknown;
+}
+
+export interface CentralConfigReply {
+  result?: MobileConfig;
+}
+
+export interface Category {
+  _id?: string;
+  parentId?: string | null;
+  name?: string;
+  sortOrder?: number | string;
+  icon?: string;
+  visible?: boolean;
+  url?: string;
+  [member: string]: unknown;
+}
+
+export interface Offer {
+  _id?: string;
+  description?: string;
+  startDate?: string;
+  endDate?: string;
+  startTime?: string;
+  endTime?: string;
+  code?: string;
+  listingId?: string;
+}
+
+export interface StreetAddress {
+  line1?: string;
+  line2?: string;
+  adminDiv?: string;
+  city?: string;
+}
+
+export interface Listing {
+  _id?: string;
+  name?: string;
+  catId?: string;
+  planId?: string;
+  sortOrder?: number | string;
+  visible?: boolean;
+  location?: { lat?: number; lng?: number };
+  images?: ImageRecord[];
+  description?: string;
+  phone?: string;
+  phone2?: string;
+  phone3?: string;
+  website?: string;
+  email?: string;
+  streetAddress?: StreetAddress;
+  offers?: Offer[];
+  rating?: number;
+  facebook?: string;
+  instagram?: string;
+  twitter?: string;
+  snapchat?: string;
+  linkedin?: string;
+  other?: string;
+  [member: string]: unknown;
+}
+
+export interface Waypoint {
+  wid?: number;
+  name?: string;
+  location?: { lat?: number; lng?: number };
+  images?: ImageRecord[];
+  video?: string;
+  sound?: string;
+  description?: string;
+  trustedVideoUrl?: string;
+  [member: string]: unknown;
+}
+
+export interface Trail {
+  _id?: string;
+  name?: string;
+  description?: string;
+  video?: string;
+  isDeleted?: boolean;
+  zoom?: number | string;
+  lat?: number | string;
+  lng?: number | string;
+  waypoints?: Waypoint[];
+  trustedVideoUrl?: string;
+  [member: string]: unknown;
+}
+
+export interface EventRecord {
+  _id?: string;
+  title?: string;
+  description?: string;
+  venue?: string;
+  startDate?: string;
+  endDate?: string;
+  [member: string]: unknown;
+}
+
+export interface SyncResult {
+  categories?: Category[];
+  listings?: Listing[];
+  trails?: Trail[];
+  events?: EventRecord[];
+}
+
+export interface SyncDocument {
+  result?: SyncResult;
+  [member: string]: unknown;
+}
+
+export interface UserRecord {
+  _id?: string;
+  name?: string;
+  email?: string;
+  favourites?: { listings?: string[] };
+  [member: string]: unknown;
+}
+
+export interface TokenReply {
+  result?: { access_token?: string };
+}
+
+export interface TokenCheckReply {
+  result?: { user?: UserRecord };
+}
+
+export interface UserReply {
+  result?: UserRecord;
+}
+
+export interface NewsFeedReply {
+  result?: {
+    items?: { title?: string; description?: string; link?: string; enclosures?: { url?: string }[] }[];
+  };
+}
+
+// --- tolerant readers ---
+
+export type JsonRecord = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is JsonRecord {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The member as a record, or undefined. */
+export function asRecord(v: unknown): JsonRecord | undefined {
+  return isRecord(v) ? v : undefined;
+}
+
+/** The value as a list; anything else reads as the empty list. */
+export function asList<T = unknown>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+/** The value as text; numbers are written out, anything else reads as the empty text. */
+export function asText(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return "";
+}
+
+/** The value as a finite number, reading numeric texts; anything else is undefined. */
+export function asNumber(v: unknown): number | undefined {
+  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
+  if (typeof v === "string") {
+    const t = v.trim();
+    if (t === "") return 0;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}

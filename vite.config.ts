@@ -1,0 +1,69 @@
+import { cpSync, createReadStream, existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import preact from "@preact/preset-vite";
+import { defineConfig, type Plugin } from "vite";
+import { loadTown, ROOT } from "./build/town.ts";
+
+// The town's settings, validated at build time, reach the app as `virtual:town`.
+function townSettings(): Plugin {
+  const id = "virtual:town";
+  const resolved = `\0${id}`;
+  const town = loadTown();
+  const iconDir = join(ROOT, "node_modules/ionicons/dist/svg");
+  return {
+    name: "town-settings",
+    resolveId: (source) => (source === id || source === "virtual:icon-names" ? `\0${source}` : undefined),
+    load(source) {
+      if (source === resolved) return `export default ${JSON.stringify(town)};`;
+      if (source === "\0virtual:icon-names") {
+        const names = readdirSync(iconDir)
+          .filter((f) => f.endsWith(".svg"))
+          .map((f) => f.slice(0, -4));
+        return `export default ${JSON.stringify(names.join(" "))};`;
+      }
+      return undefined;
+    },
+    transformIndexHtml: (html) => html.replace(/%APP_NAME%/g, town.appName.replace(/[<&>"]/g, "")),
+  };
+}
+
+// src/assets is served and shipped under /assets; the icon set comes along under /assets/icons.
+function staticAssets(): Plugin {
+  return {
+    name: "static-assets",
+    writeBundle(options) {
+      const out = options.dir ?? join(ROOT, "dist");
+      cpSync(join(ROOT, "src/assets"), join(out, "assets"), { recursive: true });
+      cpSync(join(ROOT, "node_modules/ionicons/dist/svg"), join(out, "assets/icons"), { recursive: true });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? "").split("?")[0];
+        const icon = url.match(/^\/assets\/icons\/([a-z0-9-]+\.svg)$/);
+        const file = icon
+          ? join(ROOT, "node_modules/ionicons/dist/svg", icon[1])
+          : url.startsWith("/assets/") && !url.includes("..")
+            ? join(ROOT, "src", decodeURIComponent(url))
+            : undefined;
+        if (!file || !existsSync(file)) return next();
+        const types: Record<string, string> = { svg: "image/svg+xml", png: "image/png", mp3: "audio/mpeg", ico: "image/x-icon" };
+        res.setHeader("Content-Type", types[file.split(".").pop() ?? ""] ?? "application/octet-stream");
+        res.setHeader("Cache-Control", "no-cache");
+        createReadStream(file).pipe(res);
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [preact(), townSettings(), staticAssets()],
+  publicDir: false,
+  base: "./",
+  build: {
+    outDir: process.env.OUT_DIR ?? "dist",
+    assetsDir: "build",
+    emptyOutDir: true,
+    sourcemap: true,
+    target: "es2020",
+  },
+});

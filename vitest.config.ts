@@ -1,0 +1,15 @@
+import { defineConfig, mergeConfig } from "vitest/config";
+import viteConfig from "./vite.config.ts";
+
+// Unit tests run in Node; a test that needs a DOM says so with `// @vitest-environment happy-dom`.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "build/**/*.test.ts"],
+      exclude: ["e2e/**", "node_modules/**"],
+      environment: "node",
+      restoreMocks: true,
+    },
+  }),
+);
