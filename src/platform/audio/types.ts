@@ -1,0 +1,9 @@
+export interface AudioPlayer {
+  load(): void;
+  play(): Promise<void>;
+  pause(): void;
+}
+
+export interface AudioFactory {
+  create(src: string): AudioPlayer;
+}

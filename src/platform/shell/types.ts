@@ -1,0 +1,8 @@
+export interface StatusBar {
+  /** Dark text for a light background. */
+  styleDefault(): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
