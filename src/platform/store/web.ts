@@ -1,0 +1,63 @@
+import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import { warnMemoryFallback } from "../fallback.ts";
+import { createQueue } from "../queue.ts";
+import { jsonCopy, storageError } from "./json.ts";
+import { createMemoryStore } from "./memory.ts";
+import type { KeyValueStore } from "./types.ts";
+
+export interface IdbStoreOptions {
+  dbName?: string;
+  storeName?: string;
+}
+
+/**
+ * The local store over IndexedDB. The first operation opens the database; when that fails (no
+ * IndexedDB, or a private mode that refuses it) this and every later operation use memory instead.
+ */
+export function createIdbStore(options: IdbStoreOptions = {}): KeyValueStore {
+  const enqueue = createQueue();
+  let backend: Promise<KeyValueStore> | undefined;
+
+  const open = (): Promise<KeyValueStore> => {
+    backend ??= openIdb(options.dbName ?? "tarnhollow", options.storeName ?? "kv");
+    return backend;
+  };
+
+  return {
+    get: <T>(key: string) => enqueue(async () => (await open()).get<T>(key)),
+    set: (key, value) => {
+      let copy: unknown;
+      try {
+        copy = jsonCopy(value);
+      } catch (error) {
+        return enqueue(() => Promise.reject(error));
+      }
+      return enqueue(async () => (await open()).set(key, copy));
+    },
+    remove: (key) => enqueue(async () => (await open()).remove(key)),
+  };
+}
+
+async function openIdb(dbName: string, storeName: string): Promise<KeyValueStore> {
+  if (typeof indexedDB === "undefined") {
+    warnMemoryFallback("no IndexedDB");
+    return createMemoryStore();
+  }
+  const idb: UseStore = createStore(dbName, storeName);
+  try {
+    await idb("readonly", () => undefined);
+  } catch (error) {
+    warnMemoryFallback(`IndexedDB cannot be opened: ${(error as Error)?.message ?? error}`);
+    return createMemoryStore();
+  }
+  // The queue in front already orders the operations; these only translate failures.
+  return {
+    get: <T>(key: string) => get<T>(key, idb).catch(fail),
+    set: (key, value) => set(key, value, idb).catch(fail),
+    remove: (key) => del(key, idb).catch(fail),
+  };
+}
+
+function fail(error: unknown): never {
+  throw storageError(error);
+}
