@@ -1,0 +1,139 @@
+import { render } from "preact";
+import { Alerts } from "../framework/alerts";
+import { guard } from "../framework/errors";
+import { EventBus } from "../framework/events";
+import { Loading } from "../framework/loading";
+import { MenuController } from "../framework/menu";
+import { type FrameworkHost, NavStack } from "../framework/nav";
+import { ScreenRegistry } from "../framework/registry";
+import type { Screen } from "../framework/screen";
+import type { Platform } from "../platform";
+import { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
+import { ApiProvider } from "../providers/api/api";
+import { AuthProvider } from "../providers/auth/auth";
+import { OneSignalPushProvider } from "../providers/push/push";
+import type { AppServices } from "../providers/services";
+import { MyApp } from "./my-app";
+import { MyAppView } from "./my-app.view";
+import { HOME, ROUTES } from "./routes";
+
+/** How screens react to the on-screen keyboard. */
+export const SCREEN_OPTIONS = Object.freeze({ scrollPadding: false, scrollAssist: true, autoFocusAssist: false });
+
+/** Makes each service on first need and keeps it; the order of first need is the order of making. */
+function createServices(platform: Platform): AppServices {
+  let api: ApiProvider | undefined;
+  let auth: AuthProvider | undefined;
+  let analytics: GoogleAnalyticsProvider | undefined;
+  let push: OneSignalPushProvider | undefined;
+  const services: AppServices = {
+    platform,
+    get api() {
+      api ??= new ApiProvider(platform.http, platform.store);
+      return api;
+    },
+    get auth() {
+      auth ??= new AuthProvider(platform.http, platform.store, platform.credentials, services.api);
+      return auth;
+    },
+    get analytics() {
+      analytics ??= new GoogleAnalyticsProvider(platform.info, platform.analytics);
+      return analytics;
+    },
+    get push() {
+      push ??= new OneSignalPushProvider(platform.info, platform.push, services.auth);
+      return push;
+    },
+  };
+  return services;
+}
+
+/** The application module: screen registry, route table, services, overlays and the root component. */
+export class AppModule {
+  readonly registry = new ScreenRegistry([...ROUTES, HOME]);
+  readonly events = new EventBus();
+  readonly alerts = new Alerts();
+  readonly loading = new Loading();
+  readonly menu = new MenuController();
+  readonly services: AppServices;
+  readonly root: NavStack;
+  app: MyApp | undefined;
+
+  constructor(readonly platform: Platform) {
+    this.services = createServices(platform);
+    const host: FrameworkHost<AppServices> = {
+      registry: this.registry,
+      alerts: this.alerts,
+      loading: this.loading,
+      events: this.events,
+      menu: this.menu,
+      services: this.services,
+      root: () => this.root,
+      onScreenVisible: (screen) => this.reportPageView(screen),
+    };
+    this.root = new NavStack(host, true);
+  }
+
+  /** Makes MyApp, shows it in `element` and opens the first screen. */
+  bootstrap(element: HTMLElement): MyApp {
+    const s = this.services;
+    const app = new MyApp(
+      this.platform,
+      this.platform.statusBar,
+      this.platform.splash,
+      this.menu,
+      s.auth,
+      s.analytics,
+      s.push,
+      this.events,
+      this.root,
+    );
+    this.app = app;
+    render(<MyAppView app={app} main={this.root} alerts={this.alerts} loading={this.loading} />, element);
+    if (!this.openAddressedScreen()) void this.root.setRoot(app.rootPage);
+    window.addEventListener("hashchange", () => {
+      if (!this.openAddressedScreen()) void this.root.setRoot(app.rootPage);
+    });
+    installScrollAssist();
+    return app;
+  }
+
+  /** `#/<segment>` opens that screen with nothing below it and no parameters. */
+  private openAddressedScreen(): boolean {
+    const match = /^#\/([a-z0-9]+)\/?$/.exec(window.location.hash);
+    if (!match) return false;
+    const name = this.registry.nameOfSegment(match[1]);
+    if (!name) {
+      console.warn(`No screen has the address segment "${match[1]}"`);
+      return false;
+    }
+    void this.root.setRoot(name);
+    return true;
+  }
+
+  private reportPageView(screen: Screen) {
+    const view = screen.pageView?.();
+    if (!view) return;
+    this.services.analytics.trackPageView(view.title, undefined, true).then(
+      () => console.log(view.success ?? `Google analytics Tracking ${view.title} View`),
+      (error) => console.log(view.failure ?? `Error while Tracking ${view.title} View`, error),
+    );
+  }
+}
+
+/** A focused input is scrolled into view once the on-screen keyboard has made room; nothing more. */
+function installScrollAssist() {
+  if (!SCREEN_OPTIONS.scrollAssist) return;
+  document.addEventListener("focusin", (event) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.matches("input, textarea, select")) return;
+    setTimeout(() => {
+      guard("the keyboard scroll assist", () => {
+        if (document.activeElement !== target) return;
+        const box = target.getBoundingClientRect();
+        const height = window.visualViewport?.height ?? window.innerHeight;
+        if (box.top < 0 || box.bottom > height) target.scrollIntoView({ block: "center", behavior: "smooth" });
+      });
+    }, 300);
+  });
+}

@@ -1,0 +1,80 @@
+import { signal } from "@preact/signals";
+import { guard } from "../framework/errors";
+import type { EventBus } from "../framework/events";
+import type { MenuController } from "../framework/menu";
+import type { Nav } from "../framework/screen";
+import type { Platform } from "../platform";
+import type { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
+import type { AuthProvider } from "../providers/auth/auth";
+import type { OneSignalPushProvider } from "../providers/push/push";
+
+/** The root component: the side menu beside the main navigation area, rooted at the tab container. */
+export class MyApp {
+  readonly rootPage = "TabsPage";
+  readonly loginPage = "LoginPage";
+  readonly profilePage = "ProfilePage";
+  readonly loggedIn = signal(false);
+  readonly userName = signal<string | undefined>(undefined);
+
+  constructor(
+    platform: Platform,
+    statusBar: Platform["statusBar"],
+    splashScreen: Platform["splash"],
+    readonly menu: MenuController,
+    readonly authService: AuthProvider,
+    private readonly analytics: GoogleAnalyticsProvider,
+    readonly pushProvider: OneSignalPushProvider,
+    readonly events: EventBus,
+    readonly mainContent: Nav,
+  ) {
+    platform.ready().then(
+      () => {
+        guard("the status bar", () => statusBar.styleDefault());
+        guard("the splash screen", () => splashScreen.hide());
+        guard("the analytics start", () => this.analytics.init());
+        guard("the push start", () => this.pushProvider.init());
+      },
+      (error) => console.error("The platform did not become ready:", error),
+    );
+    this.listenToLoginEvents();
+  }
+
+  listenToLoginEvents(): void {
+    this.events.subscribe("user:login", (name) => {
+      console.log("User login: ", name);
+      this.userName.value = typeof name === "string" ? name : undefined;
+      this.loggedIn.value = true;
+    });
+    this.events.subscribe("user:logout", () => {
+      this.userName.value = undefined;
+      this.loggedIn.value = false;
+    });
+  }
+
+  checkUserExist(): void {
+    this.authService.hasUser().then(
+      (profile) => {
+        if (profile) {
+          console.log("User Name is ", profile.name);
+          this.userName.value = typeof profile.name === "string" ? profile.name : undefined;
+        } else {
+          this.userName.value = undefined;
+        }
+      },
+      (error) => console.error("Could not read the stored profile:", error),
+    );
+  }
+
+  onLoad(page: string): void {
+    this.checkUserExist();
+    void this.mainContent.setRoot(page);
+    this.menu.close();
+  }
+
+  onLogout(): void {
+    this.pushProvider.disablePush();
+    this.authService.logout();
+    this.events.publish("user:logout");
+    this.menu.close();
+  }
+}

@@ -1,0 +1,53 @@
+import { AlertHost } from "../framework/alerts";
+import { Icon } from "../framework/icon";
+import { LoadingHost } from "../framework/loading";
+import { SideMenu } from "../framework/menu";
+import type { NavStack } from "../framework/nav";
+import type { Alerts } from "../framework/alerts";
+import type { Loading } from "../framework/loading";
+import type { MyApp } from "./my-app";
+
+function AccountMenu({ app }: { app: MyApp }) {
+  const name = app.userName.value;
+  const known = typeof name === "string" && name !== "";
+  return (
+    <div class="account-menu">
+      <div class="menu-header">{app.loggedIn.value && known ? <h2 class="menu-title">{name}</h2> : null}</div>
+      <img class="menu-avatar" src="assets/imgs/placeholder_male.png" alt="" width={256} height={256} />
+      <ul class="menu-list">
+        {!known ? (
+          <li>
+            <button type="button" class="menu-item" onClick={() => app.onLoad(app.loginPage)}>
+              <Icon name="log-in" /> Log-in
+            </button>
+          </li>
+        ) : (
+          <>
+            <li>
+              <button type="button" class="menu-item" onClick={() => app.onLoad(app.profilePage)}>
+                <Icon name="log-out" /> Profile
+              </button>
+            </li>
+            <li>
+              <button type="button" class="menu-item" onClick={() => app.onLogout()}>
+                <Icon name="log-out" /> Logout
+              </button>
+            </li>
+          </>
+        )}
+      </ul>
+    </div>
+  );
+}
+
+export function MyAppView({ app, main, alerts, loading }: { app: MyApp; main: NavStack; alerts: Alerts; loading: Loading }) {
+  return (
+    <>
+      <SideMenu menu={app.menu} label="Account" content={<AccountMenu app={app} />}>
+        <main.View />
+      </SideMenu>
+      <LoadingHost loading={loading} />
+      <AlertHost alerts={alerts} />
+    </>
+  );
+}

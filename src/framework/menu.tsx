@@ -1,0 +1,129 @@
+import { signal } from "@preact/signals";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+
+/** Opens and closes the side menu; screens reach it through their context. */
+export class MenuController {
+  readonly isOpen = signal(false);
+  /** How far a drag has pulled the menu out, 0..1, while a finger or the mouse holds it. */
+  readonly drag = signal<number | undefined>(undefined);
+
+  open(): void {
+    this.isOpen.value = true;
+  }
+
+  close(): void {
+    this.isOpen.value = false;
+  }
+
+  toggle(): void {
+    this.isOpen.value = !this.isOpen.value;
+  }
+}
+
+const EDGE = 24; // px from the start edge where a swipe may begin
+const THRESHOLD = 0.35; // share of the menu's width a drag must pass to open or close it
+
+interface Props {
+  menu: MenuController;
+  label: string;
+  content: ComponentChildren;
+  children: ComponentChildren;
+}
+
+/**
+ * The side menu beside the main area. It opens by a swipe from the start edge (touch or mouse drag)
+ * and by the "Open menu" button, which stays out of sight until it has keyboard focus, so keyboard and
+ * screen-reader users can reach the menu too. It closes by a tap beside it, Escape, or a swipe back.
+ */
+export function SideMenu({ menu, label, content, children }: Props) {
+  const panel = useRef<HTMLElement>(null);
+  const opener = useRef<HTMLButtonElement>(null);
+  const open = menu.isOpen.value;
+  const drag = menu.drag.value;
+
+  useEffect(() => {
+    if (open) {
+      panel.current?.querySelector<HTMLElement>("button, a[href]")?.focus();
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === "Escape") menu.close();
+      };
+      document.addEventListener("keydown", onKey);
+      return () => document.removeEventListener("keydown", onKey);
+    }
+    return undefined;
+  }, [open]);
+
+  const startDrag = (e: PointerEvent, fromOpen: boolean) => {
+    if (e.button !== 0 && e.pointerType === "mouse") return;
+    const width = panel.current?.offsetWidth || 280;
+    const x0 = e.clientX;
+    const y0 = e.clientY;
+    let active = false;
+    const target = e.currentTarget as HTMLElement;
+    const move = (ev: PointerEvent) => {
+      const dx = ev.clientX - x0;
+      if (!active) {
+        if (Math.abs(ev.clientY - y0) > Math.abs(dx) && Math.abs(ev.clientY - y0) > 10) return end();
+        if (Math.abs(dx) < 8) return;
+        active = true;
+      }
+      const share = Math.min(1, Math.max(0, (fromOpen ? width + dx : dx) / width));
+      menu.drag.value = share;
+      ev.preventDefault();
+    };
+    const end = () => {
+      target.removeEventListener("pointermove", move);
+      target.removeEventListener("pointerup", end);
+      target.removeEventListener("pointercancel", end);
+      const share = menu.drag.value;
+      menu.drag.value = undefined;
+      if (active && share !== undefined) {
+        if (fromOpen ? share < 1 - THRESHOLD : share > THRESHOLD) menu.toggle();
+      }
+    };
+    target.setPointerCapture?.(e.pointerId);
+    target.addEventListener("pointermove", move);
+    target.addEventListener("pointerup", end);
+    target.addEventListener("pointercancel", end);
+  };
+
+  const shown = drag !== undefined ? drag : open ? 1 : 0;
+  const style = drag !== undefined ? { transform: `translateX(${(shown - 1) * 100}%)`, transition: "none" } : undefined;
+
+  return (
+    <div class={open ? "app-frame menu-open" : "app-frame"}>
+      <button ref={opener} type="button" class="menu-opener visually-hidden-focusable" onClick={() => menu.open()}>
+        Open menu
+      </button>
+      <nav
+        ref={panel}
+        class="side-menu"
+        aria-label={label}
+        aria-hidden={shown === 0 ? "true" : undefined}
+        inert={!open && drag === undefined}
+        style={style}
+        onPointerDown={(e) => open && startDrag(e, true)}
+      >
+        {content}
+      </nav>
+      <div class="main-area" inert={open} aria-hidden={open ? "true" : undefined}>
+        {children}
+        {!open ? (
+          <div class="menu-edge" aria-hidden="true" onPointerDown={(e) => startDrag(e, false)} />
+        ) : null}
+      </div>
+      {shown > 0 ? (
+        <div
+          class="menu-backdrop"
+          style={{ opacity: shown * 0.4 }}
+          onPointerDown={(e) => startDrag(e, true)}
+          onClick={() => menu.close()}
+          aria-hidden="true"
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export { EDGE as MENU_EDGE_WIDTH };

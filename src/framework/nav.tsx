@@ -1,0 +1,210 @@
+import { signal } from "@preact/signals";
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { Alerts } from "./alerts";
+import { guard, ScreenErrorBoundary } from "./errors";
+import type { EventBus } from "./events";
+import type { Loading } from "./loading";
+import type { MenuController } from "./menu";
+import type { ScreenRegistry } from "./registry";
+import type { ChildNav, Nav, NavParams, Screen, ScreenContext, ScreenModule } from "./screen";
+
+/** What every stack shares: the registry, the overlays, the services and the root area. */
+export interface FrameworkHost<S = unknown> {
+  registry: ScreenRegistry;
+  alerts: Alerts;
+  loading: Loading;
+  events: EventBus;
+  menu: MenuController;
+  services: S;
+  root(): Nav;
+  /** Called each time a screen has become the visible one. */
+  onScreenVisible(screen: Screen, name: string): void;
+}
+
+interface Entry {
+  key: number;
+  name: string;
+  module: ScreenModule;
+  screen: Screen;
+}
+
+let nextKey = 1;
+
+// Lifecycle calls wait for the view to be on the page; Preact renders on the next microtask.
+const afterRender = (fn: () => void) => setTimeout(fn, 0);
+
+/** One navigation stack. Records handed as parameters are passed by reference, never copied. */
+export class NavStack implements ChildNav {
+  readonly entries = signal<Entry[]>([]);
+  private visible: boolean;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly host: FrameworkHost,
+    visible = false,
+  ) {
+    this.visible = visible;
+  }
+
+  readonly View = () => <NavOutlet nav={this} />;
+
+  canGoBack(): boolean {
+    return this.entries.value.length > 1;
+  }
+
+  top(): Entry | undefined {
+    const list = this.entries.value;
+    return list[list.length - 1];
+  }
+
+  push(name: string, params: Record<string, unknown> = {}): Promise<void> {
+    return this.serial(async () => {
+      const entry = await this.make(name, params);
+      if (!entry) return;
+      const previous = this.top();
+      this.transition(previous, entry, () => {
+        this.entries.value = [...this.entries.value, entry];
+      });
+    });
+  }
+
+  pop(): Promise<void> {
+    return this.serial(async () => {
+      const list = this.entries.value;
+      if (list.length < 2) return;
+      const leaving = list[list.length - 1];
+      this.transition(leaving, list[list.length - 2], () => {
+        this.entries.value = list.slice(0, -1);
+      });
+    });
+  }
+
+  setRoot(name: string, params: Record<string, unknown> = {}): Promise<void> {
+    return this.serial(async () => {
+      const entry = await this.make(name, params);
+      if (!entry) return;
+      this.transition(this.top(), entry, () => {
+        this.entries.value = [entry];
+      });
+    });
+  }
+
+  setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    const top = this.top();
+    if (!top) return;
+    if (visible) {
+      call(top, "willEnter");
+      afterRender(() => this.entered(top));
+    } else {
+      call(top, "willLeave");
+      afterRender(() => call(top, "didLeave"));
+    }
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  private serial(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async make(name: string, params: NavParams): Promise<Entry | undefined> {
+    let module: ScreenModule;
+    try {
+      module = await this.host.registry.load(name);
+    } catch (error) {
+      console.error(`Could not load the screen ${name}:`, error);
+      const alert = this.host.alerts.create({
+        title: "The screen could not be opened",
+        message: `${error instanceof Error ? error.message : String(error)}. Check the connection and try again.`,
+        buttons: [{ text: "OK" }],
+      });
+      await alert.present();
+      return undefined;
+    }
+    const ctx: ScreenContext = {
+      nav: this,
+      root: this.host.root(),
+      alerts: this.host.alerts,
+      loading: this.host.loading,
+      events: this.host.events,
+      menu: this.host.menu,
+      services: this.host.services,
+      createNav: () => new NavStack(this.host),
+    };
+    let screen: Screen;
+    try {
+      screen = module.create(ctx, params);
+    } catch (error) {
+      console.error(`Could not make the screen ${name}:`, error);
+      screen = {};
+    }
+    const entry: Entry = { key: nextKey++, name, module, screen };
+    call(entry, "created");
+    return entry;
+  }
+
+  private transition(leaving: Entry | undefined, entering: Entry, apply: () => void) {
+    if (this.visible) {
+      if (leaving) call(leaving, "willLeave");
+      call(entering, "willEnter");
+    }
+    apply();
+    if (this.visible) {
+      afterRender(() => {
+        if (leaving) call(leaving, "didLeave");
+        if (this.top() === entering && this.visible) this.entered(entering);
+      });
+    }
+  }
+
+  private entered(entry: Entry) {
+    call(entry, "didEnter");
+    guard(`the page view of ${entry.name}`, () => this.host.onScreenVisible(entry.screen, entry.name));
+  }
+}
+
+function call(entry: Entry, hook: "created" | "willEnter" | "didEnter" | "willLeave" | "didLeave") {
+  const fn = entry.screen[hook];
+  if (fn) guard(`${entry.name}.${hook}`, () => fn.call(entry.screen));
+}
+
+const NavContext = createContext<Nav | undefined>(undefined);
+
+/** The stack the calling view is shown on. */
+export function useNav(): Nav | undefined {
+  return useContext(NavContext);
+}
+
+export function NavOutlet({ nav }: { nav: NavStack }) {
+  const list = nav.entries.value;
+  return (
+    <div class="nav">
+      {list.map((entry, i) => {
+        const isTop = i === list.length - 1;
+        const View = entry.module.View;
+        return (
+          <section
+            key={entry.key}
+            class={isTop ? "screen screen-top" : "screen screen-below"}
+            data-screen={entry.name}
+            inert={!isTop}
+            aria-hidden={isTop ? undefined : "true"}
+          >
+            <NavContext.Provider value={nav}>
+              <ScreenErrorBoundary name={entry.name}>
+                <View screen={entry.screen} />
+              </ScreenErrorBoundary>
+            </NavContext.Provider>
+          </section>
+        );
+      })}
+    </div>
+  );
+}

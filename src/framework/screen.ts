@@ -1,0 +1,68 @@
+import type { FunctionComponent } from "preact";
+import type { Alerts } from "./alerts";
+import type { EventBus } from "./events";
+import type { Loading } from "./loading";
+import type { MenuController } from "./menu";
+
+/** What a screen reports to analytics each time it becomes the visible screen. */
+export interface PageView {
+  title: string;
+  /** Console line on success; defaults to "Google analytics Tracking <title> View". */
+  success?: string;
+  /** Console line on failure (the error follows it); defaults to "Error while Tracking <title> View". */
+  failure?: string;
+}
+
+/**
+ * A screen: its state lives in signals on the instance, its view is a function of the instance.
+ * Every hook is optional; the framework calls them and sends whatever they throw to the error handler.
+ */
+export interface Screen {
+  created?(): void;
+  willEnter?(): void;
+  didEnter?(): void;
+  willLeave?(): void;
+  didLeave?(): void;
+  /** Asked each time the screen has become the visible one; nothing is reported when absent. */
+  pageView?(): PageView | undefined;
+}
+
+export type NavParams = Readonly<Record<string, unknown>>;
+
+export interface Nav {
+  push(name: string, params?: Record<string, unknown>): Promise<void>;
+  pop(): Promise<void>;
+  setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
+  /** True when a screen lies below the top one. */
+  canGoBack(): boolean;
+}
+
+export interface ScreenContext<S = unknown> {
+  /** The stack this screen is on. */
+  nav: Nav;
+  /** The main navigation area, whose root the login and profile screens replace. */
+  root: Nav;
+  alerts: Alerts;
+  loading: Loading;
+  events: EventBus;
+  menu: MenuController;
+  services: S;
+  /** Makes a stack of its own, for containers such as the tab container. */
+  createNav(): ChildNav;
+}
+
+/** A stack owned by a container screen, which tells it when it is shown. */
+export interface ChildNav extends Nav {
+  setVisible(visible: boolean): void;
+  readonly View: FunctionComponent;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a module pairs a factory with the view of the very screen it makes
+export type ScreenFactory<S extends Screen = any> = (ctx: ScreenContext<any>, params: NavParams) => S;
+
+// biome-ignore lint/suspicious/noExplicitAny: see ScreenFactory
+export interface ScreenModule<S extends Screen = any> {
+  name: string;
+  create: ScreenFactory<S>;
+  View: FunctionComponent<{ screen: S }>;
+}

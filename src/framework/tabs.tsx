@@ -1,0 +1,100 @@
+import { signal } from "@preact/signals";
+import { Icon } from "./icon";
+import type { ChildNav, ScreenContext } from "./screen";
+
+export interface TabDefinition {
+  title: string;
+  icon: string;
+  /** The name of the tab's root screen. */
+  root: string;
+}
+
+/** Tabs, each with a stack of its own whose root is made when the tab is first selected. */
+export class TabsController {
+  readonly selected = signal(-1);
+  readonly navs = signal<(ChildNav | undefined)[]>([]);
+  private shown = false;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    readonly tabs: readonly TabDefinition[],
+  ) {
+    this.navs.value = tabs.map(() => undefined);
+  }
+
+  select(index: number): void {
+    if (index < 0 || index >= this.tabs.length) return;
+    const previous = this.selected.value;
+    if (index === previous) return;
+    let nav = this.navs.value[index];
+    if (!nav) {
+      nav = this.ctx.createNav();
+      const navs = [...this.navs.value];
+      navs[index] = nav;
+      this.navs.value = navs;
+      void nav.setRoot(this.tabs[index].root);
+    }
+    this.selected.value = index;
+    if (this.shown) {
+      this.navs.value[previous]?.setVisible(false);
+      nav.setVisible(true);
+    }
+  }
+
+  /** The container became visible or left: only the selected tab's stack follows it. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    this.navs.value[this.selected.value]?.setVisible(shown);
+  }
+}
+
+export function TabsView({ tabs }: { tabs: TabsController }) {
+  const selected = tabs.selected.value;
+  const navs = tabs.navs.value;
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
+    if (!step) return;
+    const next = (selected + step + tabs.tabs.length) % tabs.tabs.length;
+    tabs.select(next);
+    (e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>("[role=tab]")[next]?.focus();
+  };
+  return (
+    <div class="tabs">
+      <div class="tab-panels">
+        {tabs.tabs.map((tab, i) => {
+          const nav = navs[i];
+          return (
+            <div
+              key={tab.title}
+              id={`tab-panel-${i}`}
+              role="tabpanel"
+              aria-label={tab.title}
+              class="tab-panel"
+              hidden={i !== selected}
+              inert={i !== selected}
+            >
+              {nav ? <nav.View /> : null}
+            </div>
+          );
+        })}
+      </div>
+      <div class="tab-bar" role="tablist" aria-label="Sections" tabIndex={-1} onKeyDown={onKeyDown}>
+        {tabs.tabs.map((tab, i) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            class="tab-button"
+            aria-selected={i === selected}
+            aria-controls={`tab-panel-${i}`}
+            tabIndex={i === selected ? 0 : -1}
+            onClick={() => tabs.select(i)}
+          >
+            <Icon name={tab.icon} class="tab-icon" />
+            <span class="tab-title">{tab.title}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

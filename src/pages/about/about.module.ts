@@ -1,0 +1,3 @@
+import { placeholderModule } from "../../framework/placeholder";
+
+export const AboutPageModule = placeholderModule("AboutPage", "About");

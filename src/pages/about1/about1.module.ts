@@ -1,0 +1,3 @@
+import { placeholderModule } from "../../framework/placeholder";
+
+export const About1PageModule = placeholderModule("About1Page", "About App");

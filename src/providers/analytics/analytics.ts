@@ -1,0 +1,44 @@
+import { CONFIG } from "../../data/config";
+import type { AnalyticsClient, PlatformInfo } from "../../platform";
+
+/**
+ * Reports page views and the category event, but only on the phone platform; elsewhere every report
+ * succeeds at once without leaving the app, so callers' continuations run the same everywhere.
+ */
+export class GoogleAnalyticsProvider {
+  constructor(
+    private readonly info: PlatformInfo,
+    private readonly client: AnalyticsClient,
+  ) {}
+
+  init(): void {
+    this.client.startTrackerWithId(CONFIG.GA_TRACKING_ID).then(
+      () => console.log("Google analytics is ready now"),
+      (error) => console.log("Error starting GoogleAnalytics", error),
+    );
+  }
+
+  trackPageView(title: string, campaignUrl: string | undefined, newSession: boolean): Promise<unknown> {
+    if (!this.info.isPhonePlatform()) return Promise.resolve();
+    console.log("Analytics log view event");
+    return this.client.trackView(title, campaignUrl, newSession);
+  }
+
+  trackUserEvent(
+    category: string,
+    action: string,
+    label: string,
+    value?: number,
+    newSession?: boolean,
+  ): Promise<unknown> {
+    if (!this.info.isPhonePlatform()) return Promise.resolve();
+    console.log("Analytics log track event");
+    return this.client.trackEvent(category, action, label, value, newSession);
+  }
+
+  trackUserMetric(key: string | number, value?: number): Promise<unknown> {
+    if (!this.info.isPhonePlatform()) return Promise.resolve();
+    console.log("Analytics log track metric");
+    return this.client.trackMetric(key, value);
+  }
+}
