@@ -2,7 +2,8 @@ import { cpSync, createReadStream, existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { loadTown, ROOT } from "./build/town.ts";
+import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
+import { loadTown, ROOT, townName } from "./build/town.ts";
 
 // The town's settings, validated at build time, reach the app as `virtual:town`.
 function townSettings(): Plugin {
@@ -46,7 +47,12 @@ function staticAssets(): Plugin {
             ? join(ROOT, "src", decodeURIComponent(url))
             : undefined;
         if (!file || !existsSync(file)) return next();
-        const types: Record<string, string> = { svg: "image/svg+xml", png: "image/png", mp3: "audio/mpeg", ico: "image/x-icon" };
+        const types: Record<string, string> = {
+          svg: "image/svg+xml",
+          png: "image/png",
+          mp3: "audio/mpeg",
+          ico: "image/x-icon",
+        };
         res.setHeader("Content-Type", types[file.split(".").pop() ?? ""] ?? "application/octet-stream");
         res.setHeader("Cache-Control", "no-cache");
         createReadStream(file).pipe(res);
@@ -55,8 +61,19 @@ function staticAssets(): Plugin {
   };
 }
 
+const town = loadTown();
+
 export default defineConfig({
-  plugins: [preact(), townSettings(), staticAssets()],
+  plugins: [
+    preact(),
+    townSettings(),
+    staticAssets(),
+    packaging({
+      town,
+      cachePrefix: townName(),
+      registerWorker: town.registerServiceWorker || process.env.REGISTER_SW === "1",
+    }),
+  ],
   publicDir: false,
   base: "./",
   build: {
@@ -65,5 +82,21 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     target: "es2020",
+    // .vite/manifest.json: the chunk graph that `npm run bench` checks.
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What every screen needs, in one long-cached file; screen-only libraries (maps, carousel,
+            // sanitiser) stay with the screens that import them.
+            {
+              name: LIBS_CHUNK,
+              test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?|idb-keyval)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
   },
 });

@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+
+import type { Rolldown } from "vite";
+import { describe, expect, it } from "vitest";
+import { arrangeStartPage, buildFiles, compatScript, precacheList } from "./packaging.ts";
+
+// The shape Vite leaves the start page in after its own tags went in.
+const VITE_HTML = `<!DOCTYPE html>
+<html lang="en">
+<head>
+  <title>T</title>
+  <script type="module" crossorigin src="./build/index-a1.js"></script>
+  <link rel="modulepreload" crossorigin href="./build/libs-b2.js">
+  <link rel="stylesheet" crossorigin href="./build/index-c3.css">
+</head>
+<body>
+  <div id="app-root"></div>
+</body>
+</html>`;
+
+function parse(html: string) {
+  const doc = new DOMParser().parseFromString(html, "text/html");
+  const describe = (e: Element) =>
+    `${e.tagName.toLowerCase()} ${e.getAttribute("src") ?? e.getAttribute("href") ?? e.id}`;
+  return { head: [...doc.head.children].map(describe), body: [...doc.body.children].map(describe), doc };
+}
+
+describe("arrangeStartPage", () => {
+  it("moves the scripts after the root element, compatibility first, and drops the preload hints", () => {
+    const html = arrangeStartPage(VITE_HTML, {
+      compat: "build/compat-d4.js",
+      libs: "build/libs-b2.js",
+      main: "build/index-a1.js",
+    });
+    const page = parse(html);
+    expect(page.head).toEqual(["title ", "link ./build/index-c3.css"]);
+    expect(page.body).toEqual([
+      "div app-root",
+      "script ./build/compat-d4.js",
+      "script ./build/libs-b2.js",
+      "script ./build/index-a1.js",
+    ]);
+    const [compat, libs, main] = [...page.doc.body.querySelectorAll("script")];
+    expect(compat.hasAttribute("nomodule")).toBe(true);
+    expect([libs.type, main.type]).toEqual(["module", "module"]);
+  });
+
+  it("leaves out the scripts a build does not have", () => {
+    const page = parse(arrangeStartPage(VITE_HTML, { main: "build/index-a1.js" }));
+    expect(page.body).toEqual(["div app-root", "script ./build/index-a1.js"]);
+  });
+});
+
+describe("precacheList", () => {
+  it("lists the app's own files in order, then the screens, each once", () => {
+    expect(
+      precacheList({
+        main: "build/index-a1.js",
+        libs: "build/libs-b2.js",
+        styles: ["build/index-c3.css"],
+        compat: "build/compat-d4.js",
+        others: ["build/tabs.module-z.js", "build/about.module-y.js", "build/libs-b2.js"],
+      }),
+    ).toEqual([
+      "build/index-a1.js",
+      "build/libs-b2.js",
+      "build/index-c3.css",
+      "build/compat-d4.js",
+      "index.html",
+      "manifest.json",
+      "build/about.module-y.js",
+      "build/tabs.module-z.js",
+    ]);
+  });
+});
+
+describe("buildFiles", () => {
+  const chunk = (fileName: string, extra: object = {}) => ({
+    type: "chunk",
+    fileName,
+    name: "x",
+    isEntry: false,
+    ...extra,
+  });
+  const asset = (fileName: string, names: string[] = []) => ({ type: "asset", fileName, names });
+
+  it("tells the entry, libraries, stylesheet and compatibility script from the screens", () => {
+    const bundle = Object.fromEntries(
+      [
+        chunk("build/index-a1.js", {
+          isEntry: true,
+          viteMetadata: { importedCss: new Set(["build/index-c3.css"]) },
+        }),
+        chunk("build/libs-b2.js", { name: "libs" }),
+        chunk("build/about.module-y.js"),
+        asset("build/index-c3.css"),
+        asset("build/about.module-y.css"),
+        asset("build/compat-d4.js", ["compat.js"]),
+        asset("build/index-a1.js.map"),
+        asset("index.html"),
+        asset("assets/imgs/logo.png"),
+      ].map((i) => [i.fileName, i]),
+    ) as unknown as Rolldown.OutputBundle;
+    expect(buildFiles(bundle)).toEqual({
+      main: "build/index-a1.js",
+      libs: "build/libs-b2.js",
+      styles: ["build/index-c3.css"],
+      compat: "build/compat-d4.js",
+      others: ["build/about.module-y.js", "build/about.module-y.css"],
+    });
+  });
+});
+
+describe("compatScript", () => {
+  it("tells the user in the root element that the browser is too old, with the app's name", () => {
+    document.body.innerHTML = `<div id="app-root"></div>`;
+    new Function(compatScript("Tarnhollow"))();
+    const note = document.querySelector("#app-root [role=alert]");
+    expect(note?.textContent).toBe("This browser is too old for the Tarnhollow guide.");
+  });
+
+  it("keeps to syntax that old browsers parse, whatever the name holds", () => {
+    document.body.innerHTML = `<div id="app-root"></div>`;
+    const script = compatScript('A "quoted"\u2028name');
+    expect(script).not.toMatch(/=>|\blet\b|\bconst\b|`|\u2028/);
+    new Function(script)();
+    expect(document.querySelector("[role=alert]")?.textContent).toContain('A "quoted"\u2028name');
+  });
+});

@@ -1,0 +1,186 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import type { Plugin, Rolldown } from "vite";
+import type { TownSettings } from "../src/data/town-settings.ts";
+import { writeOfflineCacheWorker } from "./offline-cache.ts";
+import { ROOT } from "./town.ts";
+
+export const THEME_COLOUR = "#4e8ef7";
+
+/** The chunk that holds the libraries every screen needs; see the code-splitting groups in vite.config.ts. */
+export const LIBS_CHUNK = "libs";
+
+const COMPAT_NAME = "compat.js";
+
+export interface WebManifest {
+  name: string;
+  short_name: string;
+  start_url: string;
+  display: "standalone";
+  icons: { src: string; sizes: string; type: string }[];
+  background_color: string;
+  theme_color: string;
+}
+
+export function webManifest(town: Pick<TownSettings, "appName">): WebManifest {
+  return {
+    name: town.appName,
+    short_name: town.appName,
+    start_url: "./index.html",
+    display: "standalone",
+    icons: [{ src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" }],
+    background_color: THEME_COLOUR,
+    theme_color: THEME_COLOUR,
+  };
+}
+
+/**
+ * A classic script for browsers that cannot run ES modules (it is loaded with `nomodule`, so newer
+ * browsers never fetch it): it says why nothing else will appear instead of leaving a blank page.
+ */
+export function compatScript(appName: string): string {
+  // ES5 string literals may not hold raw line or paragraph separators.
+  const message = JSON.stringify(`This browser is too old for the ${appName} guide.`).replace(
+    /[\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16)}`,
+  );
+  return `(function () {
+  var root = document.getElementById("app-root") || document.body;
+  var note = document.createElement("p");
+  note.setAttribute("role", "alert");
+  note.style.cssText = "margin:2em 1em;font:16px/1.4 sans-serif;text-align:center";
+  note.appendChild(document.createTextNode(${message}));
+  root.appendChild(note);
+})();
+`;
+}
+
+export interface StartPageScripts {
+  compat?: string;
+  libs?: string;
+  main: string;
+}
+
+/**
+ * Vite puts the entry script and its preload hints in the head; the start page loads its scripts at the end
+ * of the body instead, after the root element: compatibility, libraries, then the app.
+ */
+export function arrangeStartPage(html: string, scripts: StartPageScripts): string {
+  const stripped = html
+    .replace(/[ \t]*<script type="module"[^>]*><\/script>\r?\n?/g, "")
+    .replace(/[ \t]*<link rel="modulepreload"[^>]*>\r?\n?/g, "");
+  const tags = [
+    scripts.compat && `<script nomodule src="./${scripts.compat}"></script>`,
+    scripts.libs && `<script type="module" crossorigin src="./${scripts.libs}"></script>`,
+    `<script type="module" crossorigin src="./${scripts.main}"></script>`,
+  ].filter(Boolean);
+  const end = stripped.lastIndexOf("</body>");
+  if (end < 0) throw new Error("the start page has no </body>");
+  return `${stripped.slice(0, end)}${tags.map((t) => `  ${t}\n`).join("")}${stripped.slice(end)}`;
+}
+
+export interface BuildFiles {
+  main: string;
+  libs?: string;
+  styles: string[];
+  compat?: string;
+  /** Every other script and stylesheet of the build folder: the lazily loaded screens. */
+  others: string[];
+}
+
+/**
+ * The files the worker stores at installation. The app's own files come first; the screen chunks follow so
+ * that an offline start can still open the screens, which the first (uncontrolled) visit never routed
+ * through the worker.
+ */
+export function precacheList(files: BuildFiles): string[] {
+  const head = [files.main, files.libs, ...files.styles, files.compat, "index.html", "manifest.json"];
+  const all = [...head, ...[...files.others].sort()].filter((f): f is string => Boolean(f));
+  return [...new Set(all)];
+}
+
+/** Finds the app's files in the bundle Vite produced. */
+export function buildFiles(bundle: Rolldown.OutputBundle): BuildFiles {
+  const items = Object.values(bundle);
+  const chunks = items.filter((i): i is Rolldown.OutputChunk => i.type === "chunk");
+  const assets = items.filter((i): i is Rolldown.OutputAsset => i.type === "asset");
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) throw new Error("the bundle has no entry chunk");
+  const libs = chunks.find((c) => c.name === LIBS_CHUNK && !c.isEntry);
+  const compat = assets.find((a) => a.names.includes(COMPAT_NAME));
+  const styles = [...(entry.viteMetadata?.importedCss ?? [])];
+  const listed = new Set([entry.fileName, libs?.fileName, compat?.fileName, ...styles]);
+  const others = items
+    .map((i) => i.fileName)
+    .filter((f) => f.startsWith("build/") && /\.(js|css)$/.test(f) && !listed.has(f));
+  return { main: entry.fileName, libs: libs?.fileName, styles, compat: compat?.fileName, others };
+}
+
+/**
+ * Writes .vite/modules.json beside Vite's manifest: the source modules of every chunk, so that checks can
+ * tell which libraries ended up in which file.
+ */
+function writeChunkModules(outDir: string, bundle: Rolldown.OutputBundle): void {
+  const modules: Record<string, string[]> = {};
+  for (const item of Object.values(bundle)) {
+    if (item.type !== "chunk") continue;
+    modules[item.fileName] = item.moduleIds.map((id) =>
+      relative(ROOT, id.replace(/^\0/, "")).split(sep).join("/"),
+    );
+  }
+  mkdirSync(join(outDir, ".vite"), { recursive: true });
+  writeFileSync(join(outDir, ".vite/modules.json"), `${JSON.stringify(modules, null, 2)}\n`);
+}
+
+export interface PackagingOptions {
+  town: TownSettings;
+  /** Prefix of the worker's cache name. */
+  cachePrefix: string;
+  /** Whether the app registers the offline-cache worker after load. */
+  registerWorker: boolean;
+}
+
+/** Start page, web manifest and offline-cache worker. */
+export function packaging({ town, cachePrefix, registerWorker }: PackagingOptions): Plugin {
+  const manifest = `${JSON.stringify(webManifest(town), null, 2)}\n`;
+  return {
+    name: "web-packaging",
+    config: () => ({ define: { __REGISTER_OFFLINE_CACHE__: JSON.stringify(registerWorker) } }),
+    buildStart() {
+      if (this.environment.mode !== "build") return;
+      this.emitFile({ type: "asset", name: COMPAT_NAME, source: compatScript(town.appName) });
+      this.emitFile({ type: "asset", fileName: "manifest.json", source: manifest });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html;
+        const files = buildFiles(ctx.bundle);
+        return arrangeStartPage(html, { compat: files.compat, libs: files.libs, main: ctx.chunk.fileName });
+      },
+    },
+    async writeBundle(options, bundle) {
+      const outDir = options.dir ?? "dist";
+      const files = buildFiles(bundle);
+      const source = (name: string) => {
+        const item = bundle[name];
+        return item?.type === "asset" ? String(item.source) : "";
+      };
+      writeChunkModules(outDir, bundle);
+      await writeOfflineCacheWorker({
+        outDir,
+        cachePrefix,
+        precache: precacheList(files),
+        versionParts: [source("index.html"), source("manifest.json")],
+      });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? "").split("?")[0] !== "/manifest.json") return next();
+        res.setHeader("Content-Type", "application/manifest+json");
+        res.setHeader("Cache-Control", "no-cache");
+        res.end(manifest);
+      });
+    },
+  };
+}
