@@ -83,15 +83,19 @@ export function createFetchHttp(options: FetchHttpOptions): HttpClient {
 
   return {
     get: (url, opts) => request("GET", url, { ...opts?.headers }),
-    post: async (url, body, opts) => {
-      const headers = { ...opts?.headers };
-      if (!Object.keys(headers).some((name) => name.toLowerCase() === "content-type")) {
-        headers["Content-Type"] = "application/json";
-      }
-      // undefined is no JSON value; send JSON's null rather than an empty body
-      return request("POST", url, headers, JSON.stringify(body) ?? "null");
-    },
+    // undefined is no JSON value; send JSON's null rather than an empty body
+    post: async (url, body, opts) =>
+      request("POST", url, withJsonType(opts?.headers), JSON.stringify(body) ?? "null"),
   };
+}
+
+/** The caller's headers in their order, with Content-Type: application/json last unless given. */
+export function withJsonType(given: Record<string, string> = {}): Record<string, string> {
+  const headers = { ...given };
+  if (!Object.keys(headers).some((name) => name.toLowerCase() === "content-type")) {
+    headers["Content-Type"] = "application/json";
+  }
+  return headers;
 }
 
 /**

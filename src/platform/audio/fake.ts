@@ -1,0 +1,47 @@
+import type { AudioFactory, AudioPlayer } from "./types.ts";
+
+export interface FakeAudioPlayer extends AudioPlayer {
+  readonly src: string;
+  /** "load", "play", "pause" in the order called. */
+  readonly events: string[];
+  readonly playing: boolean;
+}
+
+export interface FakeAudio extends AudioFactory {
+  readonly players: FakeAudioPlayer[];
+  /** When set, play() rejects with it (e.g. the browser refused to play without a gesture). */
+  playFailure?: Error;
+  create(src: string): FakeAudioPlayer;
+}
+
+export function createFakeAudio(): FakeAudio {
+  const fake: FakeAudio = {
+    players: [],
+    create(src) {
+      let playing = false;
+      const events: string[] = [];
+      const player: FakeAudioPlayer = {
+        src,
+        events,
+        get playing() {
+          return playing;
+        },
+        load: () => {
+          events.push("load");
+        },
+        play: async () => {
+          events.push("play");
+          if (fake.playFailure) throw fake.playFailure;
+          playing = true;
+        },
+        pause: () => {
+          events.push("pause");
+          playing = false;
+        },
+      };
+      fake.players.push(player);
+      return player;
+    },
+  };
+  return fake;
+}

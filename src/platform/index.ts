@@ -1,0 +1,177 @@
+import { TOWN } from "../data/config.ts";
+import type { AnalyticsClient } from "./analytics/types.ts";
+import { createWebAnalytics } from "./analytics/web.ts";
+import type { AudioFactory } from "./audio/types.ts";
+import { createWebAudio } from "./audio/web.ts";
+import { nativeBridge } from "./bridge.ts";
+import type { InAppBrowser } from "./browser/types.ts";
+import { createWebBrowser } from "./browser/web.ts";
+import type { CredentialStore } from "./credentials/types.ts";
+import { createWebCredentialStore } from "./credentials/web.ts";
+import type { HttpClient } from "./http/types.ts";
+import { createFetchHttp } from "./http/web.ts";
+import type { PlatformInfo } from "./info/types.ts";
+import { createPlatformInfo } from "./info/web.ts";
+import type { NavigationLauncher } from "./launcher/types.ts";
+import { createWebLauncher } from "./launcher/web.ts";
+import type { ExternalLinks } from "./links/types.ts";
+import { createWebLinks } from "./links/web.ts";
+import type { NetworkStatus } from "./network/types.ts";
+import { createWebNetwork } from "./network/web.ts";
+import type { PositionService } from "./position/types.ts";
+import { createWebPosition } from "./position/web.ts";
+import type { PushClient } from "./push/types.ts";
+import { createWebPush } from "./push/web.ts";
+import type { SplashScreen, StatusBar } from "./shell/types.ts";
+import { documentReady, webSplash, webStatusBar } from "./shell/web.ts";
+import type { KeyValueStore } from "./store/types.ts";
+import { createIdbStore } from "./store/web.ts";
+
+export type { AnalyticsClient } from "./analytics/types.ts";
+export type { AudioFactory, AudioPlayer } from "./audio/types.ts";
+export type { InAppBrowser } from "./browser/types.ts";
+export type { CredentialStore } from "./credentials/types.ts";
+export type { HttpClient, HttpErrorKind, HttpReply, HttpRequestOptions } from "./http/types.ts";
+export { HttpError } from "./http/types.ts";
+export type { PlatformInfo, PlatformName } from "./info/types.ts";
+export type { NavigationApp, NavigationLauncher } from "./launcher/types.ts";
+export type { ExternalLinks } from "./links/types.ts";
+export type { NetworkStatus } from "./network/types.ts";
+export type { Position, PositionOptions, PositionService } from "./position/types.ts";
+export type { InFocusDisplay, PushClient, PushIds } from "./push/types.ts";
+export type { SplashScreen, StatusBar } from "./shell/types.ts";
+export type { KeyValueStore } from "./store/types.ts";
+
+export interface Platform {
+  /** Resolves once the bridge and its plugins can be used (in a browser: once the page has loaded). */
+  ready(): Promise<void>;
+  info: PlatformInfo;
+  /** In a browser this does nothing: the alert that asked for it just closes. */
+  exitApp(): void;
+  statusBar: StatusBar;
+  splash: SplashScreen;
+  position: PositionService;
+  network: NetworkStatus;
+  browser: InAppBrowser;
+  links: ExternalLinks;
+  launcher: NavigationLauncher;
+  audio: AudioFactory;
+  analytics: AnalyticsClient;
+  push: PushClient;
+  /** The local store. */
+  store: KeyValueStore;
+  /** Protected storage for the login token. */
+  credentials: CredentialStore;
+  http: HttpClient;
+}
+
+export interface PlatformOptions {
+  httpTimeoutMs?: number;
+}
+
+/** Everything but ready and info: the members with a web and a native implementation. */
+export type PlatformParts = Omit<Platform, "ready" | "info">;
+
+export function createWebParts(options: PlatformOptions = {}): PlatformParts {
+  return {
+    exitApp: () => undefined,
+    statusBar: webStatusBar,
+    splash: webSplash,
+    position: createWebPosition(),
+    network: createWebNetwork(),
+    browser: createWebBrowser(),
+    links: createWebLinks(),
+    launcher: createWebLauncher(),
+    audio: createWebAudio(),
+    analytics: createWebAnalytics(),
+    push: createWebPush(),
+    store: createIdbStore(),
+    credentials: createWebCredentialStore(),
+    http: createFetchHttp({ timeoutMs: options.httpTimeoutMs ?? TOWN.httpTimeoutMs }),
+  };
+}
+
+/**
+ * Chooses once: inside the phone bridge the native parts, loaded as a chunk of their own so the
+ * browser build never carries them; elsewhere the web parts.
+ */
+export function createPlatform(options: PlatformOptions = {}): Platform {
+  const web = createWebParts(options);
+  const bridge = nativeBridge();
+  const userAgent = globalThis.navigator?.userAgent;
+  const maxTouchPoints = globalThis.navigator?.maxTouchPoints;
+  if (bridge === undefined) {
+    return { ready: documentReady, info: createPlatformInfo({ userAgent, maxTouchPoints }), ...web };
+  }
+  const native = import("./native.ts").then(
+    (module) => module.createNativeParts(web),
+    (error: unknown) => {
+      console.error("The phone's features could not be loaded; using the browser's", error);
+      return web;
+    },
+  );
+  const loaded = Promise.all([native, documentReady()]).then(() => undefined);
+  return {
+    ready: () => loaded,
+    info: createPlatformInfo({
+      userAgent,
+      maxTouchPoints,
+      nativePlatform: bridge.getPlatform?.() ?? "unknown",
+    }),
+    ...deferTo(native, web),
+  };
+}
+
+/**
+ * Parts that hand each call on once the native parts have loaded. Calls keep the order they were
+ * made in; the few answers needed at once come from the web parts until then.
+ */
+export function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): PlatformParts {
+  let now = web;
+  void parts.then((p) => {
+    now = p;
+  });
+  const later = <R>(call: (p: PlatformParts) => Promise<R>): Promise<R> => parts.then(call);
+  const fire = (call: (p: PlatformParts) => void): void => {
+    parts.then(call).catch((error: unknown) => console.warn("A call to the phone failed", error));
+  };
+  return {
+    exitApp: () => fire((p) => p.exitApp()),
+    statusBar: { styleDefault: () => later((p) => p.statusBar.styleDefault()) },
+    splash: { hide: () => later((p) => p.splash.hide()) },
+    position: { getCurrentPosition: (options) => later((p) => p.position.getCurrentPosition(options)) },
+    network: { type: () => now.network.type() },
+    browser: { open: (url, target, options) => fire((p) => p.browser.open(url, target, options)) },
+    links: { open: (href) => fire((p) => p.links.open(href)) },
+    launcher: { navigate: (destination, app) => later((p) => p.launcher.navigate(destination, app)) },
+    audio: { create: (src) => now.audio.create(src) },
+    analytics: {
+      startTrackerWithId: (id) => later((p) => p.analytics.startTrackerWithId(id)),
+      trackView: (title, campaignUrl, newSession) =>
+        later((p) => p.analytics.trackView(title, campaignUrl, newSession)),
+      trackEvent: (category, action, label, value, newSession) =>
+        later((p) => p.analytics.trackEvent(category, action, label, value, newSession)),
+      trackMetric: (key, value) => later((p) => p.analytics.trackMetric(key, value)),
+    },
+    push: {
+      startInit: (appId, projectNumber) => fire((p) => p.push.startInit(appId, projectNumber)),
+      iOSSettings: (settings) => fire((p) => p.push.iOSSettings(settings)),
+      inFocusDisplaying: (mode) => fire((p) => p.push.inFocusDisplaying(mode)),
+      handleNotificationOpened: (handler) => fire((p) => p.push.handleNotificationOpened(handler)),
+      endInit: () => fire((p) => p.push.endInit()),
+      setSubscription: (enabled) => fire((p) => p.push.setSubscription(enabled)),
+      getIds: () => later((p) => p.push.getIds()),
+    },
+    store: {
+      get: <T>(key: string) => later((p) => p.store.get<T>(key)),
+      set: (key, value) => later((p) => p.store.set(key, value)),
+      remove: (key) => later((p) => p.store.remove(key)),
+    },
+    credentials: {
+      get: (key) => later((p) => p.credentials.get(key)),
+      set: (key, value) => later((p) => p.credentials.set(key, value)),
+      remove: (key) => later((p) => p.credentials.remove(key)),
+    },
+    http: web.http,
+  };
+}

@@ -1,0 +1,32 @@
+// Loaded only inside the phone bridge (see createPlatform): the one module that pulls in the bridge's library.
+import { createNativeAnalytics } from "./analytics/native.ts";
+import { createNativeBrowser } from "./browser/native.ts";
+import { createNativeCredentialStore } from "./credentials/native.ts";
+import type { PlatformParts } from "./index.ts";
+import { createNativeLauncher } from "./launcher/native.ts";
+import { createNativeLinks } from "./links/native.ts";
+import { createNativeNetwork } from "./network/native.ts";
+import { createNativePosition } from "./position/native.ts";
+import { createNativePush } from "./push/native.ts";
+import { createNativeShell } from "./shell/native.ts";
+
+/** The web view's own audio, local store and fetch serve on the phone as well. */
+export function createNativeParts(web: PlatformParts): PlatformParts {
+  const shell = createNativeShell();
+  return {
+    exitApp: shell.exitApp,
+    statusBar: shell.statusBar,
+    splash: shell.splash,
+    position: createNativePosition(),
+    network: createNativeNetwork(web.network),
+    browser: createNativeBrowser(),
+    links: createNativeLinks(),
+    launcher: createNativeLauncher(),
+    audio: web.audio,
+    analytics: createNativeAnalytics(),
+    push: createNativePush(),
+    store: web.store,
+    credentials: createNativeCredentialStore(),
+    http: web.http,
+  };
+}
