@@ -2,6 +2,7 @@
 export interface BridgeGlobal {
   isNativePlatform?(): boolean;
   getPlatform?(): string;
+  isPluginAvailable?(name: string): boolean;
 }
 
 /** The phone bridge when the app runs inside it, else undefined (a plain browser, tests). */

@@ -1,7 +1,9 @@
 // Loaded only inside the phone bridge (see createPlatform): the one module that pulls in the bridge's library.
 import { createNativeAnalytics } from "./analytics/native.ts";
+import { nativeBridge } from "./bridge.ts";
 import { createNativeBrowser } from "./browser/native.ts";
 import { createNativeCredentialStore } from "./credentials/native.ts";
+import type { CredentialStore } from "./credentials/types.ts";
 import type { PlatformParts } from "./index.ts";
 import { createNativeLauncher } from "./launcher/native.ts";
 import { createNativeLinks } from "./links/native.ts";
@@ -26,7 +28,17 @@ export function createNativeParts(web: PlatformParts): PlatformParts {
     analytics: createNativeAnalytics(),
     push: createNativePush(),
     store: web.store,
-    credentials: createNativeCredentialStore(),
+    credentials: credentialStore(web.credentials),
     http: web.http,
   };
+}
+
+// A build without the secure-storage plugin would lose every login; the sealed web store still
+// keeps the token encrypted, so it stands in.
+function credentialStore(sealed: CredentialStore): CredentialStore {
+  if (nativeBridge()?.isPluginAvailable?.("SecureStorage") === false) {
+    console.warn("The phone's secure storage is not available; the token is kept sealed in the web view");
+    return sealed;
+  }
+  return createNativeCredentialStore();
 }

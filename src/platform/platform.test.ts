@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 // The bridge's library stands in for the phone: each plugin records its calls.
@@ -127,5 +128,19 @@ describe("platform inside the phone bridge", () => {
       'Geolocation.getCurrentPosition {"enableHighAccuracy":true}',
     ]);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the token sealed in the web view when the phone has no secure storage", async () => {
+    vi.stubGlobal("Capacitor", {
+      isNativePlatform: () => true,
+      getPlatform: () => "ios",
+      isPluginAvailable: (name: string) => name !== "SecureStorage",
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const platform = createPlatform();
+    await platform.credentials.set("authToken", "tok-456");
+    expect(await platform.credentials.get("authToken")).toBe("tok-456");
+    expect(phone.calls.filter((c) => c.startsWith("SecureStorage."))).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });
