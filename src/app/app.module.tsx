@@ -18,10 +18,14 @@ import { MyAppView } from "./my-app.view";
 import { HOME, ROUTES } from "./routes";
 
 /** How screens react to the on-screen keyboard. */
-export const SCREEN_OPTIONS = Object.freeze({ scrollPadding: false, scrollAssist: true, autoFocusAssist: false });
+export const SCREEN_OPTIONS = Object.freeze({
+  scrollPadding: false,
+  scrollAssist: true,
+  autoFocusAssist: false,
+});
 
 /** Makes each service on first need and keeps it; the order of first need is the order of making. */
-function createServices(platform: Platform): AppServices {
+export function createServices(platform: Platform): AppServices {
   let api: ApiProvider | undefined;
   let auth: AuthProvider | undefined;
   let analytics: GoogleAnalyticsProvider | undefined;
@@ -132,7 +136,8 @@ function installScrollAssist() {
         if (document.activeElement !== target) return;
         const box = target.getBoundingClientRect();
         const height = window.visualViewport?.height ?? window.innerHeight;
-        if (box.top < 0 || box.bottom > height) target.scrollIntoView({ block: "center", behavior: "smooth" });
+        if (box.top < 0 || box.bottom > height)
+          target.scrollIntoView({ block: "center", behavior: "smooth" });
       });
     }, 300);
   });

@@ -1,10 +1,10 @@
+import type { Alerts } from "../framework/alerts";
 import { AlertHost } from "../framework/alerts";
 import { Icon } from "../framework/icon";
+import type { Loading } from "../framework/loading";
 import { LoadingHost } from "../framework/loading";
 import { SideMenu } from "../framework/menu";
 import type { NavStack } from "../framework/nav";
-import type { Alerts } from "../framework/alerts";
-import type { Loading } from "../framework/loading";
 import type { MyApp } from "./my-app";
 
 function AccountMenu({ app }: { app: MyApp }) {
@@ -40,7 +40,17 @@ function AccountMenu({ app }: { app: MyApp }) {
   );
 }
 
-export function MyAppView({ app, main, alerts, loading }: { app: MyApp; main: NavStack; alerts: Alerts; loading: Loading }) {
+export function MyAppView({
+  app,
+  main,
+  alerts,
+  loading,
+}: {
+  app: MyApp;
+  main: NavStack;
+  alerts: Alerts;
+  loading: Loading;
+}) {
   return (
     <>
       <SideMenu menu={app.menu} label="Account" content={<AccountMenu app={app} />}>

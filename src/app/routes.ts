@@ -3,8 +3,7 @@ import type { ScreenModule } from "../framework/screen";
 
 // Every routed screen's module is its own chunk, fetched with import() on first use.
 const lazy =
-  (load: () => Promise<Record<string, unknown>>, module: string) =>
-  async (): Promise<ScreenModule> =>
+  (load: () => Promise<Record<string, unknown>>, module: string) => async (): Promise<ScreenModule> =>
     (await load())[module] as ScreenModule;
 
 /** The route table: screen name, address segment and module, in this order. */
@@ -37,7 +36,10 @@ export const ROUTES: readonly RouteEntry[] = [
     name: "BusinesslistingsPage",
     segment: "businesslistings",
     loadChildren: "../pages/businesslistings/businesslistings.module#BusinesslistingsPageModule",
-    load: lazy(() => import("../pages/businesslistings/businesslistings.module"), "BusinesslistingsPageModule"),
+    load: lazy(
+      () => import("../pages/businesslistings/businesslistings.module"),
+      "BusinesslistingsPageModule",
+    ),
   },
   {
     name: "EventPage",

@@ -97,7 +97,13 @@ function AlertDialog({ alert, top }: { alert: OpenAlert; top: boolean }) {
   };
 
   return (
-    <div class="alert-backdrop" inert={!top} onClick={(e) => dismissable && e.target === e.currentTarget && alert.close()}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the dialog; Escape does the same from the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div
+      class="alert-backdrop"
+      inert={!top}
+      onClick={(e) => dismissable && e.target === e.currentTarget && alert.close()}
+    >
       <div
         ref={ref}
         class="alert"

@@ -31,7 +31,10 @@ export function installGlobalErrorHandler(target: Window = window): void {
 }
 
 /** Keeps a screen whose view throws from taking the rest of the app down with it. */
-export class ScreenErrorBoundary extends Component<{ name: string; children: ComponentChildren }, { failed: boolean }> {
+export class ScreenErrorBoundary extends Component<
+  { name: string; children: ComponentChildren },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static override getDerivedStateFromError() {

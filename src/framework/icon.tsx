@@ -8,14 +8,8 @@ export function Icon({ name, class: className, label }: { name: unknown; class?:
   const resolved = iconName(name);
   if (!resolved) return null;
   const url = `url("${iconUrl(resolved)}")`;
-  return (
-    <span
-      class={className ? `icon ${className}` : "icon"}
-      data-icon={resolved}
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : "true"}
-      style={{ maskImage: url, WebkitMaskImage: url }}
-    />
-  );
+  const cls = className ? `icon ${className}` : "icon";
+  const style = { maskImage: url, WebkitMaskImage: url };
+  if (label) return <span class={cls} data-icon={resolved} role="img" aria-label={label} style={style} />;
+  return <span class={cls} data-icon={resolved} aria-hidden="true" style={style} />;
 }

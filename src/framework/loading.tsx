@@ -40,7 +40,11 @@ export function LoadingHost({ loading }: { loading: Loading }) {
     <div class="loading-backdrop">
       <div class="loading" role="status" aria-live="polite">
         <span class="spinner" aria-hidden="true" />
-        {top.content ? <span class="loading-text">{top.content}</span> : <span class="visually-hidden">Loading</span>}
+        {top.content ? (
+          <span class="loading-text">{top.content}</span>
+        ) : (
+          <span class="visually-hidden">Loading</span>
+        )}
       </div>
     </div>
   );

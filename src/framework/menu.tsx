@@ -89,11 +89,17 @@ export function SideMenu({ menu, label, content, children }: Props) {
   };
 
   const shown = drag !== undefined ? drag : open ? 1 : 0;
-  const style = drag !== undefined ? { transform: `translateX(${(shown - 1) * 100}%)`, transition: "none" } : undefined;
+  const style =
+    drag !== undefined ? { transform: `translateX(${(shown - 1) * 100}%)`, transition: "none" } : undefined;
 
   return (
     <div class={open ? "app-frame menu-open" : "app-frame"}>
-      <button ref={opener} type="button" class="menu-opener visually-hidden-focusable" onClick={() => menu.open()}>
+      <button
+        ref={opener}
+        type="button"
+        class="menu-opener visually-hidden-focusable"
+        onClick={() => menu.open()}
+      >
         Open menu
       </button>
       <nav

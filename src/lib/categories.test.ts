@@ -86,7 +86,14 @@ describe("path building", () => {
 });
 
 it("groups records by a member in document order", () => {
-  const groups = groupBy([{ k: 1, v: "a" }, { k: 2, v: "b" }, { k: 1, v: "c" }], (r) => r.k);
+  const groups = groupBy(
+    [
+      { k: 1, v: "a" },
+      { k: 2, v: "b" },
+      { k: 1, v: "c" },
+    ],
+    (r) => r.k,
+  );
   expect(groups.get(1)?.map((r) => r.v)).toEqual(["a", "c"]);
   expect(groups.get(3)).toBeUndefined();
 });

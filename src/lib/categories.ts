@@ -50,7 +50,10 @@ export function sortSubCategories(categories: readonly Category[]): Category[] {
  * The walk up by `parentId` ends at an id the index does not hold, and at the first category met twice
  * (a `parentId` cycle would otherwise never end).
  */
-export function pathBackFrom(index: ReadonlyMap<unknown, Category>, category: Category | undefined): PathElement[] {
+export function pathBackFrom(
+  index: ReadonlyMap<unknown, Category>,
+  category: Category | undefined,
+): PathElement[] {
   const path: PathElement[] = [];
   const seen = new Set<Category>();
   let current = category;

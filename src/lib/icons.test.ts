@@ -1,7 +1,9 @@
 import { beforeAll, expect, it } from "vitest";
 import { iconName, setIconNames } from "./icons";
 
-beforeAll(() => setIconNames(["home", "sunny", "help", "newspaper", "walk", "beer", "beer-outline", "location", "search"]));
+beforeAll(() =>
+  setIconNames(["home", "sunny", "help", "newspaper", "walk", "beer", "beer-outline", "location", "search"]),
+);
 
 it.each([
   ["md-home", "home"],

@@ -1,13 +1,13 @@
 import { signal } from "@preact/signals";
+import { TOWN } from "../../data/config";
 import type { AlertHandle } from "../../framework/alerts";
 import type { PageView, Screen, ScreenContext } from "../../framework/screen";
-import { TOWN } from "../../data/config";
-import { groupBy, pathBackFrom, sortSubCategories, type PathElement, TOP_LEVEL } from "../../lib/categories";
+import { groupBy, type PathElement, pathBackFrom, sortSubCategories, TOP_LEVEL } from "../../lib/categories";
 import {
   asList,
   asText,
-  isRecord,
   type Category,
+  isRecord,
   type Listing,
   type MobileConfig,
   type SyncDocument,
@@ -160,8 +160,12 @@ export class HomePage implements Screen {
         this.allCategories = categories.filter(isRecord) as Category[];
         this.buildMap();
         this.selectCategory();
-        this.blistings = asList<unknown>((result as Record<string, unknown>).listings).filter(isRecord) as Listing[];
-        this.allTrails = asList<unknown>((result as Record<string, unknown>).trails).filter(isRecord) as Trail[];
+        this.blistings = asList<unknown>((result as Record<string, unknown>).listings).filter(
+          isRecord,
+        ) as Listing[];
+        this.allTrails = asList<unknown>((result as Record<string, unknown>).trails).filter(
+          isRecord,
+        ) as Trail[];
       } catch (error) {
         console.log("catch error", error);
         this.showExitAlert("Try Again Later", describe(error));

@@ -6,7 +6,17 @@ import { asText } from "../../lib/documents";
 import type { HomePage } from "./home";
 import "./home.css";
 
-function Row({ icon, picture, label, onClick }: { icon?: unknown; picture?: string; label: string; onClick: () => void }) {
+function Row({
+  icon,
+  picture,
+  label,
+  onClick,
+}: {
+  icon?: unknown;
+  picture?: string;
+  label: string;
+  onClick: () => void;
+}) {
   return (
     <li>
       <button type="button" class="list-row" onClick={onClick}>
@@ -42,9 +52,15 @@ export function HomePageView({ screen }: { screen: HomePage }) {
         <Header title={depth === 1 ? TOWN.townName : undefined} back="none" />
       )}
       <div class="content home-content">
-        {banner ? <img class="home-banner" src={banner} alt="" /> : <div class="home-banner home-banner-empty" />}
+        {banner ? (
+          <img class="home-banner" src={banner} alt="" />
+        ) : (
+          <div class="home-banner home-banner-empty" />
+        )}
         <ul class="list" ref={list} aria-label={depth > 1 ? screen.pageTitle.value : "Categories"}>
-          {screen.checkTrails() ? <Row icon="walk" label="Trails" onClick={() => screen.onLoadTrailsList()} /> : null}
+          {screen.checkTrails() ? (
+            <Row icon="walk" label="Trails" onClick={() => screen.onLoadTrailsList()} />
+          ) : null}
           {categories.map((category, i) =>
             category.visible === false ? null : (
               <Row
@@ -77,4 +93,3 @@ export function HomePageView({ screen }: { screen: HomePage }) {
     </>
   );
 }
-

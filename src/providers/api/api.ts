@@ -6,7 +6,8 @@ const MOBILE_CONFIG = "mobileconfig";
 const SYNC_DATA = "syncdata";
 
 // A host name, optionally with a port; anything else could turn the sync address into another one.
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** Whether a text names a host (with an optional port) and nothing more. */
 export function isHostName(value: unknown): value is string {

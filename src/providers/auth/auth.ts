@@ -1,5 +1,5 @@
 import { isRecord, type UserRecord } from "../../lib/documents";
-import { type CredentialStore, HttpError, type HttpClient, type KeyValueStore } from "../../platform";
+import { type CredentialStore, type HttpClient, HttpError, type KeyValueStore } from "../../platform";
 import { type ApiProvider, isHostName } from "../api/api";
 
 const AUTH_TOKEN = "authToken";
@@ -122,7 +122,11 @@ export class AuthProvider {
   }
 
   update(id: string, model: Record<string, unknown>): Promise<unknown> {
-    return this.authenticatedPost(() => this.endpoint("CV_USER_UPDATE") + encodeURIComponent(id), model, true);
+    return this.authenticatedPost(
+      () => this.endpoint("CV_USER_UPDATE") + encodeURIComponent(id),
+      model,
+      true,
+    );
   }
 
   userRate(id: string, value: number): Promise<unknown> {

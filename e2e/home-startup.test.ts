@@ -1,0 +1,180 @@
+import {
+  API,
+  alertDialog,
+  expect,
+  failStoreWrites,
+  goOffline,
+  home,
+  homeRows,
+  syncDocument,
+  test,
+} from "./fixtures";
+
+// What the user gets in each start-up situation: fresh content, stored content, or an alert.
+
+test("online with both servers reachable: fresh content, banner, and the stored token is checked", async ({
+  page,
+  request,
+}) => {
+  const doc = await syncDocument(request);
+  const firstTop = doc.result.categories.find((c) => c.parentId === null && c.visible !== false)!;
+  const tokenChecks: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/v1/auth/token")) tokenChecks.push(r.url());
+  });
+
+  await page.goto("/");
+  await expect(home(page).getByRole("heading", { level: 1 })).toHaveText("Tarnhollow");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await expect(homeRows(page).filter({ hasText: firstTop.name })).toHaveCount(1);
+  await expect(homeRows(page).nth(-2)).toHaveText("What's On");
+  await expect(homeRows(page).last()).toHaveText("Search");
+  await expect(home(page).locator("img.home-banner")).toHaveAttribute("src", /\/media\//);
+  await expect(alertDialog(page)).toHaveCount(0);
+  // The second start has a configuration stored by the first, so the token check is made.
+  await page.reload();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await expect.poll(() => tokenChecks.length).toBeGreaterThan(0);
+});
+
+test("the loading indicator leaves as soon as the sync request is sent, before the reply", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let sent: () => void = () => {};
+  const requested = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  await page.route(API.sync, async (route) => {
+    sent();
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  await requested;
+  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(homeRows(page)).toHaveCount(0);
+  release();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+});
+
+test("central server unreachable: the alert, and stored content is not shown", async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+
+  await page.route(API.config, (route) => route.abort("connectionrefused"));
+  await page.reload();
+  const alert = alertDialog(page);
+  await expect(alert.getByRole("heading")).toHaveText("CS not reachable");
+  await expect(alert).not.toHaveText(/^CS not reachable\s*Exit$/);
+  await expect(alert.getByRole("button")).toHaveText(["Exit"]);
+  await expect(homeRows(page)).toHaveCount(0);
+  expect(consoleLines).toContain("val is null");
+  expect(consoleLines).toContain("Central Server connection refuse");
+  await alert.getByRole("button", { name: "Exit" }).click();
+  await expect(alert).toHaveCount(0);
+});
+
+test("partner backend unreachable with a stored document: that document, and no alert", async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  const rows = await homeRows(page).allTextContents();
+
+  await page.route(API.sync, (route) => route.fulfill({ status: 500, body: "down" }));
+  await page.reload();
+  await expect(homeRows(page)).toHaveText(rows);
+  await expect(alertDialog(page)).toHaveCount(0);
+  expect(consoleLines.some((l) => l.startsWith("Partner VM connection refuse"))).toBe(true);
+});
+
+test("partner backend unreachable on the first start: Try Again Later", async ({ page }) => {
+  await page.route(API.sync, (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  const alert = alertDialog(page);
+  await expect(alert.getByRole("heading")).toHaveText("Try Again Later");
+  await expect(alert.getByRole("button")).toHaveText(["Exit"]);
+  await expect(home(page).locator("img.home-banner")).toHaveAttribute("src", /\/media\//);
+});
+
+test("offline with stored content: stored banner and content, no token check", async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  const rows = await homeRows(page).allTextContents();
+  const banner = await home(page).locator("img.home-banner").getAttribute("src");
+
+  const offlinePage = await page.context().newPage();
+  const requests: string[] = [];
+  offlinePage.on("request", (r) => requests.push(r.url()));
+  await goOffline(offlinePage);
+  await offlinePage.goto("/");
+  await expect(homeRows(offlinePage)).toHaveText(rows);
+  await expect(home(offlinePage).locator("img.home-banner")).toHaveAttribute("src", banner!);
+  await expect(alertDialog(offlinePage)).toHaveCount(0);
+  expect(requests.filter((u) => u.includes("/api/v1/auth/token"))).toEqual([]);
+  expect(consoleLines).not.toContain("val is null");
+});
+
+test("offline on the first start: CS not reachable", async ({ page }) => {
+  await goOffline(page);
+  await page.goto("/");
+  await expect(alertDialog(page).getByRole("heading")).toHaveText("CS not reachable");
+  await expect(homeRows(page)).toHaveCount(0);
+});
+
+test("a fresh document that cannot be stored: Something is wrong, and the download is not shown", async ({
+  page,
+}) => {
+  await failStoreWrites(page, "syncdata");
+  await page.goto("/");
+  const alert = alertDialog(page);
+  await expect(alert.getByRole("heading")).toHaveText("Something is wrong");
+  await expect(alert.locator(".alert-message")).toHaveCount(0);
+  await expect(homeRows(page)).toHaveCount(0);
+});
+
+test("a configuration that cannot be stored: Can not store partner ip", async ({ page, consoleLines }) => {
+  await failStoreWrites(page, "mobileconfig");
+  await page.goto("/");
+  const alert = alertDialog(page);
+  await expect(alert.getByRole("heading")).toHaveText("Something is wrong");
+  await expect(alert.locator(".alert-message")).toHaveText("Can not store partner ip");
+  expect(consoleLines).toContain("something is wrong....");
+});
+
+test("a configuration reply without result stops after one repetition instead of looping", async ({
+  page,
+}) => {
+  let fetches = 0;
+  await page.route(API.config, (route) => {
+    fetches++;
+    return route.fulfill({ json: { status: "ok" } });
+  });
+  await page.goto("/");
+  await expect(alertDialog(page).locator(".alert-message")).toHaveText("Can not store partner ip");
+  expect(fetches).toBe(1);
+});
+
+test("a configuration without a partner backend leaves an empty home screen and no alert", async ({
+  page,
+  consoleLines,
+}) => {
+  await page.route(API.config, (route) =>
+    route.fulfill({ json: { result: { website: { banner: { path: "http://localhost/none.png" } } } } }),
+  );
+  await page.goto("/");
+  await expect.poll(() => consoleLines.some((l) => l.includes("no partner backend"))).toBe(true);
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(homeRows(page)).toHaveCount(0);
+});

@@ -1,0 +1,353 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, testContext } from "../../app/testing";
+import { CONFIG, TOWN } from "../../data/config";
+import { TOP_LEVEL } from "../../lib/categories";
+import type { Category, Listing } from "../../lib/documents";
+import {
+  createFakeInfo,
+  createFakePlatform,
+  type FakeAnswer,
+  type FakePosition,
+  type FakeRequest,
+} from "../../platform/fake";
+import { HomePage } from "./home";
+
+const cat = (c: Category) => ({ url: "", icon: "", ...c });
+const CATEGORIES = [
+  cat({ _id: "eat", parentId: null, name: "Eat & Drink" }),
+  cat({ _id: "stay", parentId: null, name: "Stay" }),
+  cat({ _id: "web", parentId: null, name: "Visitor Centre", url: "https://www.tarnhollow.example/vc" }),
+  cat({ _id: "shops", parentId: null, name: "Shops" }),
+  cat({ _id: "cafes", parentId: "eat", name: "cafes", sortOrder: 5 }),
+  cat({ _id: "pubs", parentId: "eat", name: "Pubs", sortOrder: 5 }),
+  cat({ _id: "bakery", parentId: "eat", name: "Bakery" }),
+  cat({ _id: "secret", parentId: "eat", name: "Secret", sortOrder: 9, visible: false }),
+  cat({ _id: "gone", parentId: "shops", name: "Gone", visible: false }),
+  cat({ _id: "tea", parentId: "cafes", name: "Tea Rooms" }),
+  { _id: "orphan", name: "No parent member" },
+];
+const LISTINGS: Listing[] = [
+  { _id: "l0", catId: "eat", name: "Eat's own" },
+  { _id: "l1", catId: "pubs", name: "The Drover" },
+  { _id: "l2", catId: "pubs", name: "The Fleece" },
+  { _id: "l3", catId: "stay", name: "Tarn View" },
+];
+const SYNC = { result: { categories: CATEGORIES, listings: LISTINGS, trails: [{ name: "T" }], events: [] } };
+const MOBILE = {
+  website: { banner: { path: "http://partner.example/media/banner.svg" } },
+  backend: { vm: { hostname: "partner.example:8080" } },
+  plans: [],
+};
+
+type Route = (request: FakeRequest) => FakeAnswer;
+const servers =
+  (overrides: { config?: Route; sync?: Route; token?: Route } = {}): Route =>
+  (request) => {
+    if (request.url === CONFIG.CONFIG_URL)
+      return overrides.config?.(request) ?? { status: 200, body: { result: MOBILE } };
+    if (request.url === "http://partner.example:8080/api/v1/sync/0")
+      return overrides.sync?.(request) ?? { status: 200, body: SYNC };
+    if (request.url.endsWith("/api/v1/auth/token"))
+      return overrides.token?.(request) ?? { status: 401, body: { message: "Invalid token" } };
+    return { status: 404, body: {} };
+  };
+
+interface StartOptions {
+  route?: Route;
+  stored?: Record<string, unknown>;
+  network?: string;
+  phone?: boolean;
+  position?: FakePosition["answer"];
+}
+
+function start(options: StartOptions = {}) {
+  const platform = createFakePlatform({
+    info: createFakeInfo(options.phone ? ["android", "mobile", "phone", "native"] : ["web", "desktop"]),
+  });
+  if (options.position) platform.position.answer = options.position;
+  platform.http.handler = options.route ?? servers();
+  for (const [k, v] of Object.entries(options.stored ?? {})) void platform.store.set(k, v);
+  platform.network.current = options.network ?? "wifi";
+  const t = testContext(platform);
+  void t.services.auth; // the shell makes the account service before the home screen
+  const home = new HomePage(t.ctx);
+  home.created();
+  return { ...t, home };
+}
+
+const names = (list: Category[]) => list.map((c) => c.name);
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  for (const level of ["log", "error", "warn"] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      log.push(args.map(String).join(" "));
+    });
+  }
+});
+
+describe("start-up outcomes", () => {
+  it("online with both servers: fresh configuration and content, stored token checked", async () => {
+    const { home, platform, alertTitles } = start({ stored: { mobileconfig: { old: true } } });
+    await settle();
+    expect(alertTitles()).toEqual([]);
+    expect(home.bannerImage.value).toBe("http://partner.example/media/banner.svg");
+    expect(home.navPath.value).toEqual([TOP_LEVEL]);
+    expect(names(home.filteredCategories.value)).toEqual(["Eat & Drink", "Stay", "Visitor Centre", "Shops"]);
+    expect(home.blistings).toHaveLength(4);
+    expect(home.allTrails).toEqual([{ name: "T" }]);
+    const ops = platform.store.calls.map((c) => `${c.op} ${c.key}`);
+    expect(ops.indexOf("remove mobileconfig")).toBeLessThan(ops.lastIndexOf("get mobileconfig"));
+    expect(platform.http.requests.map((r) => r.url)).toContain(CONFIG.CONFIG_URL);
+    // A stored login the backend refuses is forgotten.
+    expect(platform.credentials.calls).toContainEqual({ op: "remove", key: "authToken" });
+  });
+
+  it("central server unreachable: CS not reachable with the failure's text, nothing shown", async () => {
+    const { home, ctx, alertTitles, platform } = start({
+      route: servers({ config: () => ({ status: 503, statusText: "Service Unavailable", body: {} }) }),
+      stored: { syncdata: SYNC, mobileconfig: MOBILE },
+    });
+    await settle();
+    expect(alertTitles()).toEqual(["CS not reachable"]);
+    const alert = ctx.alerts.open.value[0].options;
+    expect(alert.message).toMatch(/503/);
+    expect(alert.buttons.map((b) => b.text)).toEqual(["Exit"]);
+    expect(home.navPath.value).toEqual([]);
+    expect(log).toContain("val is null");
+    expect(log).toContain("Central Server connection refuse");
+    alert.buttons[0].handler?.();
+    expect(platform.shellCalls).toContain("exitApp");
+  });
+
+  it("partner backend unreachable with a stored document: that document, no alert, login state kept", async () => {
+    const { home, alertTitles, platform } = start({
+      route: servers({ sync: () => ({ status: 500, body: { message: "down" } }) }),
+      stored: { syncdata: SYNC },
+    });
+    await settle();
+    expect(alertTitles()).toEqual([]);
+    expect(names(home.filteredCategories.value)).toHaveLength(4);
+    expect(log.some((l) => l.startsWith("Partner VM connection refuse"))).toBe(true);
+    expect(platform.http.requests.some((r) => r.url.endsWith("/auth/token"))).toBe(false);
+  });
+
+  it("partner backend unreachable on the first start: Try Again Later", async () => {
+    const { alertTitles } = start({ route: servers({ sync: () => ({ status: 200, text: "<html>" }) }) });
+    await settle();
+    expect(alertTitles()).toEqual(["Try Again Later"]);
+    expect(log.some((l) => l.startsWith("catch error"))).toBe(true);
+  });
+
+  it("offline with stored content: nothing deleted, nothing checked, stored banner and content", async () => {
+    const { home, alertTitles, platform } = start({
+      network: "none",
+      route: () => {
+        throw new Error("No connection");
+      },
+      stored: { mobileconfig: MOBILE, syncdata: SYNC },
+    });
+    await settle();
+    expect(alertTitles()).toEqual([]);
+    expect(platform.store.calls.some((c) => c.op === "remove")).toBe(false);
+    expect(home.bannerImage.value).toBe(MOBILE.website.banner.path);
+    expect(names(home.filteredCategories.value)).toHaveLength(4);
+    expect(platform.http.requests.some((r) => r.url.endsWith("/auth/token"))).toBe(false);
+  });
+
+  it("offline on the first start: CS not reachable", async () => {
+    const { alertTitles } = start({ network: "none", route: () => ({ status: 0 }) });
+    await settle();
+    expect(alertTitles()).toEqual(["CS not reachable"]);
+  });
+
+  it("a fresh document that cannot be stored: Something is wrong without message, download not shown", async () => {
+    const { platform, home, ctx } = start();
+    platform.store.fail("set", new Error("The device storage is full"));
+    await settle();
+    // The configuration could not be stored either, so that alert comes first and alone.
+    expect(ctx.alerts.open.value.map((a) => [a.options.title, a.options.message])).toEqual([
+      ["Something is wrong", "Can not store partner ip"],
+    ]);
+    expect(home.navPath.value).toEqual([]);
+  });
+
+  it("a sync document that cannot be stored while the configuration can: Something is wrong", async () => {
+    const { platform, ctx, home } = start();
+    const set = platform.store.set;
+    platform.store.set = (key, value) =>
+      key === "syncdata" ? Promise.reject(new Error("full")) : set(key, value);
+    await settle();
+    expect(ctx.alerts.open.value.map((a) => [a.options.title, a.options.message])).toEqual([
+      ["Something is wrong", undefined],
+    ]);
+    expect(home.navPath.value).toEqual([]);
+  });
+
+  it.each([
+    ["a reply without result", { status: 200, body: { ok: true } }],
+    ["a null reply", { status: 200, body: null }],
+  ])("%s stops after one repetition with Can not store partner ip", async (_, answer) => {
+    const { platform, ctx } = start({ route: servers({ config: () => answer }) });
+    await settle();
+    expect(platform.http.requests.filter((r) => r.url === CONFIG.CONFIG_URL)).toHaveLength(1);
+    expect(ctx.alerts.open.value.map((a) => a.options.message)).toEqual(["Can not store partner ip"]);
+  });
+
+  it("a configuration without backend ends the sequence quietly: empty screen, no alert", async () => {
+    const { alertTitles, home } = start({
+      route: servers({
+        config: () => ({ status: 200, body: { result: { website: { banner: { path: "x" } } } } }),
+      }),
+    });
+    await settle();
+    expect(alertTitles()).toEqual([]);
+    expect(home.navPath.value).toEqual([]);
+    expect(log.some((l) => /no partner backend/.test(l))).toBe(true);
+  });
+
+  it("the loading indicator is dismissed right after the sync request is sent", async () => {
+    let release: (a: FakeAnswer) => void = () => {};
+    const { platform, ctx, home } = start();
+    platform.http.handler = (request) =>
+      request.url.endsWith("/sync/0")
+        ? (new Promise((resolve) => {
+            release = resolve;
+          }) as unknown as FakeAnswer)
+        : servers()(request);
+    await settle();
+    expect(platform.http.requests.some((r) => r.url.endsWith("/sync/0"))).toBe(true);
+    expect(ctx.loading.shown.value).toEqual([]);
+    expect(home.navPath.value).toEqual([]);
+    release({ status: 200, body: SYNC });
+    await settle();
+    expect(home.navPath.value).toEqual([TOP_LEVEL]);
+  });
+});
+
+describe("category navigator", () => {
+  async function loaded(options: StartOptions = {}) {
+    const t = start({ phone: true, ...options });
+    await settle();
+    return t;
+  }
+  const events = (t: Awaited<ReturnType<typeof loaded>>) =>
+    t.platform.analytics.calls.filter((c) => c.method === "trackEvent").map((c) => c.args[2]);
+
+  it("lower levels are sorted by sortOrder then name; hidden ones count; own listings add the row", async () => {
+    const t = await loaded();
+    t.home.onLoadBusinessListing("eat");
+    expect(names(t.home.filteredCategories.value)).toEqual(["Bakery", "Secret", "Pubs", "cafes"]);
+    expect(t.home.pageTitle.value).toBe("Eat & Drink");
+    expect(t.home.hasListings.value).toBe(true);
+    expect(t.home.currentCatId).toBe("eat");
+    expect(t.home.checkTrails()).toBe(false);
+    expect(events(t)).toEqual(["Eat & Drink"]);
+  });
+
+  it("a leaf at the top level stays at the top and opens its listings under its own name", async () => {
+    const t = await loaded({ stored: {} });
+    t.platform.position.answer = { latitude: 54.6, longitude: -3.1 };
+    t.home.onLoadBusinessListing("stay");
+    expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
+    expect(t.nav.pushed).toHaveLength(1);
+    const { name, params } = t.nav.pushed[0];
+    expect(name).toBe("BusinesslistingsPage");
+    expect(params.catname).toBe("Stay");
+    expect(params.BList).toEqual([LISTINGS[3]]);
+    expect(events(t)).toEqual([]);
+  });
+
+  it("a leaf inside a category stays there, titles the listings with it and reports its event again", async () => {
+    const t = await loaded();
+    t.home.onLoadBusinessListing("eat");
+    t.home.onLoadBusinessListing("pubs");
+    expect(t.home.pageTitle.value).toBe("Eat & Drink");
+    expect(t.home.navPath.value.map((c) => (c === TOP_LEVEL ? "top" : c.name))).toEqual([
+      "top",
+      "Eat & Drink",
+    ]);
+    expect(t.nav.pushed[0].params.catname).toBe("Eat & Drink");
+    expect((t.nav.pushed[0].params.BList as Listing[]).map((l) => l._id)).toEqual(["l1", "l2"]);
+    expect(events(t)).toEqual(["Eat & Drink", "Eat & Drink"]);
+  });
+
+  it("the listings receive the records the home screen holds, not copies, and no position before one arrives", async () => {
+    const t = start({ phone: true, position: () => new Promise(() => undefined) });
+    await settle();
+    t.home.onLoadBusinessListing("stay");
+    const { params } = t.nav.pushed[0];
+    expect(params.userlat).toBeUndefined();
+    expect(params.userlng).toBeUndefined();
+    expect((params.BList as Listing[])[0]).toBe(t.home.blistings[3]);
+  });
+
+  it("a failed position request leaves the last position", async () => {
+    const t = await loaded();
+    t.platform.position.answer = { latitude: 54.6, longitude: -3.13 };
+    t.home.showBusinessListing("stay");
+    await settle();
+    t.platform.position.answer = new Error("User denied Geolocation");
+    t.home.showBusinessListing("stay");
+    await settle();
+    expect([t.home.latuser, t.home.lnguser]).toEqual([54.6, -3.13]);
+    expect(t.platform.position.calls.every((o) => o.enableHighAccuracy)).toBe(true);
+  });
+
+  it("a category whose only sub-categories are hidden opens an empty level, not its listings", async () => {
+    const t = await loaded();
+    t.home.onLoadBusinessListing("shops");
+    expect(t.home.pageTitle.value).toBe("Shops");
+    expect(names(t.home.filteredCategories.value)).toEqual(["Gone"]);
+    expect(t.nav.pushed).toEqual([]);
+  });
+
+  it("a web-page category opens the in-app browser and keeps the level; other schemes are refused", async () => {
+    const t = await loaded();
+    t.home.onLoadBusinessListing("web");
+    expect(t.platform.browser.opened).toEqual([
+      { url: "https://www.tarnhollow.example/vc", target: "_blank", options: "location=yes" },
+    ]);
+    expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
+    t.home.allCategoriesMap.set("js", { _id: "js", parentId: null, name: "x", url: "javascript:alert(1)" });
+    t.home.onLoadBusinessListing("js");
+    expect(t.platform.browser.opened).toHaveLength(1);
+    expect(log.some((l) => l.includes("not a web address"))).toBe(true);
+  });
+
+  it("going up between deeper levels reselects; going up to the top re-reads the stored document", async () => {
+    const t = await loaded();
+    t.home.onLoadBusinessListing("eat");
+    t.home.onLoadBusinessListing("cafes");
+    expect(t.home.pageTitle.value).toBe("cafes");
+    t.home.onMoveCategoryUp();
+    expect(t.home.pageTitle.value).toBe("Eat & Drink");
+    const newer = structuredClone(SYNC);
+    newer.result.categories.push(cat({ _id: "new", parentId: null, name: "Newly Synced" }));
+    await t.platform.store.set("syncdata", newer);
+    t.home.onMoveCategoryUp();
+    await settle();
+    expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
+    expect(names(t.home.filteredCategories.value)).toContain("Newly Synced");
+    expect(t.home.checkTrails()).toBe(true);
+  });
+
+  it("the top-level rows open trails, calendar and search with the home screen's lists", async () => {
+    const t = await loaded();
+    t.home.onLoadTrailsList();
+    t.home.onLoadCalendarEvent();
+    t.home.onLoadSearch();
+    expect(t.nav.pushed.map((p) => p.name)).toEqual(["TrailslistPage", "SettingsPage", "SearchPage"]);
+    expect(t.nav.pushed[0].params.trailslist).toBe(t.home.allTrails);
+    expect(t.nav.pushed[1].params).toEqual({});
+    expect(t.nav.pushed[2].params.item).toBe(t.home.blistings);
+  });
+
+  it("the banner falls back to the placeholder without a configuration and for a non-web address", () => {
+    const { home } = start({ network: "none", route: () => ({ status: 0 }) });
+    expect(home.extractBannerImage(undefined)).toBe(TOWN.placeholderUrl);
+    home.bannerImage.value = "javascript:alert(1)";
+    expect(home.bannerSource()).toBe(TOWN.placeholderUrl);
+  });
+});
