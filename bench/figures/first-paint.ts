@@ -1,0 +1,75 @@
+// Time from navigation start to the tab bar on screen, against a blank page served the same way.
+import type { Browser } from "@playwright/test";
+import { type BenchContext, type FigureResult, median } from "../figure.ts";
+
+const RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 10);
+const LIMIT = 1.5;
+const BLANK_PATH = "/bench-blank.html";
+const BLANK_PAGE = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="UTF-8"><title>blank</title></head>
+<body><div id="blank"></div></body></html>
+`;
+
+/**
+ * Written as text: the bench runs under tsx, whose transform would give a function passed to the page
+ * helper references that exist only in Node.
+ */
+const paintProbe = (selector: string) => `(() => {
+  const wanted = ${JSON.stringify(selector)};
+  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__paintedAt = performance.now(); }));
+  const found = () => document.querySelector(wanted) !== null;
+  if (found()) return painted();
+  const watch = new MutationObserver(() => {
+    if (!found()) return;
+    watch.disconnect();
+    painted();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Milliseconds from navigation start until `selector` exists and two frames have been drawn after it
+ * appeared (the second frame starts only once the first one, holding the element, was presented). A new
+ * context per run gives an empty HTTP cache and empty storage.
+ */
+async function timeToPaint(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(paintProbe(selector));
+    await page.goto(url, { waitUntil: "commit" });
+    const handle = await page.waitForFunction("window.__paintedAt", undefined, { timeout: 20_000 });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<FigureResult[]> {
+  ctx.dist.mount(BLANK_PATH, BLANK_PAGE);
+  const app = `${ctx.dist.origin}/index.html`;
+  const blank = `${ctx.dist.origin}${BLANK_PATH}`;
+  // One unmeasured round warms the server's files and the browser's processes for both pages alike.
+  await timeToPaint(ctx.browser, app, '[role="tablist"]');
+  await timeToPaint(ctx.browser, blank, "#blank");
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternating keeps any drift of the machine's load from favouring one side.
+    blankTimes.push(await timeToPaint(ctx.browser, blank, "#blank"));
+    appTimes.push(await timeToPaint(ctx.browser, app, '[role="tablist"]'));
+  }
+  return [
+    {
+      name: "first paint: tab bar vs blank page",
+      value: median(appTimes),
+      baseline: median(blankTimes),
+      unit: "ms",
+      limit: LIMIT,
+      note: `median of ${RUNS} runs each`,
+    },
+  ];
+}

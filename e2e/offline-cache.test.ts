@@ -1,0 +1,72 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import { startStaticServer } from "../bench/static-server.ts";
+import { loadTown, ROOT, townName } from "../build/town.ts";
+
+// Built by `npm run test:e2e` with REGISTER_SW=1; served here by a server the test can stop, which is what
+// being offline means to the worker (the browser's offline switch need not reach it).
+const DIST = join(ROOT, process.env.SW_DIST_DIR ?? "dist-e2e-sw");
+const town = loadTown();
+
+test.use({ serviceWorkers: "allow" });
+
+test("with the worker registered, a second visit while offline shows the app from its cache", async ({
+  page,
+  context,
+}) => {
+  expect(existsSync(join(DIST, "service-worker.js")), `${DIST} holds no worker build`).toBe(true);
+  const server = await startStaticServer(DIST);
+  try {
+    await page.goto(`${server.origin}/`);
+    await expect(page.getByRole("tablist")).toBeVisible();
+    const cached = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      if (worker && worker.state !== "activated") {
+        await new Promise((done) =>
+          worker.addEventListener("statechange", () => worker.state === "activated" && done(null)),
+        );
+      }
+      const names = await caches.keys();
+      const keys = names.length === 1 ? await (await caches.open(names[0])).keys() : [];
+      return { names, files: keys.map((k) => new URL(k.url).pathname.slice(1)) };
+    });
+    expect(cached.names).toEqual([expect.stringMatching(new RegExp(`^${townName()}-[0-9a-f]{12}$`))]);
+
+    // The app's own files come first, in the start page's order of need, then the page and the manifest.
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement>("body > script[src]")].map((s) =>
+        s.getAttribute("src"),
+      ),
+    );
+    const style = await page.evaluate(() =>
+      document.querySelector("link[rel=stylesheet]")?.getAttribute("href"),
+    );
+    const [compat, libs, main] = scripts.map((s) => s?.replace(/^\.\//, ""));
+    expect(cached.files.slice(0, 6)).toEqual([
+      main,
+      libs,
+      style?.replace(/^\.\//, ""),
+      compat,
+      "index.html",
+      "manifest.json",
+    ]);
+    expect(cached.files.some((f) => /^build\/tabs\.module-/.test(f))).toBe(true);
+
+    // A read made while the worker controls the page is kept for later.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await page.evaluate(() => fetch("assets/icons/home.svg").then((r) => r.status))).toBe(200);
+
+    await server.close();
+    await context.setOffline(true);
+    const visit = await page.goto(`${server.origin}/`);
+    expect(visit?.fromServiceWorker()).toBe(true);
+    await expect(page).toHaveTitle(town.appName);
+    await expect(page.getByRole("tablist")).toBeVisible();
+    expect(await page.evaluate(() => fetch("assets/icons/home.svg").then((r) => r.status))).toBe(200);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,0 +1,122 @@
+import { expect, test } from "@playwright/test";
+import { loadTown } from "../build/town.ts";
+
+const town = loadTown();
+
+// Service workers are blocked for the other flows; here they are allowed so that "none registered" means
+// the page registered none.
+test.use({ serviceWorkers: "allow" });
+
+/** Each element of the served start page as "tag attr=value ...", with only the attributes that matter. */
+async function servedStartPage(page: import("@playwright/test").Page) {
+  await page.goto("/");
+  return page.evaluate(async () => {
+    const html = await (await fetch("./", { cache: "no-store" })).text();
+    const doc = new DOMParser().parseFromString(html, "text/html");
+    const shown = [
+      "charset",
+      "name",
+      "content",
+      "rel",
+      "type",
+      "href",
+      "src",
+      "id",
+      "nomodule",
+      "crossorigin",
+    ];
+    const describe = (e: Element) =>
+      [
+        e.tagName.toLowerCase(),
+        ...shown.filter((a) => e.hasAttribute(a)).map((a) => `${a}=${e.getAttribute(a)}`),
+        ...(e.tagName === "TITLE" ? [`"${e.textContent}"`] : []),
+      ].join(" ");
+    return {
+      lang: doc.documentElement.lang,
+      dir: doc.documentElement.dir,
+      head: [...doc.head.children].map(describe),
+      body: [...doc.body.children].map(describe),
+    };
+  });
+}
+
+test("the start page holds its items in order, with the scripts after the root element", async ({ page }) => {
+  const start = await servedStartPage(page);
+  expect([start.lang, start.dir]).toEqual(["en", "ltr"]);
+  expect(start.head).toEqual([
+    "meta charset=UTF-8",
+    `title "${town.appName}"`,
+    "meta name=viewport content=viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no",
+    "meta name=format-detection content=telephone=no",
+    "meta name=msapplication-tap-highlight content=no",
+    "link rel=icon type=image/x-icon href=assets/icon/favicon.ico",
+    "link rel=manifest href=manifest.json",
+    "meta name=theme-color content=#4e8ef7",
+    "meta name=apple-mobile-web-app-capable content=yes",
+    "meta name=apple-mobile-web-app-status-bar-style content=black",
+    expect.stringMatching(/^link rel=stylesheet href=\.\/build\/[\w.-]+\.css crossorigin=$/),
+  ]);
+  expect(start.body).toEqual([
+    "div id=app-root",
+    expect.stringMatching(/^script src=\.\/build\/compat-[\w-]+\.js nomodule=$/),
+    expect.stringMatching(/^script type=module src=\.\/build\/libs-[\w-]+\.js crossorigin=$/),
+    expect.stringMatching(/^script type=module src=\.\/build\/index-[\w-]+\.js crossorigin=$/),
+  ]);
+});
+
+test("every file the start page names is served", async ({ page, request }) => {
+  const start = await servedStartPage(page);
+  const files = [...start.head, ...start.body].flatMap((line) => /(?:href|src)=(\S+)/.exec(line)?.[1] ?? []);
+  expect(files).toHaveLength(6);
+  for (const file of files.filter((f) => f !== "assets/icon/favicon.ico")) {
+    expect((await request.get(file)).status(), file).toBe(200);
+  }
+});
+
+test("the web manifest describes the app", async ({ request }) => {
+  const reply = await request.get("/manifest.json");
+  expect(reply.status()).toBe(200);
+  expect(await reply.json()).toEqual({
+    name: town.appName,
+    short_name: town.appName,
+    start_url: "./index.html",
+    display: "standalone",
+    icons: [{ src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" }],
+    background_color: "#4e8ef7",
+    theme_color: "#4e8ef7",
+  });
+});
+
+test("the worker ships, but the page registers none and an offline reload is not answered from a cache", async ({
+  page,
+  context,
+  request,
+}) => {
+  const worker = await request.get("/service-worker.js");
+  expect(worker.status()).toBe(200);
+  expect(await worker.text()).toContain("importScripts");
+
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { registerCalls: string[] }).registerCalls = calls;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, url, options) {
+      calls.push(String(url));
+      return register.call(this, url, options);
+    };
+  });
+  await page.goto("/");
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await page.waitForLoadState("load");
+  // Anything the load handlers started has been issued once a later task runs.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  const state = await page.evaluate(async () => ({
+    calls: (window as unknown as { registerCalls: string[] }).registerCalls,
+    registrations: (await navigator.serviceWorker.getRegistrations()).length,
+    controlled: navigator.serviceWorker.controller !== null,
+  }));
+  expect(state).toEqual({ calls: [], registrations: 0, controlled: false });
+
+  await context.setOffline(true);
+  await expect(page.reload()).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});
