@@ -118,7 +118,21 @@ function speak(text: string, outBase: string, work: string, bitrate: string): vo
   const wav = join(work, "speech.wav");
   run(tools.espeak, ["-v", "en-gb", "-s", "150", "-p", "45", "-g", "4", "-w", wav, "--stdin"], text);
   mkdirSync(dirname(outBase), { recursive: true });
-  const common = ["-y", "-loglevel", "error", "-i", wav, "-ac", "1", "-ar", "22050", "-map_metadata", "-1"];
+  const common = [
+    "-y",
+    "-loglevel",
+    "error",
+    "-i",
+    wav,
+    "-ac",
+    "1",
+    "-ar",
+    "22050",
+    "-map_metadata",
+    "-1",
+    "-fflags",
+    "+bitexact",
+  ];
   run(tools.ffmpeg, [...common, "-c:a", "libvorbis", "-q:a", "0", `${outBase}.ogg`]);
   run(tools.ffmpeg, [...common, "-c:a", "libmp3lame", "-b:a", bitrate, `${outBase}.mp3`]);
 }
@@ -176,7 +190,7 @@ function playerPage(name: string, title: string): string {
     </style>
   </head>
   <body>
-    <video controls autoplay muted playsinline loop poster="${name}.jpg" aria-label="${title}">
+    <video controls autoplay muted playsinline poster="${name}.jpg" aria-label="${title}">
       <source src="${name}.webm" type="video/webm" />
       <source src="${name}.mp4" type="video/mp4" />
     </video>
@@ -200,7 +214,17 @@ function video(work: string): void {
     const dir = join(mediaDir, "video");
     mkdirSync(dir, { recursive: true });
     const input = ["-y", "-loglevel", "error", "-framerate", String(fps), "-i", join(frames, "f%03d.png")];
-    const plain = ["-an", "-pix_fmt", "yuv420p", "-map_metadata", "-1"];
+    const plain = [
+      "-an",
+      "-pix_fmt",
+      "yuv420p",
+      "-map_metadata",
+      "-1",
+      "-threads",
+      "1",
+      "-fflags",
+      "+bitexact",
+    ];
     run(tools.ffmpeg, [
       ...input,
       ...plain,

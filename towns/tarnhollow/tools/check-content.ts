@@ -127,7 +127,9 @@ export function check(doc: Json): { problems: string[]; summary: string[] } {
   for (const [where, url] of refs) {
     const file = join(mediaDir, url.slice("/media/".length));
     if (!existsSync(file)) problems.push(`${where}: ${url} has no file`);
-    else if (url.endsWith(".html")) {
+    else if (url.endsWith(".mp3") && !existsSync(file.replace(/\.mp3$/, ".ogg"))) {
+      problems.push(`${where}: ${url} has no Ogg copy beside it`);
+    } else if (url.endsWith(".html")) {
       for (const m of readFileSync(file, "utf8").matchAll(/(?:src|poster)="([^"]+)"/g)) {
         if (!existsSync(join(file, "..", m[1]!))) problems.push(`${url}: names ${m[1]}, which is missing`);
       }
