@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from "vitest";
+import { CONFIG } from "../data/config";
+import { EventBus } from "../framework/events";
+import { MenuController } from "../framework/menu";
+import { createFakeInfo, createFakePlatform } from "../platform/fake";
+import { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
+import { createServices } from "./app.module";
+import { MyApp } from "./my-app";
+import type { RecordingNav } from "./testing";
+import { settle } from "./testing";
+
+function makeApp(options: { phone?: boolean; ready?: Promise<void> } = {}) {
+  const platform = createFakePlatform({
+    info: createFakeInfo(options.phone ? ["ios", "mobile", "phone", "native"] : ["web", "desktop"]),
+  });
+  if (options.ready) platform.ready = () => options.ready as Promise<void>;
+  const made: string[] = [];
+  const services = createServices(platform);
+  const events = new EventBus();
+  const nav = {
+    roots: [] as string[],
+    setRoot: async (n: string) => void nav.roots.push(n),
+  } as unknown as RecordingNav;
+  const spy = new Proxy(services, {
+    get(target, key) {
+      made.push(String(key));
+      return Reflect.get(target, key);
+    },
+  });
+  const app = new MyApp(
+    platform,
+    platform.statusBar,
+    platform.splash,
+    new MenuController(),
+    spy.auth,
+    spy.analytics,
+    spy.push,
+    events,
+    nav,
+  );
+  return { app, platform, events, nav, made };
+}
+
+describe("start-up", () => {
+  it("receives a login published before the platform is ready", async () => {
+    const { app, events, platform } = makeApp({ ready: new Promise(() => undefined) });
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    events.publish("user:login", "Ada Fellows");
+    expect(app.userName.value).toBe("Ada Fellows");
+    expect(app.loggedIn.value).toBe(true);
+    await settle();
+    expect(platform.shellCalls).toEqual([]);
+    events.publish("user:logout");
+    expect([app.userName.value, app.loggedIn.value]).toEqual([undefined, false]);
+  });
+
+  it("when ready: status bar, splash screen, analytics start, push start, in that order; push opted out", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { platform } = makeApp({ phone: true });
+    await settle();
+    expect(platform.shellCalls).toEqual(["ready", "statusBar.styleDefault", "splash.hide"]);
+    expect(platform.analytics.calls[0]).toEqual({
+      method: "startTrackerWithId",
+      args: [CONFIG.GA_TRACKING_ID],
+    });
+    expect(platform.push.calls.at(-1)).toMatchObject({ method: "setSubscription", args: [false] });
+  });
+
+  it("makes the services in the order content, accounts, analytics, push", () => {
+    const { made } = makeApp();
+    expect(made).toEqual(["auth", "analytics", "push"]);
+  });
+});
+
+describe("analytics", () => {
+  it.each([
+    ["a desktop browser", false, 0],
+    ["the phone platform", true, 2],
+  ])("in %s reports %#", async (_, phone, calls) => {
+    const platform = createFakePlatform({
+      info: createFakeInfo(phone ? ["android", "phone", "native"] : ["web"]),
+    });
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const analytics = new GoogleAnalyticsProvider(platform.info, platform.analytics);
+    await expect(analytics.trackPageView("HomePage", undefined, true)).resolves.toBeUndefined();
+    await analytics.trackUserEvent("Business Listing", "View", "Eat & Drink");
+    expect(platform.analytics.calls).toHaveLength(calls);
+    expect(log.mock.calls.flat().includes("Analytics log view event")).toBe(phone);
+  });
+
+  it("logs a failed start and goes on", async () => {
+    const platform = createFakePlatform();
+    platform.analytics.failure = new Error("No analytics client on this platform");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    new GoogleAnalyticsProvider(platform.info, platform.analytics).init();
+    await settle();
+    expect(log).toHaveBeenCalledWith("Error starting GoogleAnalytics", platform.analytics.failure);
+  });
+});
