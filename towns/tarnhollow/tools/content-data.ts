@@ -1,6 +1,6 @@
 // Tarnhollow's directory, trails, events and news as hand-written tables. build-content.ts turns them
 // into content.json (ids, addresses, locations); build-media.ts draws the pictures they name.
-import type { SceneName, WaypointRaster } from "./pictures.ts";
+import type { NewsRaster, SceneName, WaypointRaster } from "./pictures.ts";
 import type { ShopKind } from "./svg.ts";
 
 export const county = "Fellshire";
@@ -1768,7 +1768,7 @@ export interface NewsSpec {
   slug: string;
   title: string;
   description: string;
-  pictures: import("./pictures.ts").NewsRaster[];
+  pictures: NewsRaster[];
 }
 
 export const news: NewsSpec[] = [
