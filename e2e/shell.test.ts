@@ -49,7 +49,7 @@ test("the side menu opens by touch swipe too, and closes by Escape", async ({ pa
   const box = (await page.locator(".menu-edge").boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],

@@ -2,6 +2,7 @@
 
 declare module "virtual:town" {
   import type { TownSettings } from "./data/town-settings";
+
   const town: TownSettings;
   export default town;
 }
