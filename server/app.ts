@@ -1,0 +1,101 @@
+import { STATUS_CODES } from "node:http";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
+import type { TownContent } from "./content-types.ts";
+import accounts from "./plugins/app/accounts.ts";
+import contentService from "./plugins/app/content.ts";
+import database from "./plugins/app/database.ts";
+import devicesRepository from "./plugins/app/devices-repository.ts";
+import favouritesRepository from "./plugins/app/favourites-repository.ts";
+import ratingsRepository from "./plugins/app/ratings-repository.ts";
+import signinFailuresRepository from "./plugins/app/signin-failures-repository.ts";
+import tokensRepository from "./plugins/app/tokens-repository.ts";
+import usersRepository from "./plugins/app/users-repository.ts";
+import cors from "./plugins/external/cors.ts";
+import rateLimit from "./plugins/external/rate-limit.ts";
+import sensible from "./plugins/external/sensible.ts";
+import staticFiles from "./plugins/external/static.ts";
+import authRoutes from "./routes/auth/index.ts";
+import configRoutes from "./routes/config/index.ts";
+import listingRoutes from "./routes/listings/index.ts";
+import placeholderRoutes from "./routes/placeholder/index.ts";
+import syncRoutes from "./routes/sync/index.ts";
+import userRoutes from "./routes/users/index.ts";
+import whatsonRoutes from "./routes/whatson/index.ts";
+import { type AppOptions, type ResolvedOptions, resolveOptions } from "./settings.ts";
+import { checkedContent, readContentFile } from "./tools/validate-content.ts";
+
+export type { AppOptions } from "./settings.ts";
+
+function loadContent(options: ResolvedOptions): { content: TownContent; warnings: string[] } {
+  return options.content === undefined
+    ? readContentFile(options.contentFile)
+    : checkedContent(options.content, "the content");
+}
+
+/** The reference servers as one plugin: outside libraries, then repositories, then routes. */
+export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions) => {
+  const { content, warnings } = loadContent(options);
+  for (const w of warnings) fastify.log.warn(`content: ${w}`);
+
+  await fastify.register(sensible);
+  await fastify.register(cors, { origins: options.corsOrigins });
+  await fastify.register(rateLimit);
+  await fastify.register(staticFiles, { distDir: options.distDir, mediaDir: options.mediaDir });
+
+  await fastify.register(database, { dbFile: options.dbFile });
+  await fastify.register(usersRepository);
+  await fastify.register(tokensRepository);
+  await fastify.register(favouritesRepository);
+  await fastify.register(ratingsRepository);
+  await fastify.register(devicesRepository);
+  await fastify.register(signinFailuresRepository);
+  await fastify.register(accounts, {
+    scryptN: options.scryptN,
+    tokenTtlSeconds: options.tokenTtlSeconds,
+    signinFailureLimit: options.signinFailureLimit,
+    now: options.now,
+    seedAccounts: content.accounts ?? [],
+  });
+  await fastify.register(contentService, { content });
+
+  const limit = { rateLimitPerMinute: options.authRateLimitPerMinute };
+  await fastify.register(configRoutes, { backendHostname: options.backendHostname });
+  await fastify.register(syncRoutes);
+  await fastify.register(authRoutes, limit);
+  await fastify.register(userRoutes, limit);
+  await fastify.register(listingRoutes);
+  await fastify.register(whatsonRoutes);
+  await fastify.register(placeholderRoutes);
+
+  fastify.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      // the details stay in the log; the client learns only that it was our fault
+      request.log.error({ err: error }, "request failed");
+      return reply
+        .code(status)
+        .send({ error: STATUS_CODES[status], message: "Something went wrong on the server" });
+    }
+    return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
+  });
+
+  fastify.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send({ error: "Not Found", message: `Nothing at ${request.method} ${request.url.split("?")[0]}` }),
+  );
+});
+
+/** A ready-to-listen server; tests call it with `{ dbFile: ":memory:", content }` and use `inject`. */
+export async function build(options: AppOptions = {}): Promise<FastifyInstance> {
+  const resolved = resolveOptions(options);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // JSON bodies keep their types: "5" is not a rating and 5 is not a name.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
+  });
+  await app.register(serviceApp, resolved);
+  return app;
+}

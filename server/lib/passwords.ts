@@ -1,0 +1,42 @@
+import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+
+const KEY_LENGTH = 64;
+const R = 8;
+const P = 1;
+
+function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+  // scrypt needs about 128 * N * r bytes; give it twice that so the default cost never hits the limit.
+  const options: ScryptOptions = { N, r, p, maxmem: Math.max(32 * 1024 * 1024, 256 * N * r) };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export interface PasswordHash {
+  /** "N:r:p:<hex key>", so a hash made at another cost still verifies. */
+  hash: string;
+  /** 16 random bytes, hex. */
+  salt: string;
+}
+
+export async function hashPassword(password: string, N: number): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, N, R, P);
+  return { hash: `${N}:${R}:${P}:${key.toString("hex")}`, salt: salt.toString("hex") };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const [n, r, p, hex] = stored.hash.split(":");
+  const expected = Buffer.from(hex ?? "", "hex");
+  if (expected.length !== KEY_LENGTH) return false;
+  const key = await derive(password, Buffer.from(stored.salt, "hex"), Number(n), Number(r), Number(p));
+  return timingSafeEqual(key, expected);
+}
+
+/** Spends the same work as a real check, so an unknown e-mail answers no faster than a wrong password. */
+export async function wastePasswordCheck(password: string, N: number): Promise<false> {
+  await derive(password, randomBytes(16), N, R, P);
+  return false;
+}

@@ -1,0 +1,27 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { type EncodedBody, pickEncoding } from "./encoded-body.ts";
+import { safeHost } from "./origin.ts";
+
+export const JSON_TYPE = "application/json; charset=utf-8";
+
+/** The request's Host, which documents are made absolute on; 400 for a missing or odd one. */
+export function requestHost(request: FastifyRequest): string {
+  const host = safeHost(request.headers.host);
+  if (!host) throw request.server.httpErrors.badRequest("The Host header is missing or not a host name");
+  return host;
+}
+
+/** Sends a cached serialised body, compressed when the client takes it and `compress` is set. */
+export async function sendEncoded(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: EncodedBody,
+  compress = false,
+): Promise<FastifyReply> {
+  reply.type(JSON_TYPE).header("Cache-Control", "no-cache");
+  if (!compress) return reply.send(body.json);
+  reply.header("Vary", "Accept-Encoding");
+  const encoding = pickEncoding(request.headers["accept-encoding"]);
+  if (encoding !== "identity") reply.header("Content-Encoding", encoding);
+  return reply.send(await body.get(encoding));
+}

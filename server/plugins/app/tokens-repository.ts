@@ -1,0 +1,33 @@
+import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
+
+export interface TokensRepository {
+  add(tokenHash: string, userId: string, expires: number): void;
+  /** The user of an unexpired token, by the token's hash. */
+  userOf(tokenHash: string, now: number): string | undefined;
+  remove(tokenHash: string): void;
+  removeExpired(now: number): void;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    tokens: TokensRepository;
+  }
+}
+
+export default fp(
+  async (fastify: FastifyInstance) => {
+    const db = fastify.db;
+    const insert = db.prepare("INSERT INTO tokens (token_hash, user_id, expires) VALUES (?, ?, ?)");
+    const select = db.prepare("SELECT user_id FROM tokens WHERE token_hash = ? AND expires > ?");
+    const remove = db.prepare("DELETE FROM tokens WHERE token_hash = ?");
+    const removeExpired = db.prepare("DELETE FROM tokens WHERE expires <= ?");
+    fastify.decorate("tokens", {
+      add: (tokenHash, userId, expires) => void insert.run(tokenHash, userId, expires),
+      userOf: (tokenHash, now) => (select.get(tokenHash, now) as { user_id: string } | undefined)?.user_id,
+      remove: (tokenHash) => void remove.run(tokenHash),
+      removeExpired: (now) => void removeExpired.run(now),
+    } satisfies TokensRepository);
+  },
+  { name: "tokens-repository", dependencies: ["database"] },
+);

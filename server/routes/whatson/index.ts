@@ -1,0 +1,9 @@
+import type { FastifyInstance } from "fastify";
+import { requestHost, sendEncoded } from "../../lib/reply.ts";
+
+// The news feed server.
+export default async function whatsonRoutes(fastify: FastifyInstance) {
+  fastify.get("/api/v1/whatson", async (request, reply) =>
+    sendEncoded(request, reply, fastify.content.news(requestHost(request)), true),
+  );
+}

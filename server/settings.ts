@@ -1,0 +1,137 @@
+import { isAbsolute, join, resolve } from "node:path";
+import { ROOT } from "../build/town.ts";
+import { safeHost } from "./lib/origin.ts";
+
+/** What `build()` takes; every member has a default, so tests pass only what they care about. */
+export interface AppOptions {
+  town?: string;
+  /** The content object itself; when given, `contentFile` is not read. */
+  content?: unknown;
+  contentFile?: string;
+  /** SQLite file, or ":memory:". */
+  dbFile?: string;
+  /** The built app. */
+  distDir?: string;
+  /** The town's pictures, audio and video; defaults to towns/<town>/media. */
+  mediaDir?: string;
+  /** Origins allowed to call the API from elsewhere; empty means same origin only. */
+  corsOrigins?: string[];
+  /** The partner backend host name handed out in the mobile configuration; default: the request's Host. */
+  backendHostname?: string;
+  tokenTtlSeconds?: number;
+  /** Failed sign-ins per account and hour after which sign-in answers 429. */
+  signinFailureLimit?: number;
+  /** Sign-in and account-creation requests per client address and minute. */
+  authRateLimitPerMinute?: number;
+  /** scrypt cost; lower it only to keep tests fast. */
+  scryptN?: number;
+  /** Milliseconds since the epoch; tests move time forward with their own clock. */
+  now?: () => number;
+  logger?: boolean | { level: string };
+}
+
+export interface ResolvedOptions {
+  town: string;
+  content: unknown;
+  contentFile: string;
+  dbFile: string;
+  distDir: string;
+  mediaDir: string;
+  corsOrigins: string[];
+  backendHostname: string | undefined;
+  tokenTtlSeconds: number;
+  signinFailureLimit: number;
+  authRateLimitPerMinute: number;
+  scryptN: number;
+  now: () => number;
+}
+
+export interface ServerSettings extends AppOptions {
+  port: number;
+  host: string;
+}
+
+export const DEFAULT_SCRYPT_N = 2 ** 17;
+
+const TOWN_NAME = /^[a-z0-9-]+$/;
+
+// Relative paths are taken from the repository root, so the server finds its files from any directory.
+function fromRoot(path: string): string {
+  return path === ":memory:" || isAbsolute(path) ? path : resolve(ROOT, path);
+}
+
+function positive(name: string, value: number): number {
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, not ${value}`);
+  return value;
+}
+
+/** Fills in the defaults; throws naming the setting when a value cannot work. */
+export function resolveOptions(options: AppOptions): ResolvedOptions {
+  const town = options.town ?? "tarnhollow";
+  if (!TOWN_NAME.test(town)) throw new Error(`TOWN must be a folder name under towns/, not "${town}"`);
+  const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
+  if (!Number.isInteger(Math.log2(scryptN)) || scryptN < 2 || scryptN > 2 ** 20) {
+    throw new Error(`SCRYPT_N must be a power of two from 2 to 2^20, not ${scryptN}`);
+  }
+  if (options.backendHostname && !safeHost(options.backendHostname)) {
+    throw new Error(
+      `BACKEND_HOSTNAME must be a host name with an optional port, not "${options.backendHostname}"`,
+    );
+  }
+  for (const origin of options.corsOrigins ?? []) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^\s/]+$/i.test(origin)) {
+      throw new Error(`CORS_ORIGINS holds "${origin}", which is not an origin such as http://host:port`);
+    }
+  }
+  return {
+    town,
+    content: options.content,
+    contentFile: fromRoot(options.contentFile ?? join("towns", town, "content.json")),
+    dbFile: fromRoot(options.dbFile ?? "var/tarnhollow.db"),
+    distDir: fromRoot(options.distDir ?? "dist"),
+    mediaDir: fromRoot(options.mediaDir ?? join("towns", town, "media")),
+    corsOrigins: options.corsOrigins ?? [],
+    backendHostname: options.backendHostname || undefined,
+    tokenTtlSeconds: positive("TOKEN_TTL_SECONDS", options.tokenTtlSeconds ?? 30 * 24 * 3600),
+    signinFailureLimit: positive("SIGNIN_FAILURE_LIMIT", options.signinFailureLimit ?? 100),
+    authRateLimitPerMinute: positive("AUTH_RATE_LIMIT_PER_MINUTE", options.authRateLimitPerMinute ?? 120),
+    scryptN,
+    now: options.now ?? Date.now,
+  };
+}
+
+function numberFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text.trim() === "") return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, not "${text}"`);
+  return value;
+}
+
+/** The process settings from the environment; throws naming the bad variable. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = numberFrom(env, "PORT") ?? 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${port}`);
+  const settings: ServerSettings = {
+    port,
+    host: env.HOST || "0.0.0.0",
+    town: env.TOWN || "tarnhollow",
+    contentFile: env.CONTENT_FILE || undefined,
+    dbFile: env.DB_FILE || undefined,
+    distDir: env.DIST_DIR || undefined,
+    corsOrigins: (env.CORS_ORIGINS ?? "")
+      .split(",")
+      .map((o) => o.trim())
+      .filter(Boolean),
+    backendHostname: env.BACKEND_HOSTNAME || undefined,
+    tokenTtlSeconds: numberFrom(env, "TOKEN_TTL_SECONDS"),
+    signinFailureLimit: numberFrom(env, "SIGNIN_FAILURE_LIMIT"),
+    authRateLimitPerMinute: numberFrom(env, "AUTH_RATE_LIMIT_PER_MINUTE"),
+    scryptN: numberFrom(env, "SCRYPT_N"),
+  };
+  // Check the values now, so a bad setting stops the process before it listens.
+  resolveOptions(settings);
+  return settings;
+}
