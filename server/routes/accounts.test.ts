@@ -1,0 +1,237 @@
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LISTING, OTHER_LISTING, SEED, testApp, testClock } from "../test/fixture.ts";
+
+let app: FastifyInstance;
+afterEach(() => app?.close());
+
+const post = (url: string, payload: unknown, token?: string) =>
+  app.inject({
+    method: "POST",
+    url,
+    payload: payload as InjectOptions["payload"],
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+const whoAmI = (authorization?: string) =>
+  app.inject({ url: "/api/v1/auth/token", headers: authorization === undefined ? {} : { authorization } });
+
+async function signUp(email: string, name = "Someone"): Promise<{ token: string; id: string }> {
+  const reply = await post("/api/v1/users", { name, email, password: "secret" });
+  expect(reply.statusCode).toBe(200);
+  const token = reply.json().result.access_token;
+  const id = (await whoAmI(`Bearer ${token}`)).json().result.user._id;
+  return { token, id };
+}
+
+describe("account creation, sign-in and token check", () => {
+  beforeEach(async () => {
+    app = await testApp();
+  });
+
+  it("creates an account, signs in with any case of the e-mail and knows the user by the token", async () => {
+    const created = await post("/api/v1/users", {
+      name: "Nell",
+      email: "Nell@Example.test",
+      password: "pass",
+    });
+    expect(created.statusCode).toBe(200);
+    expect(created.json().result.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const signedIn = await post("/api/v1/auth/signin", { email: "NELL@example.TEST", password: "pass" });
+    expect(signedIn.statusCode).toBe(200);
+    const check = await whoAmI(`Bearer ${signedIn.json().result.access_token}`);
+    expect(check.statusCode).toBe(200);
+    const { user } = check.json().result;
+    expect(user).toEqual({
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      name: "Nell",
+      email: "nell@example.test",
+      favourites: { listings: [] },
+      devices: [],
+    });
+    // nothing secret ever leaves in a user record
+    expect(JSON.stringify(user)).not.toMatch(/hash|salt|pass|token/i);
+  });
+
+  it("answers a taken e-mail with 409, whatever its case", async () => {
+    await signUp("dup@example.test");
+    const again = await post("/api/v1/users", { name: "X", email: "DUP@example.test", password: "other" });
+    expect(again.statusCode).toBe(409);
+  });
+
+  it("gives the same 401 for a wrong password and an unknown e-mail", async () => {
+    const wrongPassword = await post("/api/v1/auth/signin", { email: SEED.email, password: "wrong" });
+    const unknownEmail = await post("/api/v1/auth/signin", {
+      email: "nobody@example.test",
+      password: "wrong",
+    });
+    expect(wrongPassword.statusCode).toBe(401);
+    expect(unknownEmail.statusCode).toBe(401);
+    expect(wrongPassword.json().message).toBe(unknownEmail.json().message);
+  });
+
+  it("creates the seed accounts with their favourites, password stored only as a hash", async () => {
+    const reply = await post("/api/v1/auth/signin", { email: SEED.email, password: SEED.password });
+    const { user } = (await whoAmI(`Bearer ${reply.json().result.access_token}`)).json().result;
+    expect(user).toMatchObject({
+      name: SEED.name,
+      email: "seed@example.test",
+      favourites: { listings: [LISTING] },
+    });
+    const row = app.users.findByEmail(SEED.email)!;
+    expect(row.password_hash).not.toContain(SEED.password);
+    expect(row.salt).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    ["no header", undefined],
+    ["a bare scheme", "Bearer "],
+    ["the text undefined", "Bearer undefined"],
+    ["another scheme", "Basic dXNlcjpwYXNz"],
+    ["a token we never issued", `Bearer ${"A".repeat(43)}`],
+  ])("answers a request with %s with 401 JSON", async (_, authorization) => {
+    const reply = await whoAmI(authorization);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.headers["content-type"]).toMatch(/^application\/json/);
+    expect(reply.json().message).toEqual(expect.any(String));
+  });
+
+  it("replaces the token on refresh: the new one works, the old one no longer does", async () => {
+    const { token } = await signUp("fresh@example.test");
+    const refreshed = await post("/api/v1/auth/token/refresh", {}, token);
+    expect(refreshed.statusCode).toBe(200);
+    const fresh = refreshed.json().result.access_token;
+    expect((await whoAmI(`Bearer ${fresh}`)).statusCode).toBe(200);
+    expect((await whoAmI(`Bearer ${token}`)).statusCode).toBe(401);
+  });
+});
+
+describe("limits that need a clock", () => {
+  it("expires a token after its lifetime", async () => {
+    const clock = testClock();
+    app = await testApp({ now: clock.now, tokenTtlSeconds: 60 });
+    const { token } = await signUp("ttl@example.test");
+    clock.advance(59_000);
+    expect((await whoAmI(`Bearer ${token}`)).statusCode).toBe(200);
+    clock.advance(1_000);
+    expect((await whoAmI(`Bearer ${token}`)).statusCode).toBe(401);
+  });
+
+  it("refuses sign-in after too many failures, even with the right password, until the hour has passed", async () => {
+    const clock = testClock();
+    app = await testApp({ now: clock.now, signinFailureLimit: 3 });
+    const attempt = (password: string) => post("/api/v1/auth/signin", { email: SEED.email, password });
+    for (let i = 0; i < 3; i++) expect((await attempt("wrong")).statusCode).toBe(401);
+    expect((await attempt(SEED.password)).statusCode).toBe(429);
+    // other accounts are not affected
+    expect((await post("/api/v1/auth/signin", { email: "x@example.test", password: "y" })).statusCode).toBe(
+      401,
+    );
+    clock.advance(3600_000);
+    expect((await attempt(SEED.password)).statusCode).toBe(200);
+  });
+});
+
+describe("the user's own record, ratings and devices", () => {
+  beforeEach(async () => {
+    app = await testApp();
+  });
+
+  it("updates name, e-mail and favourites of one's own record and ignores unknown members", async () => {
+    const { token, id } = await signUp("me@example.test", "Me");
+    const reply = await post(
+      `/api/v1/users/${id}`,
+      {
+        name: "New Me",
+        favourites: { listings: [OTHER_LISTING, LISTING, OTHER_LISTING] },
+        _id: "forged",
+        admin: true,
+      },
+      token,
+    );
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().result).toMatchObject({
+      _id: id,
+      name: "New Me",
+      email: "me@example.test",
+      favourites: { listings: [OTHER_LISTING, LISTING] },
+    });
+    expect((await whoAmI(`Bearer ${token}`)).json().result.user.favourites.listings).toEqual([
+      OTHER_LISTING,
+      LISTING,
+    ]);
+  });
+
+  it("refuses a change to someone else's record with 403 and to a taken e-mail with 409", async () => {
+    const me = await signUp("me@example.test");
+    const other = await signUp("other@example.test", "Other");
+    const forbidden = await post(`/api/v1/users/${other.id}`, { name: "Hijacked" }, me.token);
+    expect(forbidden.statusCode).toBe(403);
+    expect((await whoAmI(`Bearer ${other.token}`)).json().result.user.name).toBe("Other");
+    expect((await post(`/api/v1/users/${me.id}`, { email: "OTHER@example.test" }, me.token)).statusCode).toBe(
+      409,
+    );
+  });
+
+  it.each([
+    ["/api/v1/users", { name: "A", email: "a@example.test", password: "abc" }],
+    ["/api/v1/users", { name: "A", email: "not-an-email", password: "abcd" }],
+    ["/api/v1/users", { name: "", email: "a@example.test", password: "abcd" }],
+    ["/api/v1/users", { email: "a@example.test", password: "abcd" }],
+    ["/api/v1/auth/signin", { email: "a@example.test" }],
+    ["/api/v1/auth/signin", { email: 5, password: "abcd" }],
+    ["/api/v1/auth/signin", "not json at all"],
+    ["/api/v1/users/:me", { favourites: { listings: "not-a-list" } }],
+    ["/api/v1/users/:me", { name: 12 }],
+    ["/api/v1/listings/:listing/ratings", { value: 6 }],
+    ["/api/v1/listings/:listing/ratings", { value: 2.5 }],
+    ["/api/v1/listings/:listing/ratings", { value: "5" }],
+    ["/api/v1/listings/:listing/ratings", {}],
+    ["/api/v1/users/device", { id: "" }],
+    ["/api/v1/users/device", { id: "x".repeat(201) }],
+  ])("answers POST %s %j with a readable 400", async (path, body) => {
+    const { token, id } = await signUp("bad@example.test");
+    const url = path.replace(":me", id).replace(":listing", LISTING);
+    const reply =
+      typeof body === "string"
+        ? await app.inject({
+            method: "POST",
+            url,
+            payload: body,
+            headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+          })
+        : await post(url, body, token);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ error: "Bad Request", message: expect.stringMatching(/\w/) });
+  });
+
+  it("keeps one rating per user and listing and answers the new mean; 404 for an unknown listing", async () => {
+    const a = await signUp("a@example.test");
+    const b = await signUp("b@example.test");
+    const rate = (token: string, value: number, listing = LISTING) =>
+      post(`/api/v1/listings/${listing}/ratings`, { value }, token);
+    expect((await rate(a.token, 1)).json().result).toEqual({ listingId: LISTING, value: 1, rating: 1 });
+    expect((await rate(b.token, 4)).json().result.rating).toBe(2.5);
+    expect((await rate(a.token, 5)).json().result.rating).toBe(4.5);
+    expect((await rate(a.token, 5, "no-such-listing")).statusCode).toBe(404);
+  });
+
+  it("registers push ids once each and answers the user record with them", async () => {
+    const { token } = await signUp("phone@example.test");
+    await post("/api/v1/users/device", { id: "push-1" }, token);
+    const reply = await post("/api/v1/users/device", { id: "push-1" }, token);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().result).toMatchObject({ email: "phone@example.test", devices: ["push-1"] });
+  });
+
+  it.each([
+    ["/api/v1/users/:me", { name: "X" }],
+    ["/api/v1/listings/:listing/ratings", { value: 3 }],
+    ["/api/v1/users/device", { id: "push" }],
+    ["/api/v1/auth/token/refresh", {}],
+  ])("answers POST %s without a token with 401, before looking at the body", async (path) => {
+    const { id } = await signUp("anon@example.test");
+    const reply = await post(path.replace(":me", id).replace(":listing", LISTING), { junk: true });
+    expect(reply.statusCode).toBe(401);
+  });
+});
