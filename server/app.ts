@@ -38,6 +38,11 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
   const { content, warnings } = loadContent(options);
   for (const w of warnings) fastify.log.warn(`content: ${w}`);
 
+  // Every reply is what its Content-Type says; browsers must not guess otherwise (e.g. run a text as script).
+  fastify.addHook("onSend", async (_request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+  });
+
   await fastify.register(sensible);
   await fastify.register(cors, { origins: options.corsOrigins });
   await fastify.register(rateLimit);

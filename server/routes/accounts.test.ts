@@ -225,10 +225,10 @@ describe("the user's own record, ratings and devices", () => {
   });
 
   it.each([
-    ["/api/v1/users/:me", { name: "X" }],
-    ["/api/v1/listings/:listing/ratings", { value: 3 }],
-    ["/api/v1/users/device", { id: "push" }],
-    ["/api/v1/auth/token/refresh", {}],
+    "/api/v1/users/:me",
+    "/api/v1/listings/:listing/ratings",
+    "/api/v1/users/device",
+    "/api/v1/auth/token/refresh",
   ])("answers POST %s without a token with 401, before looking at the body", async (path) => {
     const { id } = await signUp("anon@example.test");
     const reply = await post(path.replace(":me", id).replace(":listing", LISTING), { junk: true });

@@ -111,7 +111,12 @@ export function tempFiles(): { distDir: string; mediaDir: string; root: string }
 /** A test clock: starts at a fixed time and moves only when told. */
 export function testClock(start = Date.UTC(2026, 0, 1)) {
   let t = start;
-  return { now: () => t, advance: (ms: number) => void (t += ms) };
+  return {
+    now: () => t,
+    advance(ms: number) {
+      t += ms;
+    },
+  };
 }
 
 /** The app with an in-memory database and a cheap password hash. */
