@@ -14,7 +14,7 @@ export interface AppOptions {
   distDir?: string;
   /** The town's pictures, audio and video; defaults to towns/<town>/media. */
   mediaDir?: string;
-  /** Origins allowed to call the API from elsewhere; empty means same origin only. */
+  /** Origins allowed to call the API from elsewhere ("*": any); empty means same origin only. */
   corsOrigins?: string[];
   /** The partner backend host name handed out in the mobile configuration; default: the request's Host. */
   backendHostname?: string;
@@ -80,7 +80,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     );
   }
   for (const origin of options.corsOrigins ?? []) {
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[^\s/]+$/i.test(origin)) {
+    if (origin !== "*" && !/^[a-z][a-z0-9+.-]*:\/\/[^\s/]+$/i.test(origin)) {
       throw new Error(`CORS_ORIGINS holds "${origin}", which is not an origin such as http://host:port`);
     }
   }
