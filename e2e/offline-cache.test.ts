@@ -1,13 +1,21 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { startStaticServer } from "../bench/static-server.ts";
 import { loadTown, ROOT, townName } from "../build/town.ts";
+import { build } from "../server/app.ts";
 
-// Built by `npm run test:e2e` with REGISTER_SW=1; served here by a server the test can stop, which is what
-// being offline means to the worker (the browser's offline switch need not reach it).
+// Built by `npm run test:e2e` with REGISTER_SW=1 and served here by the reference servers in this process,
+// so that the test can stop them: that is what being offline means to the worker, whether or not the
+// browser's offline switch reaches it.
 const DIST = join(ROOT, process.env.SW_DIST_DIR ?? "dist-e2e-sw");
 const town = loadTown();
+
+async function startServer() {
+  const app = await build({ distDir: DIST, dbFile: ":memory:" });
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  let closed: Promise<void> | undefined;
+  return { origin, close: () => (closed ??= app.close()) };
+}
 
 test.use({ serviceWorkers: "allow" });
 
@@ -16,7 +24,7 @@ test("with the worker registered, a second visit while offline shows the app fro
   context,
 }) => {
   expect(existsSync(join(DIST, "service-worker.js")), `${DIST} holds no worker build`).toBe(true);
-  const server = await startStaticServer(DIST);
+  const server = await startServer();
   try {
     await page.goto(`${server.origin}/`);
     await expect(page.getByRole("tablist")).toBeVisible();
