@@ -14,14 +14,22 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     baseURL: `http://localhost:${PORT}`,
-    launchOptions: { executablePath: chromium, args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"] },
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     serviceWorkers: "block",
   },
   webServer: {
     command: `tsx server/server.ts`,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", DB_FILE: ":memory:", DIST_DIR: "dist-e2e" },
+    env: { PORT: String(PORT), HOST: "127.0.0.1", DB_FILE: ":memory:", DIST_DIR: process.env.E2E_DIST ?? "dist-e2e" },
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

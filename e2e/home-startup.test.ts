@@ -116,14 +116,16 @@ test("offline with stored content: stored banner and content, no token check", a
 
   const offlinePage = await page.context().newPage();
   const requests: string[] = [];
+  const offlineLines: string[] = [];
   offlinePage.on("request", (r) => requests.push(r.url()));
+  offlinePage.on("console", (m) => offlineLines.push(m.text()));
   await goOffline(offlinePage);
   await offlinePage.goto("/");
   await expect(homeRows(offlinePage)).toHaveText(rows);
   await expect(home(offlinePage).locator("img.home-banner")).toHaveAttribute("src", banner!);
   await expect(alertDialog(offlinePage)).toHaveCount(0);
   expect(requests.filter((u) => u.includes("/api/v1/auth/token"))).toEqual([]);
-  expect(consoleLines).not.toContain("val is null");
+  expect(offlineLines).not.toContain("val is null");
 });
 
 test("offline on the first start: CS not reachable", async ({ page }) => {

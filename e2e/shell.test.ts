@@ -84,7 +84,7 @@ test("#/about opens About with nothing below it: no back button and no tabs", as
   await page.goto("/#/about");
   await expect(screen(page, "AboutPage")).toBeVisible();
   await expect(page.getByRole("tablist")).toHaveCount(0);
-  await expect(screen(page, "AboutPage").getByRole("button", { name: "Back" })).toHaveCount(0);
+  await expect(screen(page, "AboutPage").getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
   await expect(page.locator(".screen")).toHaveCount(1);
 });
 

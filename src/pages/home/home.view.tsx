@@ -36,9 +36,14 @@ export function HomePageView({ screen }: { screen: HomePage }) {
   const last = path[path.length - 1];
 
   // A level change replaces the row that had focus; keyboard users continue from the new level's first row.
+  // The first level shown at start takes no focus: nothing is focused for the user unasked.
+  const shownLevel = useRef<unknown>(undefined);
   useEffect(() => {
+    const previous = shownLevel.current;
+    shownLevel.current = last;
+    if (previous === undefined || previous === last) return;
     const active = document.activeElement;
-    if (depth > 0 && (!active || active === document.body)) list.current?.querySelector("button")?.focus();
+    if (!active || active === document.body) list.current?.querySelector("button")?.focus();
   }, [last]);
 
   return (
