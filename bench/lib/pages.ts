@@ -1,0 +1,48 @@
+// The bench's own page (bench/pages/), built with the app's Vite plugins so it runs the app's real
+// modules in the browser, and served on 127.0.0.1 beside whatever a figure mounts on the same origin.
+import { join } from "node:path";
+import { build, loadConfigFromFile, type PluginOption } from "vite";
+import { type StaticServer, startStaticServer } from "../static-server.ts";
+
+// These shape the shipped app folder (copied assets, manifest, worker); the bench page needs neither.
+const APP_FOLDER_PLUGINS = new Set(["static-assets", "web-packaging"]);
+
+const built = new Map<string, Promise<string>>();
+
+function flatten(options: PluginOption[]): PluginOption[] {
+  return options.flatMap((p) => (Array.isArray(p) ? flatten(p) : [p]));
+}
+
+async function buildPages(root: string): Promise<string> {
+  const outDir = join(root, "bench/out/pages");
+  const loaded = await loadConfigFromFile(
+    { command: "build", mode: "production" },
+    join(root, "vite.config.ts"),
+    root,
+    "warn",
+  );
+  if (!loaded) throw new Error("vite.config.ts could not be loaded");
+  const plugins = flatten(loaded.config.plugins ?? []).filter(
+    (p) => !(p && typeof p === "object" && "name" in p && APP_FOLDER_PLUGINS.has(p.name)),
+  );
+  await build({
+    configFile: false,
+    root: join(root, "bench/pages"),
+    base: "./",
+    logLevel: "warn",
+    plugins,
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, target: "es2022", minify: true, reportCompressedSize: false },
+  });
+  return outDir;
+}
+
+/** Builds the bench page once per bench run and serves it; close the server when done. */
+export async function serveBenchPage(root: string): Promise<StaticServer> {
+  let outDir = built.get(root);
+  if (!outDir) {
+    outDir = buildPages(root);
+    built.set(root, outDir);
+  }
+  return startStaticServer(await outDir);
+}
