@@ -54,6 +54,50 @@ describe("start-up", () => {
   });
 });
 
+describe("errors", () => {
+  it("tells the client nothing of a server fault", async () => {
+    const app = await testApp();
+    app.get("/api/v1/fault", async () => {
+      throw new Error("database file /var/secret is locked");
+    });
+    const reply = await app.inject({ url: "/api/v1/fault" });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({
+      error: "Internal Server Error",
+      message: "Something went wrong on the server",
+    });
+    await app.close();
+  });
+
+  it.each([
+    [
+      "a body over 64 KiB",
+      { "content-type": "application/json" },
+      JSON.stringify({ email: "x".repeat(70_000) }),
+      413,
+    ],
+    ["a form instead of JSON", { "content-type": "application/x-www-form-urlencoded" }, "email=a", 415],
+  ])("refuses %s with a JSON error", async (_, headers, payload, status) => {
+    const app = await testApp();
+    const reply = await app.inject({ method: "POST", url: "/api/v1/auth/signin", headers, payload });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().message).toEqual(expect.any(String));
+    await app.close();
+  });
+
+  it("limits password requests per client address", async () => {
+    const app = await testApp({ authRateLimitPerMinute: 2 });
+    const attempt = () =>
+      app.inject({ method: "POST", url: "/api/v1/auth/signin", payload: { email: "a@b.c", password: "x" } });
+    expect([
+      (await attempt()).statusCode,
+      (await attempt()).statusCode,
+      (await attempt()).statusCode,
+    ]).toEqual([401, 401, 429]);
+    await app.close();
+  });
+});
+
 describe("cross-origin calls", () => {
   it.each([
     [[], "http://phone.local", undefined],

@@ -23,7 +23,7 @@ import syncRoutes from "./routes/sync/index.ts";
 import userRoutes from "./routes/users/index.ts";
 import whatsonRoutes from "./routes/whatson/index.ts";
 import { type AppOptions, type ResolvedOptions, resolveOptions } from "./settings.ts";
-import { checkedContent, readContentFile } from "./tools/validate-content.ts";
+import { checkedContent, missingMedia, readContentFile } from "./tools/validate-content.ts";
 
 export type { AppOptions } from "./settings.ts";
 
@@ -37,6 +37,7 @@ function loadContent(options: ResolvedOptions): { content: TownContent; warnings
 export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions) => {
   const { content, warnings } = loadContent(options);
   for (const w of warnings) fastify.log.warn(`content: ${w}`);
+  for (const m of missingMedia(content, options.mediaDir)) fastify.log.warn(`content: ${m}`);
 
   // Every reply is what its Content-Type says; browsers must not guess otherwise (e.g. run a text as script).
   fastify.addHook("onSend", async (_request, reply) => {

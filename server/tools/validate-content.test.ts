@@ -2,8 +2,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ROOT } from "../../build/town.ts";
-import { smallContent } from "../test/fixture.ts";
-import { checkContent, readContentFile, validateContent } from "./validate-content.ts";
+import { smallContent, tempFiles } from "../test/fixture.ts";
+import { checkContent, missingMedia, readContentFile, validateContent } from "./validate-content.ts";
 
 type Content = ReturnType<typeof smallContent> & Record<string, unknown>;
 
@@ -101,6 +101,17 @@ describe("validateContent", () => {
     const check = checkContent(broken((c) => (c.listings[0].planId = "platinum")));
     expect(check.errors).toEqual([]);
     expect(check.warnings).toEqual(['listings[0].planId "platinum" is not a plan of mobileConfig.plans']);
+  });
+});
+
+describe("missingMedia", () => {
+  it("names each media address without a file, and nothing else", () => {
+    const { mediaDir } = tempFiles();
+    const content = broken((c) => (c.mobileConfig.website = { banner: { path: "/media/banner.svg" } }));
+    expect(missingMedia(content, mediaDir)).toEqual([
+      "listings[0].images[0].url names a missing file /media/listings/cafe.jpg",
+      "news[0].enclosures[0].url names a missing file /media/n.jpg",
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
-import { relative, resolve } from "node:path";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { ROOT } from "../../build/town.ts";
 import type { TownContent } from "../content-types.ts";
@@ -366,6 +366,30 @@ export function readContentFile(file: string): { content: TownContent; warnings:
   return checkedContent(value, file);
 }
 
+/** Every "/media/…" address whose file is not in the media folder, named by its path in the content. */
+export function missingMedia(value: unknown, mediaDir: string): string[] {
+  const missing: string[] = [];
+  const walk = (v: unknown, path: string): void => {
+    if (typeof v === "string") {
+      if (!v.startsWith("/media/") || !isContentUrl(v)) return;
+      const name = v.slice("/media/".length).split(/[?#]/)[0];
+      let file: string;
+      try {
+        file = join(mediaDir, decodeURIComponent(name));
+      } catch {
+        file = join(mediaDir, name);
+      }
+      if (!existsSync(file) || !statSync(file).isFile()) missing.push(`${path} names a missing file ${v}`);
+    } else if (Array.isArray(v)) {
+      v.forEach((item, i) => walk(item, `${path}[${i}]`));
+    } else if (isObject(v)) {
+      for (const [key, item] of Object.entries(v)) walk(item, path ? `${path}.${key}` : key);
+    }
+  };
+  walk(value, "");
+  return missing;
+}
+
 function summary(content: TownContent): string {
   const n = (list: unknown[] | undefined) => list?.length ?? 0;
   return [
@@ -386,6 +410,8 @@ function main(): void {
   try {
     const { content, warnings } = readContentFile(file);
     for (const w of warnings) console.warn(`warning: ${w}`);
+    const missing = missingMedia(content, resolve(ROOT, "towns", town, "media"));
+    if (missing.length) throw new Error(`${name} has ${missing.length} error(s):\n  ${missing.join("\n  ")}`);
     console.log(
       `${name} is valid: ${summary(content)}${warnings.length ? ` (${warnings.length} warning(s))` : ""}`,
     );
