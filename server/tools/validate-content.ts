@@ -381,7 +381,7 @@ export function missingMedia(value: unknown, mediaDir: string): string[] {
       }
       if (!existsSync(file) || !statSync(file).isFile()) missing.push(`${path} names a missing file ${v}`);
     } else if (Array.isArray(v)) {
-      v.forEach((item, i) => walk(item, `${path}[${i}]`));
+      for (const [i, item] of v.entries()) walk(item, `${path}[${i}]`);
     } else if (isObject(v)) {
       for (const [key, item] of Object.entries(v)) walk(item, path ? `${path}.${key}` : key);
     }
