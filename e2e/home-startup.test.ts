@@ -105,10 +105,7 @@ test("partner backend unreachable on the first start: Try Again Later", async ({
   await expect(home(page).locator("img.home-banner")).toHaveAttribute("src", /\/media\//);
 });
 
-test("offline with stored content: stored banner and content, no token check", async ({
-  page,
-  consoleLines,
-}) => {
+test("offline with stored content: stored banner and content, no token check", async ({ page }) => {
   await page.goto("/");
   await expect(homeRows(page).first()).toHaveText("Trails");
   const rows = await homeRows(page).allTextContents();

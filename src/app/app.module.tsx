@@ -62,6 +62,7 @@ export class AppModule {
   readonly services: AppServices;
   readonly root: NavStack;
   app: MyApp | undefined;
+  private firstShown: (() => void) | undefined;
 
   constructor(readonly platform: Platform) {
     this.services = createServices(platform);
@@ -73,13 +74,18 @@ export class AppModule {
       menu: this.menu,
       services: this.services,
       root: () => this.root,
-      onScreenVisible: (screen) => this.reportPageView(screen),
+      onScreenVisible: (screen) => {
+        this.firstShown?.();
+        this.firstShown = undefined;
+        this.reportPageView(screen);
+      },
     };
     this.root = new NavStack(host, true);
   }
 
-  /** Makes MyApp, shows it in `element` and opens the first screen. */
-  bootstrap(element: HTMLElement): MyApp {
+  /** Makes MyApp, shows it in `element` and opens the first screen; `shown` runs once it is on screen. */
+  bootstrap(element: HTMLElement, shown?: () => void): MyApp {
+    this.firstShown = shown;
     const s = this.services;
     const app = new MyApp(
       this.platform,

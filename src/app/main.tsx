@@ -12,7 +12,11 @@ setIconNames(iconNames.split(" "));
 
 const root = document.getElementById("app-root");
 if (root) {
+  // The start page's static copy of the frame stays over the app until its first screen is shown.
+  const mount = document.createElement("div");
+  mount.className = "app-mount";
+  root.append(mount);
   const module = new AppModule(createPlatform({ httpTimeoutMs: TOWN.httpTimeoutMs }));
-  module.bootstrap(root);
+  module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove());
 }
 registerOfflineCache();

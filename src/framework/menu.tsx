@@ -42,16 +42,18 @@ export function SideMenu({ menu, label, content, children }: Props) {
   const open = menu.isOpen.value;
   const drag = menu.drag.value;
 
+  // Listening from the start, so an Escape pressed the moment the menu opens is not missed.
   useEffect(() => {
-    if (open) {
-      panel.current?.querySelector<HTMLElement>("button, a[href]")?.focus();
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === "Escape") menu.close();
-      };
-      document.addEventListener("keydown", onKey);
-      return () => document.removeEventListener("keydown", onKey);
-    }
-    return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape" && menu.isOpen.peek()) menu.close();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [menu]);
+
+  useEffect(() => {
+    if (open) panel.current?.querySelector<HTMLElement>("button, a[href]")?.focus();
+    else if (panel.current?.contains(document.activeElement)) opener.current?.focus();
   }, [open]);
 
   const startDrag = (e: PointerEvent, fromOpen: boolean) => {

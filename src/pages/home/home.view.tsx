@@ -20,7 +20,13 @@ function Row({
   return (
     <li>
       <button type="button" class="list-row" onClick={onClick}>
-        {picture ? <img class="row-picture" src={picture} alt="" /> : <Icon name={icon} />}
+        {picture ? (
+          <img class="row-picture" src={picture} alt="" />
+        ) : (
+          (icon !== undefined && <Icon name={icon} class="row-icon" />) || (
+            <span class="row-icon" aria-hidden="true" />
+          )
+        )}
         <span class="row-label">{label}</span>
       </button>
     </li>
