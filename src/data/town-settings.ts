@@ -43,7 +43,8 @@ export interface TownSettings {
 
 type Check = (value: unknown) => string | undefined;
 
-const text: Check = (v) => (typeof v === "string" && v.trim() !== "" ? undefined : "must be a non-empty text");
+const text: Check = (v) =>
+  typeof v === "string" && v.trim() !== "" ? undefined : "must be a non-empty text";
 const httpUrl: Check = (v) =>
   typeof v === "string" && /^https?:\/\/[^\s/]+/.test(v) ? undefined : "must be an http(s) address";
 const assetOrUrl: Check = (v) =>
