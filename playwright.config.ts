@@ -29,7 +29,12 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx server/server.ts`,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", DB_FILE: ":memory:", DIST_DIR: process.env.E2E_DIST ?? "dist-e2e" },
+    env: {
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      DB_FILE: ":memory:",
+      DIST_DIR: process.env.E2E_DIST ?? "dist-e2e",
+    },
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
