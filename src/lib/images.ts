@@ -1,0 +1,15 @@
+import { asList, isRecord } from "./documents";
+
+const usable = (url: unknown): url is string => typeof url === "string" && url.trim() !== "";
+
+/**
+ * The picture a record shows in lists: the first image flagged main, else the first image, else the
+ * placeholder the calling screen names. An image without a usable address counts as no image.
+ */
+export function mainImage(record: unknown, placeholder: string): string {
+  const images = asList(isRecord(record) ? record.images : undefined).filter(isRecord);
+  const main = images.find((image) => image.main === true && usable(image.url));
+  if (main) return main.url as string;
+  const first = images[0];
+  return first && usable(first.url) ? first.url : placeholder;
+}
