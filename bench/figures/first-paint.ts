@@ -1,6 +1,7 @@
 // Time from navigation start to the tab bar on screen, against a blank page served the same way.
 import type { Browser } from "@playwright/test";
 import { type BenchContext, type FigureResult, median } from "../figure.ts";
+import { paintProbe } from "../lib/browser.ts";
 
 const RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 10);
 const LIMIT = 1.5;
@@ -9,23 +10,6 @@ const BLANK_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="UTF-8"><title>blank</title></head>
 <body><div id="blank"></div></body></html>
 `;
-
-/**
- * Written as text: the bench runs under tsx, whose transform would give a function passed to the page
- * helper references that exist only in Node.
- */
-const paintProbe = (selector: string) => `(() => {
-  const wanted = ${JSON.stringify(selector)};
-  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__paintedAt = performance.now(); }));
-  const found = () => document.querySelector(wanted) !== null;
-  if (found()) return painted();
-  const watch = new MutationObserver(() => {
-    if (!found()) return;
-    watch.disconnect();
-    painted();
-  });
-  watch.observe(document, { childList: true, subtree: true });
-})();`;
 
 /**
  * Milliseconds from navigation start until `selector` exists and two frames have been drawn after it

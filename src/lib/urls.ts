@@ -107,3 +107,23 @@ function decode(text: string): string | undefined {
     return undefined;
   }
 }
+
+/** A web address that may be opened, or undefined after a console warning naming what was refused. */
+export function openableWebUrl(url: unknown): string | undefined {
+  const href = safeWebUrl(url);
+  if (href === undefined)
+    console.warn("Refused to open an address that is not a web page:", String(url).slice(0, 120));
+  return href;
+}
+
+/** A tel:, mailto: or web link that may be handed on, or undefined after a console warning. */
+export function openableLink(href: unknown): string | undefined {
+  const safe = safeLinkHref(href);
+  if (safe === undefined) {
+    console.warn(
+      "Refused to open a link that is not tel:, mailto: or a web page:",
+      String(href).slice(0, 120),
+    );
+  }
+  return safe;
+}

@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import { safeWebUrl } from "../../lib/urls.ts";
+import { openableWebUrl } from "../../lib/urls.ts";
 import type { InAppBrowser } from "./types.ts";
 
 interface BrowserPlugin {
@@ -11,11 +11,8 @@ export function createNativeBrowser(): InAppBrowser {
   const plugin = registerPlugin<BrowserPlugin>("Browser");
   return {
     open(url) {
-      const href = safeWebUrl(url);
-      if (href === undefined) {
-        console.warn("Refused to open an address that is not a web page:", String(url).slice(0, 120));
-        return;
-      }
+      const href = openableWebUrl(url);
+      if (href === undefined) return;
       plugin.open({ url: href }).catch((error) => console.warn("The in-app browser could not open", error));
     },
   };

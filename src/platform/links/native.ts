@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import { safeLinkHref } from "../../lib/urls.ts";
+import { openableLink } from "../../lib/urls.ts";
 import type { ExternalLinks } from "./types.ts";
 
 export interface AppLauncherPlugin {
@@ -19,14 +19,8 @@ export function createNativeLinks(): ExternalLinks {
   const plugin = appLauncher();
   return {
     open(href) {
-      const safe = safeLinkHref(href);
-      if (safe === undefined) {
-        console.warn(
-          "Refused to open a link that is not tel:, mailto: or a web page:",
-          String(href).slice(0, 120),
-        );
-        return;
-      }
+      const safe = openableLink(href);
+      if (safe === undefined) return;
       plugin.openUrl({ url: safe }).catch((error) => console.warn("The link could not be opened", error));
     },
   };
