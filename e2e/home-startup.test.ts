@@ -177,3 +177,17 @@ test("a configuration without a partner backend leaves an empty home screen and 
   await expect(alertDialog(page)).toHaveCount(0);
   await expect(homeRows(page)).toHaveCount(0);
 });
+
+test("without IndexedDB (some private modes) the app runs on a memory store, with one warning", async ({
+  page,
+  consoleLines,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+  });
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await expect(alertDialog(page)).toHaveCount(0);
+  const warnings = consoleLines.filter((l) => /memory/i.test(l) && /stor/i.test(l));
+  expect(warnings).toHaveLength(1);
+});
