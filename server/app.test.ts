@@ -1,10 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { STATUS_CODES } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import type { InjectOptions } from "fastify";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ROOT } from "../build/town.ts";
 import { build } from "./app.ts";
 import { openDatabase } from "./plugins/app/database.ts";
-import { settingsFromEnv } from "./settings.ts";
+import { resolveOptions, settingsFromEnv } from "./settings.ts";
 import { SEED, smallContent, testApp } from "./test/fixture.ts";
 
 const dirs: string[] = [];
@@ -55,12 +58,27 @@ describe("start-up", () => {
 });
 
 describe("errors", () => {
-  it("tells the client nothing of a server fault", async () => {
+  const token = `Bearer ${"A".repeat(43)}`;
+  it.each([
+    ["GET /api/v1/sync/0", "ratings", "means", { url: "/api/v1/sync/0" }],
+    [
+      "GET /api/v1/auth/token",
+      "tokens",
+      "userOf",
+      { url: "/api/v1/auth/token", headers: { authorization: token } },
+    ],
+    [
+      "POST /api/v1/auth/signin",
+      "users",
+      "findByEmail",
+      { method: "POST", url: "/api/v1/auth/signin", payload: { email: "a@b.c", password: "x" } },
+    ],
+  ] as const)("tells the client of %s nothing of a server fault", async (_, repository, method, request) => {
     const app = await testApp();
-    app.get("/api/v1/fault", async () => {
+    vi.spyOn(app[repository], method).mockImplementation(() => {
       throw new Error("database file /var/secret is locked");
     });
-    const reply = await app.inject({ url: "/api/v1/fault" });
+    const reply = await app.inject(request as InjectOptions);
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({
       error: "Internal Server Error",
@@ -69,19 +87,38 @@ describe("errors", () => {
     await app.close();
   });
 
+  const json = { "content-type": "application/json" };
   it.each([
+    ["a body that fails its schema", { method: "POST", url: "/api/v1/users", payload: {} }, 400],
+    ["no token", { url: "/api/v1/auth/token" }, 401],
+    ["an unknown app id", { url: "/api/v1/apps/config/ffffffffffffffffffffffff/mobile" }, 404],
+    ["an unknown path", { url: "/api/v1/nothing-here" }, 404],
     [
       "a body over 64 KiB",
-      { "content-type": "application/json" },
-      JSON.stringify({ email: "x".repeat(70_000) }),
+      {
+        method: "POST",
+        url: "/api/v1/auth/signin",
+        headers: json,
+        payload: JSON.stringify({ email: "x".repeat(70_000) }),
+      },
       413,
     ],
-    ["a form instead of JSON", { "content-type": "application/x-www-form-urlencoded" }, "email=a", 415],
-  ])("refuses %s with a JSON error", async (_, headers, payload, status) => {
+    [
+      "a form instead of JSON",
+      {
+        method: "POST",
+        url: "/api/v1/auth/signin",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: "email=a",
+      },
+      415,
+    ],
+  ] as const)("answers %s with { error, message }", async (_, request, status) => {
     const app = await testApp();
-    const reply = await app.inject({ method: "POST", url: "/api/v1/auth/signin", headers, payload });
+    const reply = await app.inject(request as InjectOptions);
     expect(reply.statusCode).toBe(status);
-    expect(reply.json().message).toEqual(expect.any(String));
+    expect(reply.headers["content-type"]).toMatch(/^application\/json/);
+    expect(reply.json()).toEqual({ error: STATUS_CODES[status], message: expect.stringMatching(/\w/) });
     await app.close();
   });
 
@@ -94,6 +131,7 @@ describe("errors", () => {
       (await attempt()).statusCode,
       (await attempt()).statusCode,
     ]).toEqual([401, 401, 429]);
+    expect((await attempt()).json()).toEqual({ error: "Too Many Requests", message: expect.any(String) });
     await app.close();
   });
 });
@@ -113,12 +151,29 @@ describe("cross-origin calls", () => {
 
 describe("settingsFromEnv", () => {
   it("has the documented defaults", () => {
-    expect(settingsFromEnv({})).toMatchObject({
-      port: 8080,
-      host: "0.0.0.0",
-      town: "tarnhollow",
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({ port: 8080, host: "0.0.0.0", town: "tarnhollow", corsOrigins: [] });
+    expect(resolveOptions(settings)).toMatchObject({
+      scryptN: 2 ** 17,
+      dbFile: join(ROOT, "var", "tarnhollow.db"),
+      authRateLimitPerMinute: 120,
+      syncRateLimitPerMinute: 120,
       corsOrigins: [],
     });
+  });
+
+  it("takes a weak password hash only from a test's own options, never from the environment", async () => {
+    expect(() => settingsFromEnv({ SCRYPT_N: "1024" })).toThrow("SCRYPT_N must be at least 2^14");
+    await expect(build({ dbFile: ":memory:", content: smallContent(), scryptN: 1024 })).rejects.toThrow(
+      "SCRYPT_N",
+    );
+    const app = await build({
+      dbFile: ":memory:",
+      content: smallContent(),
+      scryptN: 1024,
+      weakPasswordHashForTests: true,
+    });
+    await app.close();
   });
 
   it("reads the test server's settings", () => {
@@ -143,7 +198,9 @@ describe("settingsFromEnv", () => {
     [{ PORT: "70000" }, "PORT"],
     [{ TOWN: "../etc" }, "TOWN"],
     [{ SCRYPT_N: "1000" }, "SCRYPT_N"],
+    [{ SCRYPT_N: "8192" }, "SCRYPT_N"],
     [{ TOKEN_TTL_SECONDS: "0" }, "TOKEN_TTL_SECONDS"],
+    [{ SYNC_RATE_LIMIT_PER_MINUTE: "-1" }, "SYNC_RATE_LIMIT_PER_MINUTE"],
     [{ BACKEND_HOSTNAME: "host/path" }, "BACKEND_HOSTNAME"],
     [{ CORS_ORIGINS: "http://a/path" }, "CORS_ORIGINS"],
   ])("stops on %j naming the setting", (env, name) => {

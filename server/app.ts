@@ -39,6 +39,25 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
   for (const w of warnings) fastify.log.warn(`content: ${w}`);
   for (const m of missingMedia(content, options.mediaDir)) fastify.log.warn(`content: ${m}`);
 
+  // Set before any route: a route keeps the handlers in force when it is registered.
+  fastify.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      // the details stay in the log; the client learns only that it was our fault
+      request.log.error({ err: error }, "request failed");
+      return reply
+        .code(status)
+        .send({ error: STATUS_CODES[status], message: "Something went wrong on the server" });
+    }
+    return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
+  });
+
+  fastify.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send({ error: "Not Found", message: `Nothing at ${request.method} ${request.url.split("?")[0]}` }),
+  );
+
   // Every reply is what its Content-Type says; browsers must not guess otherwise (e.g. run a text as script).
   fastify.addHook("onSend", async (_request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
@@ -73,24 +92,6 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
   await fastify.register(listingRoutes);
   await fastify.register(whatsonRoutes);
   await fastify.register(placeholderRoutes);
-
-  fastify.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
-      // the details stay in the log; the client learns only that it was our fault
-      request.log.error({ err: error }, "request failed");
-      return reply
-        .code(status)
-        .send({ error: STATUS_CODES[status], message: "Something went wrong on the server" });
-    }
-    return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
-  });
-
-  fastify.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({ error: "Not Found", message: `Nothing at ${request.method} ${request.url.split("?")[0]}` }),
-  );
 });
 
 /** A ready-to-listen server; tests call it with `{ dbFile: ":memory:", content }` and use `inject`. */

@@ -23,8 +23,16 @@ export interface AppOptions {
   signinFailureLimit?: number;
   /** Sign-in and account-creation requests per client address and minute. */
   authRateLimitPerMinute?: number;
-  /** scrypt cost; lower it only to keep tests fast. */
+  /** Synchronisation documents per client address and minute. */
+  syncRateLimitPerMinute?: number;
+  /** Ratings per client address and minute. */
+  ratingRateLimitPerMinute?: number;
+  /** Changes to one's own record per minute, counted per user and per client address. */
+  accountUpdateRateLimitPerMinute?: number;
+  /** scrypt cost, at least 2^14 unless `weakPasswordHashForTests` is set. */
   scryptN?: number;
+  /** Lets tests hash with a cost too small to protect anything; never read from the environment. */
+  weakPasswordHashForTests?: boolean;
   /** Milliseconds since the epoch; tests move time forward with their own clock. */
   now?: () => number;
   logger?: boolean | { level: string };
@@ -42,6 +50,9 @@ export interface ResolvedOptions {
   tokenTtlSeconds: number;
   signinFailureLimit: number;
   authRateLimitPerMinute: number;
+  syncRateLimitPerMinute: number;
+  ratingRateLimitPerMinute: number;
+  accountUpdateRateLimitPerMinute: number;
   scryptN: number;
   now: () => number;
 }
@@ -52,6 +63,8 @@ export interface ServerSettings extends AppOptions {
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
+/** Below this a stolen database gives up its passwords too cheaply. */
+export const MIN_SCRYPT_N = 2 ** 14;
 
 const TOWN_NAME = /^[a-z0-9-]+$/;
 
@@ -73,6 +86,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
   const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
   if (!Number.isInteger(Math.log2(scryptN)) || scryptN < 2 || scryptN > 2 ** 20) {
     throw new Error(`SCRYPT_N must be a power of two from 2 to 2^20, not ${scryptN}`);
+  }
+  if (scryptN < MIN_SCRYPT_N && !options.weakPasswordHashForTests) {
+    throw new Error(`SCRYPT_N must be at least 2^14 (${MIN_SCRYPT_N}), not ${scryptN}`);
   }
   if (options.backendHostname && !safeHost(options.backendHostname)) {
     throw new Error(
@@ -96,6 +112,12 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     tokenTtlSeconds: positive("TOKEN_TTL_SECONDS", options.tokenTtlSeconds ?? 30 * 24 * 3600),
     signinFailureLimit: positive("SIGNIN_FAILURE_LIMIT", options.signinFailureLimit ?? 100),
     authRateLimitPerMinute: positive("AUTH_RATE_LIMIT_PER_MINUTE", options.authRateLimitPerMinute ?? 120),
+    syncRateLimitPerMinute: positive("SYNC_RATE_LIMIT_PER_MINUTE", options.syncRateLimitPerMinute ?? 120),
+    ratingRateLimitPerMinute: positive("ratingRateLimitPerMinute", options.ratingRateLimitPerMinute ?? 60),
+    accountUpdateRateLimitPerMinute: positive(
+      "accountUpdateRateLimitPerMinute",
+      options.accountUpdateRateLimitPerMinute ?? 30,
+    ),
     scryptN,
     now: options.now ?? Date.now,
   };
@@ -129,6 +151,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     tokenTtlSeconds: numberFrom(env, "TOKEN_TTL_SECONDS"),
     signinFailureLimit: numberFrom(env, "SIGNIN_FAILURE_LIMIT"),
     authRateLimitPerMinute: numberFrom(env, "AUTH_RATE_LIMIT_PER_MINUTE"),
+    syncRateLimitPerMinute: numberFrom(env, "SYNC_RATE_LIMIT_PER_MINUTE"),
     scryptN: numberFrom(env, "SCRYPT_N"),
   };
   // Check the values now, so a bad setting stops the process before it listens.

@@ -23,7 +23,7 @@ let app: FastifyInstance;
 let origin: string;
 
 beforeAll(async () => {
-  app = await build({ dbFile: ":memory:", scryptN: 1024, logger: false });
+  app = await build({ dbFile: ":memory:", scryptN: 1024, weakPasswordHashForTests: true, logger: false });
   await app.listen({ host: "127.0.0.1", port: 0 });
   origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });

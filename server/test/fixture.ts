@@ -121,5 +121,11 @@ export function testClock(start = Date.UTC(2026, 0, 1)) {
 
 /** The app with an in-memory database and a cheap password hash. */
 export function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  return build({ dbFile: ":memory:", content: smallContent(), scryptN: 2 ** 4, ...options });
+  return build({
+    dbFile: ":memory:",
+    content: smallContent(),
+    scryptN: 2 ** 4,
+    weakPasswordHashForTests: true,
+    ...options,
+  });
 }
