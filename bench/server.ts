@@ -33,7 +33,13 @@ export interface SyncBench {
 
 export async function benchSyncServer({ duration = 5, connections = 10 } = {}): Promise<SyncBench> {
   const content = generateTown({ categories: 2000, listings: 10000 });
-  const app = await build({ content, dbFile: ":memory:", logger: false });
+  // every request comes from 127.0.0.1: the per-address limit would measure itself, not the server
+  const app = await build({
+    content,
+    dbFile: ":memory:",
+    logger: false,
+    syncRateLimitPerMinute: Number.MAX_SAFE_INTEGER,
+  });
   try {
     const address = await app.listen({ host: "127.0.0.1", port: 0 });
     const url = `${address}/api/v1/sync/0`;

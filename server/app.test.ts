@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { InjectOptions } from "fastify";
+import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ROOT } from "../build/town.ts";
-import { build } from "./app.ts";
+import { type AppOptions, build } from "./app.ts";
 import { openDatabase } from "./plugins/app/database.ts";
 import { resolveOptions, settingsFromEnv } from "./settings.ts";
 import { SEED, smallContent, testApp } from "./test/fixture.ts";
@@ -59,26 +59,29 @@ describe("start-up", () => {
 
 describe("errors", () => {
   const token = `Bearer ${"A".repeat(43)}`;
-  it.each([
-    ["GET /api/v1/sync/0", "ratings", "means", { url: "/api/v1/sync/0" }],
+  const fault = () => {
+    throw new Error("database file /var/secret is locked");
+  };
+  it.each<[string, (app: FastifyInstance) => void, InjectOptions]>([
+    [
+      "GET /api/v1/sync/0",
+      (app) => vi.spyOn(app.ratings, "means").mockImplementation(fault),
+      { url: "/api/v1/sync/0" },
+    ],
     [
       "GET /api/v1/auth/token",
-      "tokens",
-      "userOf",
+      (app) => vi.spyOn(app.tokens, "userOf").mockImplementation(fault),
       { url: "/api/v1/auth/token", headers: { authorization: token } },
     ],
     [
       "POST /api/v1/auth/signin",
-      "users",
-      "findByEmail",
+      (app) => vi.spyOn(app.users, "findByEmail").mockImplementation(fault),
       { method: "POST", url: "/api/v1/auth/signin", payload: { email: "a@b.c", password: "x" } },
     ],
-  ] as const)("tells the client of %s nothing of a server fault", async (_, repository, method, request) => {
+  ])("tells the client of %s nothing of a server fault", async (_, breakIt, request) => {
     const app = await testApp();
-    vi.spyOn(app[repository], method).mockImplementation(() => {
-      throw new Error("database file /var/secret is locked");
-    });
-    const reply = await app.inject(request as InjectOptions);
+    breakIt(app);
+    const reply = await app.inject(request);
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({
       error: "Internal Server Error",
@@ -122,16 +125,25 @@ describe("errors", () => {
     await app.close();
   });
 
-  it("limits password requests per client address", async () => {
-    const app = await testApp({ authRateLimitPerMinute: 2 });
-    const attempt = () =>
-      app.inject({ method: "POST", url: "/api/v1/auth/signin", payload: { email: "a@b.c", password: "x" } });
+  it.each<[string, AppOptions, InjectOptions, number]>([
+    [
+      "password requests",
+      { authRateLimitPerMinute: 2 },
+      { method: "POST", url: "/api/v1/auth/signin", payload: { email: "a@b.c", password: "x" } },
+      401,
+    ],
+    ["sync documents", { syncRateLimitPerMinute: 2 }, { url: "/api/v1/sync/0" }, 200],
+  ])("limits %s per client address", async (_, options, request, status) => {
+    const app = await testApp(options);
+    const attempt = () => app.inject(request);
     expect([
       (await attempt()).statusCode,
       (await attempt()).statusCode,
       (await attempt()).statusCode,
-    ]).toEqual([401, 401, 429]);
+    ]).toEqual([status, status, 429]);
     expect((await attempt()).json()).toEqual({ error: "Too Many Requests", message: expect.any(String) });
+    // another address has its own count
+    expect((await app.inject({ ...request, remoteAddress: "192.0.2.7" })).statusCode).toBe(status);
     await app.close();
   });
 });

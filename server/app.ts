@@ -86,10 +86,10 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
 
   const limit = { rateLimitPerMinute: options.authRateLimitPerMinute };
   await fastify.register(configRoutes, { backendHostname: options.backendHostname });
-  await fastify.register(syncRoutes);
+  await fastify.register(syncRoutes, { rateLimitPerMinute: options.syncRateLimitPerMinute });
   await fastify.register(authRoutes, limit);
   await fastify.register(userRoutes, limit);
-  await fastify.register(listingRoutes);
+  await fastify.register(listingRoutes, { rateLimitPerMinute: options.ratingRateLimitPerMinute });
   await fastify.register(whatsonRoutes);
   await fastify.register(placeholderRoutes);
 });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 
@@ -6,11 +7,23 @@ const brotliAsync = promisify(brotliCompress);
 
 export type Encoding = "br" | "gzip" | "identity";
 
+/** A short digest of a text, fit to stand inside an entity tag. */
+export function digest(text: string): string {
+  return createHash("sha256").update(text).digest("base64url").slice(0, 27);
+}
+
 /** A serialised JSON reply, compressed at most once per encoding. */
 export class EncodedBody {
   private readonly compressed = new Map<Exclude<Encoding, "identity">, Promise<Buffer>>();
+  private tag: string | undefined;
 
-  constructor(readonly json: string) {}
+  /** `tag` names the text exactly; without it the text is hashed when a tag is first asked for. */
+  constructor(
+    readonly json: string,
+    tag?: string,
+  ) {
+    this.tag = tag;
+  }
 
   get(encoding: Encoding): Promise<Buffer | string> {
     if (encoding === "identity") return Promise.resolve(this.json);
@@ -21,10 +34,30 @@ export class EncodedBody {
           ? // a middling quality: much smaller than gzip, and fast enough to make on the first request
             brotliAsync(this.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
           : gzipAsync(this.json);
-      this.compressed.set(encoding, body);
+      // a failure is not kept: the next request tries again
+      const made = body;
+      made.catch(() => {
+        if (this.compressed.get(encoding) === made) this.compressed.delete(encoding);
+      });
+      this.compressed.set(encoding, made);
     }
     return body;
   }
+
+  /** A strong entity tag: each encoding is other bytes, so each has its own. */
+  etag(encoding: Encoding): string {
+    this.tag ??= digest(this.json);
+    return encoding === "identity" ? `"${this.tag}"` : `"${this.tag}-${encoding}"`;
+  }
+}
+
+/** True when an If-None-Match header names the tag (compared weakly, as that header is) or is "*". */
+export function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(",").some((t) => {
+    const tag = t.trim();
+    return tag === "*" || (tag.startsWith("W/") ? tag.slice(2) : tag) === etag;
+  });
 }
 
 /** The best encoding the client accepts (q=0 refuses one). */

@@ -1,5 +1,7 @@
 // Content names its own files by root-relative paths; a phone cannot resolve those, so documents are
 // sent with every such path made absolute on the origin the request came in on.
+import { randomBytes } from "node:crypto";
+import { digest, EncodedBody } from "./encoded-body.ts";
 
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
@@ -26,25 +28,57 @@ function walk(value: unknown, origin: string): unknown {
   return value;
 }
 
-/** A few documents per host; the Host header is chosen by the client, so the map must not grow without end. */
-export class HostCache<T> {
+/** The most recently used few entries; keys come from clients, so the map must not grow without end. */
+export class Lru<T> {
   private readonly entries = new Map<string, T>();
 
   constructor(private readonly max = 16) {}
 
-  get(host: string, make: () => T): T {
-    let entry = this.entries.get(host);
+  get(key: string, make: () => T): T {
+    let entry = this.entries.get(key);
     if (entry === undefined) {
       entry = make();
       if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
     } else {
-      this.entries.delete(host);
+      this.entries.delete(key);
     }
-    this.entries.set(host, entry);
+    this.entries.set(key, entry);
     return entry;
   }
 
   clear(): void {
     this.entries.clear();
+  }
+}
+
+// Stands in for the origin while a document is serialised. Random per process, so no content holds it;
+// it needs no escaping in JSON, and neither does a host that passed `safeHost`.
+const MARK = `origin-${randomBytes(16).toString("hex")}`;
+
+/**
+ * A document serialised once with a stand-in origin; each host's copy is that text with the host's
+ * origin put in, which costs a string join instead of a walk and a serialisation of the whole document.
+ * Only the copies of the last few hosts (and their compressed forms) are kept.
+ */
+export class HostedDocument {
+  private readonly parts: string[];
+  private readonly tag: string;
+  private readonly copies: Lru<EncodedBody>;
+
+  constructor(value: unknown, maxHosts = 4) {
+    const json = JSON.stringify(absolutize(value, MARK));
+    this.parts = json.split(MARK);
+    // NUL never stands raw in JSON text, so it marks the origin's places unambiguously, and the tag
+    // stays the same across restarts while MARK does not
+    this.tag = digest(this.parts.join("\u0000"));
+    this.copies = new Lru(maxHosts);
+  }
+
+  forHost(host: string): EncodedBody {
+    return this.copies.get(
+      host,
+      // the copy is a function of the shared text and the host, so their digest names it exactly
+      () => new EncodedBody(this.parts.join(`http://${host}`), digest(`${this.tag} ${host}`)),
+    );
   }
 }

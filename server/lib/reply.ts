@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { type EncodedBody, pickEncoding } from "./encoded-body.ts";
+import { type EncodedBody, matchesTag, pickEncoding } from "./encoded-body.ts";
 import { safeHost } from "./origin.ts";
 
 export const JSON_TYPE = "application/json; charset=utf-8";
@@ -11,7 +11,10 @@ export function requestHost(request: FastifyRequest): string {
   return host;
 }
 
-/** Sends a cached serialised body, compressed when the client takes it and `compress` is set. */
+/**
+ * Sends a cached serialised body, compressed when the client takes it and `compress` is set; a client
+ * that already holds this very body (If-None-Match) gets a 304 without it.
+ */
 export async function sendEncoded(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -19,9 +22,11 @@ export async function sendEncoded(
   compress = false,
 ): Promise<FastifyReply> {
   reply.type(JSON_TYPE).header("Cache-Control", "no-cache");
-  if (!compress) return reply.send(body.json);
-  reply.header("Vary", "Accept-Encoding");
-  const encoding = pickEncoding(request.headers["accept-encoding"]);
+  if (compress) reply.header("Vary", "Accept-Encoding");
+  const encoding = compress ? pickEncoding(request.headers["accept-encoding"]) : "identity";
+  const etag = body.etag(encoding);
+  reply.header("ETag", etag);
+  if (matchesTag(request.headers["if-none-match"], etag)) return reply.code(304).send();
   if (encoding !== "identity") reply.header("Content-Encoding", encoding);
   return reply.send(await body.get(encoding));
 }

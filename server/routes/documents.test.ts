@@ -1,6 +1,6 @@
 import { gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { APP_ID, LISTING, smallContent, testApp } from "../test/fixture.ts";
 
 let app: FastifyInstance;
@@ -66,12 +66,94 @@ describe("synchronisation document", () => {
     expect(result.events).toEqual(content.events);
   });
 
-  it("builds a document per host, so one client's host never leaks into another's", async () => {
+  it("makes each host's copy from the one document, also once its copy has made way for others", async () => {
     app = await testApp();
-    const first = await app.inject({ url: "/api/v1/sync/0", headers: { host: "a.local" } });
-    const second = await app.inject({ url: "/api/v1/sync/0", headers: { host: "b.local:81" } });
-    expect(first.json().result.listings[0].images[0].url).toBe("http://a.local/media/listings/cafe.jpg");
-    expect(second.json().result.listings[0].images[0].url).toBe("http://b.local:81/media/listings/cafe.jpg");
+    const hosts = ["a.local", "b.local:81", "[::1]:8080", "10.0.0.2", "c.local", "d.local", "e.local"];
+    // twice round more hosts than are kept, so the first ones are made again
+    for (const host of [...hosts, ...hosts]) {
+      const plain = await app.inject({ url: "/api/v1/sync/0", headers: { host } });
+      const gzipped = await app.inject({
+        url: "/api/v1/sync/0",
+        headers: { host, "accept-encoding": "gzip" },
+      });
+      expect(plain.json().result.listings[0].images[0].url).toBe(`http://${host}/media/listings/cafe.jpg`);
+      expect(plain.body).not.toMatch(/origin-[0-9a-f]{32}/);
+      expect(gunzipSync(gzipped.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+
+  it("builds the document once, and again only after a rating changes a mean", async () => {
+    app = await testApp();
+    const builds = vi.spyOn(app.ratings, "means");
+    const get = (host: string) => app.inject({ url: "/api/v1/sync/0", headers: { host } });
+    const { access_token } = (
+      await app.inject({
+        method: "POST",
+        url: "/api/v1/users",
+        payload: { name: "R", email: "r@example.test", password: "pass" },
+      })
+    ).json().result;
+    const rate = (value: number) =>
+      app.inject({
+        method: "POST",
+        url: `/api/v1/listings/${LISTING}/ratings`,
+        headers: { authorization: `Bearer ${access_token}` },
+        payload: { value },
+      });
+
+    for (const host of ["a.local", "b.local", "a.local", "c.local"]) await get(host);
+    expect(builds).toHaveBeenCalledTimes(1);
+    const before = String((await get("a.local")).headers.etag);
+    await rate(4);
+    expect(builds).toHaveBeenCalledTimes(1);
+    for (const host of ["a.local", "b.local", "c.local"]) await get(host);
+    expect(builds).toHaveBeenCalledTimes(2);
+    const stale = await app.inject({
+      url: "/api/v1/sync/0",
+      headers: { host: "a.local", "if-none-match": before },
+    });
+    expect(stale.statusCode).toBe(200);
+    // the same value again leaves the mean, and so the document, as it was
+    await rate(4);
+    await get("a.local");
+    expect(builds).toHaveBeenCalledTimes(2);
+    expect((await get("b.local")).json().result.listings[0].rating).toBe(4);
+  });
+
+  it("tags each body and answers a client that holds it with 304", async () => {
+    app = await testApp();
+    const get = (headers: Record<string, string>) => app.inject({ url: "/api/v1/sync/0", headers });
+    const first = await get({ host: "a.local" });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+
+    for (const [ifNoneMatch, status] of [
+      [etag, 304],
+      [`W/${etag}`, 304],
+      [`"other", ${etag}`, 304],
+      ["*", 304],
+      ['"other"', 200],
+    ] as const) {
+      const reply = await get({ host: "a.local", "if-none-match": ifNoneMatch });
+      expect([ifNoneMatch, reply.statusCode]).toEqual([ifNoneMatch, status]);
+      expect(reply.headers.etag).toBe(etag);
+      if (status === 304) expect(reply.body).toBe("");
+    }
+
+    // another host or another encoding is other bytes, so another tag, which the first one does not match
+    const others: Record<string, string>[] = [
+      { host: "b.local" },
+      { host: "a.local", "accept-encoding": "gzip" },
+    ];
+    for (const headers of others) {
+      const other = await get({ ...headers, "if-none-match": etag });
+      expect(other.statusCode).toBe(200);
+      expect(other.headers.etag).not.toBe(etag);
+      expect((await get({ ...headers, "if-none-match": String(other.headers.etag) })).statusCode).toBe(304);
+    }
+    // the same document built again carries the same tag
+    app.content.invalidateSync();
+    expect((await get({ host: "a.local" })).headers.etag).toBe(etag);
   });
 
   it("sends the same document compressed to a client that accepts it", async () => {

@@ -3,7 +3,7 @@ import fp from "fastify-plugin";
 import type { Listing, MobileConfig } from "../../../src/lib/documents.ts";
 import type { TownContent } from "../../content-types.ts";
 import { EncodedBody } from "../../lib/encoded-body.ts";
-import { absolutize, HostCache } from "../../lib/origin.ts";
+import { absolutize, HostedDocument, Lru } from "../../lib/origin.ts";
 
 export interface ContentService {
   readonly appId: string;
@@ -14,7 +14,7 @@ export interface ContentService {
   sync(host: string): EncodedBody;
   /** `{ result: { items } }`, the news feed. */
   news(host: string): EncodedBody;
-  /** Drops the cached synchronisation documents, e.g. after a rating. */
+  /** Drops the synchronisation document, so the next request builds it with the ratings as they are now. */
   invalidateSync(): void;
 }
 
@@ -24,16 +24,17 @@ declare module "fastify" {
   }
 }
 
-// Each document is built once per host and kept serialised: the sync document of a large town is
-// megabytes, and building it per request would cost far more than sending it.
+// The sync document of a large town is megabytes: it is built and serialised once per content change
+// (a rating), and each host's copy is made from that text; building it per request or per host would
+// cost far more than sending it.
 export default fp(
   async (fastify: FastifyInstance, opts: { content: TownContent }) => {
     const { content } = opts;
     const listingIds = new Set(content.listings.map((l) => l._id));
-    const configs = new HostCache<EncodedBody>();
-    const syncs = new HostCache<EncodedBody>();
-    const news = new HostCache<EncodedBody>();
+    const configs = new Lru<EncodedBody>();
     const origin = (host: string) => `http://${host}`;
+    const news = new HostedDocument({ result: { items: content.news ?? [] } });
+    let sync: HostedDocument | undefined;
 
     function rated(): Listing[] {
       const means = fastify.ratings.means();
@@ -55,22 +56,21 @@ export default fp(
           };
           return new EncodedBody(JSON.stringify({ result: config }));
         }),
-      sync: (host) =>
-        syncs.get(host, () => {
-          const result = {
+      sync(host) {
+        sync ??= new HostedDocument({
+          result: {
             categories: content.categories,
             listings: rated(),
             trails: content.trails,
             events: content.events,
-          };
-          return new EncodedBody(JSON.stringify({ result: absolutize(result, origin(host)) }));
-        }),
-      news: (host) =>
-        news.get(host, () => {
-          const items = absolutize(content.news ?? [], origin(host));
-          return new EncodedBody(JSON.stringify({ result: { items } }));
-        }),
-      invalidateSync: () => syncs.clear(),
+          },
+        });
+        return sync.forHost(host);
+      },
+      news: (host) => news.forHost(host),
+      invalidateSync() {
+        sync = undefined;
+      },
     };
     fastify.decorate("content", service);
   },

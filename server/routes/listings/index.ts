@@ -1,11 +1,13 @@
 import type { FastifyInstance } from "fastify";
 
 // Ratings: one per user and listing; the listing's shown rating becomes the mean.
-export default async function listingRoutes(fastify: FastifyInstance) {
+export default async function listingRoutes(fastify: FastifyInstance, opts: { rateLimitPerMinute: number }) {
   fastify.post<{ Params: { id: string }; Body: { value: number } }>(
     "/api/v1/listings/:id/ratings",
     {
       onRequest: fastify.accounts.authenticate,
+      // each change of a mean rebuilds the sync document
+      config: { rateLimit: { max: opts.rateLimitPerMinute, timeWindow: "1 minute" } },
       schema: {
         body: {
           type: "object",
@@ -19,9 +21,11 @@ export default async function listingRoutes(fastify: FastifyInstance) {
       const listingId = request.params.id;
       if (!fastify.content.hasListing(listingId))
         throw fastify.httpErrors.notFound("No listing with this id");
+      const before = fastify.ratings.mean(listingId);
       fastify.ratings.set(request.userId, listingId, request.body.value);
-      fastify.content.invalidateSync();
-      return { result: { listingId, value: request.body.value, rating: fastify.ratings.mean(listingId) } };
+      const rating = fastify.ratings.mean(listingId);
+      if (rating !== before) fastify.content.invalidateSync();
+      return { result: { listingId, value: request.body.value, rating } };
     },
   );
 }
