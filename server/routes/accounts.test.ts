@@ -216,12 +216,27 @@ describe("the user's own record, ratings and devices", () => {
     expect((await rate(a.token, 5, "no-such-listing")).statusCode).toBe(404);
   });
 
-  it("registers push ids once each and answers the user record with them", async () => {
-    const { token } = await signUp("phone@example.test");
-    await post("/api/v1/users/device", { id: "push-1" }, token);
-    const reply = await post("/api/v1/users/device", { id: "push-1" }, token);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().result).toMatchObject({ email: "phone@example.test", devices: ["push-1"] });
+  it("keeps a push id with the user who registered it last, once, and at most ten per user", async () => {
+    const a = await signUp("a@example.test");
+    const b = await signUp("b@example.test");
+    const register = (token: string, id: string) => post("/api/v1/users/device", { id }, token);
+    const devicesOf = async (token: string) => (await whoAmI(`Bearer ${token}`)).json().result.user.devices;
+
+    await register(a.token, "phone");
+    const again = await register(a.token, "phone");
+    expect(again.json().result).toMatchObject({ email: "a@example.test", devices: ["phone"] });
+    // the phone changes hands: it is B's now, and no longer A's
+    expect((await register(b.token, "phone")).json().result.devices).toEqual(["phone"]);
+    expect(await devicesOf(a.token)).toEqual([]);
+
+    const ids = Array.from({ length: 12 }, (_, i) => `push-${i}`);
+    for (const id of ids) await register(a.token, id);
+    expect(await devicesOf(a.token)).toEqual(ids.slice(2));
+    // registering an id again makes it the newest, so it outlives the ones now older
+    await register(a.token, "push-2");
+    await register(a.token, "push-12");
+    expect(await devicesOf(a.token)).toEqual([...ids.slice(4), "push-2", "push-12"]);
+    expect(await devicesOf(b.token)).toEqual(["phone"]);
   });
 
   it.each([
