@@ -1,5 +1,5 @@
-import { cpSync, createReadStream, existsSync, readdirSync } from "node:fs";
-import { join } from "node:path";
+import { cpSync, createReadStream, existsSync, readdirSync, statSync } from "node:fs";
+import { join, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
@@ -39,14 +39,22 @@ function staticAssets(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const url = (req.url ?? "").split("?")[0];
+        let url: string;
+        try {
+          url = decodeURIComponent((req.url ?? "").split("?")[0]);
+        } catch {
+          return next();
+        }
         const icon = url.match(/^\/assets\/icons\/([a-z0-9-]+\.svg)$/);
-        const file = icon
+        const assets = join(ROOT, "src/assets") + sep;
+        // Decoded and resolved before the check, so "%2e%2e" cannot walk out of the assets folder.
+        const candidate = icon
           ? join(ROOT, "node_modules/ionicons/dist/svg", icon[1])
-          : url.startsWith("/assets/") && !url.includes("..")
-            ? join(ROOT, "src", decodeURIComponent(url))
+          : url.startsWith("/assets/")
+            ? resolve(ROOT, "src", `.${url}`)
             : undefined;
-        if (!file || !existsSync(file)) return next();
+        const file = candidate && (icon || candidate.startsWith(assets)) ? candidate : undefined;
+        if (!file || !existsSync(file) || !statSync(file).isFile()) return next();
         const types: Record<string, string> = {
           svg: "image/svg+xml",
           png: "image/png",

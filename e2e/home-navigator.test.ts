@@ -1,143 +1,118 @@
 import type { Page } from "@playwright/test";
-import {
-  alertDialog,
-  expect,
-  home,
-  homeRows,
-  type SyncCategory,
-  syncDocument,
-  test,
-  writeStored,
-} from "./fixtures";
+import { alertDialog, expect, home, homeRows, syncDocument, test, writeStored } from "./fixtures";
 
-type Doc = Awaited<ReturnType<typeof syncDocument>>;
+// A small tree routed in place of the town's content, so every path below is certain to exist.
+const cat = (_id: string, parentId: string | null, name: string, extra: Record<string, unknown> = {}) => ({
+  _id,
+  parentId,
+  name,
+  icon: "",
+  url: "",
+  ...extra,
+});
+const TREE = {
+  result: {
+    categories: [
+      cat("e1", null, "Eat & Drink", { icon: "md-restaurant" }),
+      cat("s1", null, "Stay", { icon: "md-bed" }),
+      cat("e2", "e1", "Cafés", { sortOrder: 1 }),
+      cat("e3", "e1", "Pubs", { sortOrder: 5 }),
+      cat("e5", "e1", "Hidden", { sortOrder: 9, visible: false }),
+      cat("e4", "e3", "Real Ale"),
+    ],
+    listings: [
+      { _id: "l0", catId: "e1", name: "Eat's own", visible: true, location: { lat: 0, lng: 0 }, offers: [] },
+      { _id: "l1", catId: "e2", name: "Tarn Café", visible: true, location: { lat: 0, lng: 0 }, offers: [] },
+      { _id: "l2", catId: "s1", name: "Fell Inn", visible: true, location: { lat: 0, lng: 0 }, offers: [] },
+    ],
+    trails: [],
+    events: [],
+  },
+};
 
-function visibleChildren(doc: Doc, id: string): SyncCategory[] {
-  const children = doc.result.categories.filter((c) => c.parentId === id);
-  return children
-    .map((c, i) => ({ c, i }))
-    .sort((a, b) => {
-      const x = a.c.sortOrder;
-      const y = b.c.sortOrder;
-      if (x === undefined || y === undefined) {
-        if (x !== y) return x === undefined ? -1 : 1;
-      } else if (x !== y) return y - x;
-      return a.c.name < b.c.name ? -1 : a.c.name > b.c.name ? 1 : a.i - b.i;
-    })
-    .map(({ c }) => c)
-    .filter((c) => c.visible !== false);
-}
-
-/** A top-level category with sub-categories, one of which has sub-categories of its own when possible. */
-function branch(doc: Doc) {
-  const tops = doc.result.categories.filter((c) => c.parentId === null && c.visible !== false && !c.url);
-  const withKids = tops.filter((c) => visibleChildren(doc, c._id).length > 0);
-  const deep = withKids.find((t) =>
-    visibleChildren(doc, t._id).some((k) => visibleChildren(doc, k._id).length > 0),
-  );
-  return deep ?? withKids[0];
-}
+test.beforeEach(async ({ page }) => {
+  await page.route("**/api/v1/sync/0", (route) => route.fulfill({ json: TREE }));
+});
 
 const title = (page: Page) => home(page).getByRole("heading", { level: 1 });
-const back = (page: Page) => home(page).getByRole("button", { name: "Back" });
+const back = (page: Page) => home(page).getByRole("button", { name: "Back", exact: true });
+const listings = (page: Page) => page.locator('[data-screen="BusinesslistingsPage"]');
 
-test("walking down the category tree and back up, with the mouse", async ({ page, request }) => {
-  const doc = await syncDocument(request);
-  const top = branch(doc);
-  const kids = visibleChildren(doc, top._id);
-  const ownListings = doc.result.listings.some((l) => l.catId === top._id);
-
+test("walking down the category tree and back up, with the mouse", async ({ page }) => {
   await page.goto("/");
-  await homeRows(page).filter({ hasText: top.name }).click();
-  await expect(title(page)).toHaveText(top.name);
-  await expect(back(page)).toBeVisible();
-  const expected = kids.map((k) => k.name);
-  if (ownListings) expected.push("Business Listings");
-  await expect(homeRows(page)).toHaveText(expected);
-
-  const deeper = kids.find((k) => visibleChildren(doc, k._id).length > 0);
-  if (deeper) {
-    await homeRows(page).filter({ hasText: deeper.name }).first().click();
-    await expect(title(page)).toHaveText(deeper.name);
-    await back(page).click();
-    await expect(title(page)).toHaveText(top.name);
-  }
+  await expect(homeRows(page)).toHaveText(["Trails", "Eat & Drink", "Stay", "What's On", "Search"]);
+  await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
+  await expect(title(page)).toHaveText("Eat & Drink");
+  // Sorted by sortOrder, the hidden one left out, then the category's own listings.
+  await expect(homeRows(page)).toHaveText(["Pubs", "Cafés", "Business Listings"]);
+  await homeRows(page).filter({ hasText: "Pubs" }).click();
+  await expect(title(page)).toHaveText("Pubs");
+  await expect(homeRows(page)).toHaveText(["Real Ale"]);
+  await back(page).click();
+  await expect(title(page)).toHaveText("Eat & Drink");
   await back(page).click();
   await expect(title(page)).toHaveText("Tarnhollow");
   await expect(back(page)).toHaveCount(0);
-  await expect(homeRows(page).first()).toHaveText("Trails");
 });
 
 test("a category without sub-categories opens its listings and the home screen stays at its level", async ({
   page,
-  request,
 }) => {
-  const doc = await syncDocument(request);
-  const leafTop = doc.result.categories.find(
-    (c) =>
-      c.parentId === null &&
-      c.visible !== false &&
-      !c.url &&
-      visibleChildren(doc, c._id).length === 0 &&
-      !doc.result.categories.some((k) => k.parentId === c._id),
-  );
-  const top = branch(doc);
-  const leaf = visibleChildren(doc, top._id).find(
-    (k) => !doc.result.categories.some((x) => x.parentId === k._id),
-  )!;
-
   await page.goto("/");
-  await homeRows(page).filter({ hasText: top.name }).click();
-  await homeRows(page).filter({ hasText: leaf.name }).first().click();
-  const listings = page.locator('[data-screen="BusinesslistingsPage"]');
-  await expect(listings).toBeVisible();
-  await listings.getByRole("button", { name: "Back" }).click();
-  await expect(listings).toHaveCount(0);
-  await expect(title(page)).toHaveText(top.name);
+  await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
+  await homeRows(page).filter({ hasText: "Cafés" }).click();
+  await expect(listings(page)).toBeVisible();
+  // Focus follows the user onto the new screen, and back to the row they came from.
+  await expect(listings(page).getByRole("heading", { level: 1 })).toBeFocused();
+  await listings(page).getByRole("button", { name: "Back", exact: true }).click();
+  await expect(listings(page)).toHaveCount(0);
+  await expect(title(page)).toHaveText("Eat & Drink");
+  await expect(homeRows(page).filter({ hasText: "Cafés" })).toBeFocused();
 
-  if (leafTop) {
-    await back(page).click();
-    await homeRows(page).filter({ hasText: leafTop.name }).click();
-    await expect(listings).toBeVisible();
-    await listings.getByRole("button", { name: "Back" }).click();
-    await expect(title(page)).toHaveText("Tarnhollow");
-  }
+  await back(page).click();
+  await homeRows(page).filter({ hasText: "Stay" }).click();
+  await expect(listings(page)).toBeVisible();
+  await listings(page).getByRole("button", { name: "Back", exact: true }).click();
+  await expect(title(page)).toHaveText("Tarnhollow");
 });
 
-test("going up to the top level shows content synchronised meanwhile", async ({ page, request }) => {
-  const doc = await syncDocument(request);
-  const top = branch(doc);
+test("going up to the top level shows content synchronised meanwhile", async ({ page }) => {
   await page.goto("/");
-  await homeRows(page).filter({ hasText: top.name }).click();
-  await expect(title(page)).toHaveText(top.name);
-
-  const newer = structuredClone(doc);
-  newer.result.categories.push({
-    _id: "ffffffffffffffffffffffff",
-    parentId: null,
-    name: "Newly Synced",
-    url: "",
-  });
+  await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
+  await expect(title(page)).toHaveText("Eat & Drink");
+  const newer = structuredClone(TREE);
+  newer.result.categories.push(cat("n1", null, "Newly Synced"));
   await writeStored(page, "syncdata", newer);
   await back(page).click();
   await expect(homeRows(page).filter({ hasText: "Newly Synced" })).toHaveCount(1);
 });
 
-test("walking the tree with the keyboard", async ({ page, request }) => {
-  const doc = await syncDocument(request);
-  const top = branch(doc);
-  const kids = visibleChildren(doc, top._id);
+test("walking the tree with the keyboard", async ({ page }) => {
   await page.goto("/");
   await expect(homeRows(page).first()).toHaveText("Trails");
-  const row = homeRows(page).filter({ hasText: top.name });
-  await row.focus();
+  await homeRows(page).filter({ hasText: "Eat & Drink" }).focus();
   await page.keyboard.press("Enter");
-  await expect(title(page)).toHaveText(top.name);
+  await expect(title(page)).toHaveText("Eat & Drink");
   await expect(homeRows(page).first()).toBeFocused();
-  await expect(homeRows(page).first()).toHaveText(kids[0].name);
+  await expect(homeRows(page).first()).toHaveText("Pubs");
+  await page.keyboard.press("Enter");
+  await expect(title(page)).toHaveText("Pubs");
   await back(page).focus();
   await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
   await expect(title(page)).toHaveText("Tarnhollow");
+});
+
+test("an in-page address that names no screen leaves the app as it is", async ({ page }) => {
+  await page.goto("/");
+  await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
+  await page.evaluate(() => {
+    window.location.hash = "#section";
+  });
+  await page.evaluate(() => {
+    window.location.hash = "#/nosuchscreen";
+  });
+  await expect(title(page)).toHaveText("Eat & Drink");
 });
 
 test("web-page categories open in the in-app browser only for http(s) addresses; the level stays", async ({

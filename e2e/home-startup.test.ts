@@ -53,9 +53,20 @@ test("the loading indicator leaves as soon as the sync request is sent, before t
     await held;
     await route.continue();
   });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenStatus: string[] }).seenStatus = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) seen.push(el.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.goto("/");
   await requested;
   await expect(page.getByRole("status")).toHaveCount(0);
+  // It was up, with its text, before the request went out.
+  expect(await page.evaluate(() => (window as unknown as { seenStatus: string[] }).seenStatus)).toContain(
+    "Loading data...",
+  );
   await expect(homeRows(page)).toHaveCount(0);
   release();
   await expect(homeRows(page).first()).toHaveText("Trails");

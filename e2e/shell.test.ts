@@ -124,3 +124,42 @@ test("a screen whose module cannot be fetched: an alert, and the stack stays usa
   await homeRows(page).filter({ hasText: "Search" }).click();
   await expect(screen(page, "SearchPage")).toBeVisible();
 });
+
+test("a mouse click on a menu item works, and a drag from beside the menu closes it", async ({ page }) => {
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  const menu = page.getByRole("navigation", { name: "Account" });
+  const open = async () => {
+    await page.getByRole("button", { name: "Open menu" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(menu).toBeVisible();
+  };
+
+  await open();
+  // Drag from the backdrop towards the menu's edge and beyond.
+  await page.mouse.move(370, 400);
+  await page.mouse.down();
+  for (let x = 350; x >= 10; x -= 40) await page.mouse.move(x, 400);
+  await page.mouse.up();
+  await expect(menu).toBeHidden();
+  await homeRows(page).filter({ hasText: "Search" }).click();
+  await expect(screen(page, "SearchPage")).toBeVisible();
+
+  await open();
+  await menu.getByRole("button", { name: "Log-in" }).click();
+  await expect(menu).toBeHidden();
+  await expect(screen(page, "LoginPage")).toBeVisible();
+});
+
+test("an alert keeps everything behind it out of reach", async ({ page }) => {
+  await page.route("**/api/v1/apps/config/**", (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  const exit = page.getByRole("alertdialog").getByRole("button", { name: "Exit" });
+  await expect(exit).toBeFocused();
+  await page.mouse.click(195, 820);
+  // Hidden from assistive technology too, so it is found here by its class.
+  await expect(page.locator(".tab-button", { hasText: "Weather" })).toHaveAttribute("aria-selected", "false");
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  await expect(exit).toBeFocused();
+});

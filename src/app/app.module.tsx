@@ -25,7 +25,7 @@ export const SCREEN_OPTIONS = Object.freeze({
 });
 
 /** Makes each service on first need and keeps it; the order of first need is the order of making. */
-export function createServices(platform: Platform): AppServices {
+export function createServices(platform: Platform, made?: (name: string) => void): AppServices {
   let api: ApiProvider | undefined;
   let auth: AuthProvider | undefined;
   let analytics: GoogleAnalyticsProvider | undefined;
@@ -33,19 +33,31 @@ export function createServices(platform: Platform): AppServices {
   const services: AppServices = {
     platform,
     get api() {
-      api ??= new ApiProvider(platform.http, platform.store);
+      if (!api) {
+        api = new ApiProvider(platform.http, platform.store);
+        made?.("ApiProvider");
+      }
       return api;
     },
     get auth() {
-      auth ??= new AuthProvider(platform.http, platform.store, platform.credentials, services.api);
+      if (!auth) {
+        auth = new AuthProvider(platform.http, platform.store, platform.credentials, services.api);
+        made?.("AuthProvider");
+      }
       return auth;
     },
     get analytics() {
-      analytics ??= new GoogleAnalyticsProvider(platform.info, platform.analytics);
+      if (!analytics) {
+        analytics = new GoogleAnalyticsProvider(platform.info, platform.analytics);
+        made?.("GoogleAnalyticsProvider");
+      }
       return analytics;
     },
     get push() {
-      push ??= new OneSignalPushProvider(platform.info, platform.push, services.auth);
+      if (!push) {
+        push = new OneSignalPushProvider(platform.info, platform.push, services.auth);
+        made?.("OneSignalPushProvider");
+      }
       return push;
     },
   };
@@ -101,8 +113,11 @@ export class AppModule {
     this.app = app;
     render(<MyAppView app={app} main={this.root} alerts={this.alerts} loading={this.loading} />, element);
     if (!this.openAddressedScreen()) void this.root.setRoot(app.rootPage);
+    // Only a screen's address, or going back to no address at all, changes the screen.
     window.addEventListener("hashchange", () => {
-      if (!this.openAddressedScreen()) void this.root.setRoot(app.rootPage);
+      const hash = window.location.hash;
+      if (hash === "" || hash === "#") void this.root.setRoot(app.rootPage);
+      else this.openAddressedScreen();
     });
     installScrollAssist();
     return app;

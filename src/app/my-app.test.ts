@@ -15,26 +15,20 @@ function makeApp(options: { phone?: boolean; ready?: Promise<void> } = {}) {
   });
   if (options.ready) platform.ready = () => options.ready as Promise<void>;
   const made: string[] = [];
-  const services = createServices(platform);
+  const services = createServices(platform, (name) => made.push(name));
   const events = new EventBus();
   const nav = {
     roots: [] as string[],
     setRoot: async (n: string) => void nav.roots.push(n),
   } as unknown as RecordingNav;
-  const spy = new Proxy(services, {
-    get(target, key) {
-      made.push(String(key));
-      return Reflect.get(target, key);
-    },
-  });
   const app = new MyApp(
     platform,
     platform.statusBar,
     platform.splash,
     new MenuController(),
-    spy.auth,
-    spy.analytics,
-    spy.push,
+    services.auth,
+    services.analytics,
+    services.push,
     events,
     nav,
   );
@@ -68,7 +62,7 @@ describe("start-up", () => {
 
   it("makes the services in the order content, accounts, analytics, push", () => {
     const { made } = makeApp();
-    expect(made).toEqual(["auth", "analytics", "push"]);
+    expect(made).toEqual(["ApiProvider", "AuthProvider", "GoogleAnalyticsProvider", "OneSignalPushProvider"]);
   });
 });
 

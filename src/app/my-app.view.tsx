@@ -51,11 +51,15 @@ export function MyAppView({
   alerts: Alerts;
   loading: Loading;
 }) {
+  // While an alert or a loading indicator is up, nothing behind it can be reached.
+  const blocked = alerts.open.value.length > 0 || loading.shown.value.length > 0;
   return (
     <>
-      <SideMenu menu={app.menu} label="Account" content={<AccountMenu app={app} />}>
-        <main.View />
-      </SideMenu>
+      <div class="app-layer" inert={blocked} aria-hidden={blocked ? "true" : undefined}>
+        <SideMenu menu={app.menu} label="Account" content={<AccountMenu app={app} />}>
+          <main.View />
+        </SideMenu>
+      </div>
       <LoadingHost loading={loading} />
       <AlertHost alerts={alerts} />
     </>

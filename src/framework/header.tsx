@@ -33,7 +33,7 @@ export function Header({ title, back = "auto", start, end, centred = true, class
         {backButton}
         {start}
       </div>
-      <h1 class="header-title">{title ?? ""}</h1>
+      {title ? <h1 class="header-title">{title}</h1> : <span class="header-title" />}
       <div class="header-end">{end}</div>
     </header>
   );

@@ -56,38 +56,50 @@ export function SideMenu({ menu, label, content, children }: Props) {
     else if (panel.current?.contains(document.activeElement)) opener.current?.focus();
   }, [open]);
 
+  // The drag is followed on the window, so it ends properly even when the element it began on goes away.
   const startDrag = (e: PointerEvent, fromOpen: boolean) => {
     if (e.button !== 0 && e.pointerType === "mouse") return;
     const width = panel.current?.offsetWidth || 280;
     const x0 = e.clientX;
     const y0 = e.clientY;
+    const id = e.pointerId;
     let active = false;
-    const target = e.currentTarget as HTMLElement;
     const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
       const dx = ev.clientX - x0;
       if (!active) {
-        if (Math.abs(ev.clientY - y0) > Math.abs(dx) && Math.abs(ev.clientY - y0) > 10) return end();
+        if (Math.abs(ev.clientY - y0) > Math.abs(dx) && Math.abs(ev.clientY - y0) > 10) return finish(false);
         if (Math.abs(dx) < 8) return;
         active = true;
       }
-      const share = Math.min(1, Math.max(0, (fromOpen ? width + dx : dx) / width));
-      menu.drag.value = share;
+      menu.drag.value = Math.min(1, Math.max(0, (fromOpen ? width + dx : dx) / width));
       ev.preventDefault();
     };
-    const end = () => {
-      target.removeEventListener("pointermove", move);
-      target.removeEventListener("pointerup", end);
-      target.removeEventListener("pointercancel", end);
+    const up = (ev: PointerEvent) => {
+      if (ev.pointerId === id) finish(true);
+    };
+    const finish = (released: boolean) => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", cancel);
       const share = menu.drag.value;
       menu.drag.value = undefined;
-      if (active && share !== undefined) {
-        if (fromOpen ? share < 1 - THRESHOLD : share > THRESHOLD) menu.toggle();
-      }
+      if (!active || share === undefined) return;
+      if (released && (fromOpen ? share < 1 - THRESHOLD : share > THRESHOLD)) menu.toggle();
+      // The click that a mouse release makes belongs to the drag, not to whatever lies under it.
+      const swallow = (click: Event) => {
+        click.stopPropagation();
+        click.preventDefault();
+      };
+      window.addEventListener("click", swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
     };
-    target.setPointerCapture?.(e.pointerId);
-    target.addEventListener("pointermove", move);
-    target.addEventListener("pointerup", end);
-    target.addEventListener("pointercancel", end);
+    const cancel = (ev: PointerEvent) => {
+      if (ev.pointerId === id) finish(false);
+    };
+    window.addEventListener("pointermove", move, { passive: false });
+    window.addEventListener("pointerup", up);
+    window.addEventListener("pointercancel", cancel);
   };
 
   const shown = drag !== undefined ? drag : open ? 1 : 0;
@@ -121,7 +133,7 @@ export function SideMenu({ menu, label, content, children }: Props) {
           <div class="menu-edge" aria-hidden="true" onPointerDown={(e) => startDrag(e, false)} />
         ) : null}
       </div>
-      {shown > 0 ? (
+      {shown > 0 || drag !== undefined ? (
         <div
           class="menu-backdrop"
           style={{ opacity: shown * 0.4 }}

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { createContext } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useEffect, useRef } from "preact/hooks";
 import type { Alerts } from "./alerts";
 import { guard, ScreenErrorBoundary } from "./errors";
 import type { EventBus } from "./events";
@@ -97,7 +97,10 @@ export class NavStack implements ChildNav {
     if (!top) return;
     if (visible) {
       call(top, "willEnter");
-      afterRender(() => this.entered(top));
+      // A quick switch away again, or a push meanwhile, means this screen never became the visible one.
+      afterRender(() => {
+        if (this.visible && this.top() === top) this.entered(top);
+      });
     } else {
       call(top, "willLeave");
       afterRender(() => call(top, "didLeave"));
@@ -182,20 +185,54 @@ export function useNav(): Nav | undefined {
   return useContext(NavContext);
 }
 
+/**
+ * Shows a stack. When the top screen changes while the user was working in this stack, focus moves to
+ * the new screen's title, and back to where it was when the user returns to a screen below.
+ */
 export function NavOutlet({ nav }: { nav: NavStack }) {
   const list = nav.entries.value;
+  const ref = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<Entry | undefined>(undefined);
+  const top = list[list.length - 1];
+
+  useEffect(() => {
+    const previous = shownTop.current;
+    shownTop.current = top;
+    const outlet = ref.current;
+    if (!previous || !top || previous === top || !outlet) return;
+    for (const key of lastFocus.current.keys()) {
+      if (!list.some((e) => e.key === key)) lastFocus.current.delete(key);
+    }
+    const active = document.activeElement;
+    if (active && active !== document.body && !outlet.contains(active)) return;
+    const section = outlet.querySelector<HTMLElement>(`:scope > [data-key="${top.key}"]`);
+    if (!section) return;
+    const back = lastFocus.current.get(top.key);
+    const target =
+      back?.isConnected && section.contains(back) ? back : section.querySelector<HTMLElement>("h1");
+    if (target) {
+      if (!target.hasAttribute("tabindex") && target.tagName === "H1") target.setAttribute("tabindex", "-1");
+      target.focus({ preventScroll: true });
+    }
+  }, [top]);
+
   return (
-    <div class="nav">
+    <div class="nav" ref={ref}>
       {list.map((entry, i) => {
         const isTop = i === list.length - 1;
         const View = entry.module.View;
         return (
           <section
             key={entry.key}
+            data-key={entry.key}
             class={isTop ? "screen screen-top" : "screen screen-below"}
             data-screen={entry.name}
             inert={!isTop}
             aria-hidden={isTop ? undefined : "true"}
+            onFocusIn={(e) => {
+              if (e.target instanceof HTMLElement) lastFocus.current.set(entry.key, e.target);
+            }}
           >
             <NavContext.Provider value={nav}>
               <ScreenErrorBoundary name={entry.name}>

@@ -97,3 +97,16 @@ it("groups records by a member in document order", () => {
   expect(groups.get(1)?.map((r) => r.v)).toEqual(["a", "c"]);
   expect(groups.get(3)).toBeUndefined();
 });
+
+it("orders mixed sortOrder kinds consistently: absent, then numbers, then texts", () => {
+  const input: Category[] = [
+    { name: "A", sortOrder: 10 },
+    { name: "B", sortOrder: "5a" },
+    { name: "C", sortOrder: 9 },
+    { name: "D" },
+    { name: "E", sortOrder: "zz" },
+  ];
+  expect(names(sortSubCategories(input))).toEqual(["D", "A", "C", "E", "B"]);
+  // The same set in any order gives the same result.
+  expect(names(sortSubCategories([...input].reverse()))).toEqual(["D", "A", "C", "E", "B"]);
+});

@@ -4,19 +4,24 @@ import { asText, type Category } from "./documents";
 export const TOP_LEVEL: unique symbol = Symbol("top level");
 export type PathElement = Category | typeof TOP_LEVEL;
 
-// An absent sort key counts as greater than every present one.
-function sortKey(v: unknown): number | string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === "number") return v;
+// Sort keys are compared by kind first, so that mixed documents still give one consistent order:
+// an absent key is greater than any number, and any number greater than any text.
+type SortKey = { kind: 0 | 1 | 2; value: number | string };
+
+function sortKey(v: unknown): SortKey {
+  if (v === undefined || v === null) return { kind: 2, value: 0 };
+  if (typeof v === "number")
+    return Number.isFinite(v) ? { kind: 1, value: v } : { kind: 0, value: String(v) };
   const text = asText(v);
   const n = text.trim() === "" ? Number.NaN : Number(text);
-  return Number.isFinite(n) ? n : text;
+  return Number.isFinite(n) ? { kind: 1, value: n } : { kind: 0, value: text };
 }
 
-function compareKeys(a: number | string, b: number | string): number {
-  if (typeof a === "number" && typeof b === "number") return a - b;
-  const x = String(a);
-  const y = String(b);
+function compareKeys(a: SortKey, b: SortKey): number {
+  if (a.kind !== b.kind) return a.kind - b.kind;
+  if (typeof a.value === "number" && typeof b.value === "number") return a.value - b.value;
+  const x = String(a.value);
+  const y = String(b.value);
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
@@ -32,17 +37,9 @@ export function compareNames(a: unknown, b: unknown): number {
  * ascending by character codes; equal ones keep their document order. Returns a new list.
  */
 export function sortSubCategories(categories: readonly Category[]): Category[] {
-  return [...categories].sort((a, b) => {
-    const x = sortKey(a.sortOrder);
-    const y = sortKey(b.sortOrder);
-    if (x === undefined || y === undefined) {
-      if (x !== y) return x === undefined ? -1 : 1;
-    } else {
-      const c = compareKeys(y, x);
-      if (c !== 0 && !Number.isNaN(c)) return c;
-    }
-    return compareNames(a.name, b.name);
-  });
+  return [...categories].sort(
+    (a, b) => compareKeys(sortKey(b.sortOrder), sortKey(a.sortOrder)) || compareNames(a.name, b.name),
+  );
 }
 
 /**

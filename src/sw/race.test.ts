@@ -105,7 +105,7 @@ describe("raceCacheAndNetwork", () => {
     ["an answer marked no-store", text("secret", { headers: { "Cache-Control": "private, no-store" } })],
   ])("passes on but does not store %s", async (_, response) => {
     const h = harness();
-    const answer = raceCacheAndNetwork(get("/api/thing"), h.steps);
+    const answer = raceCacheAndNetwork(get("/build/thing.js"), h.steps);
     h.cache.resolve(undefined);
     h.network.resolve(response);
     expect((await answer).status).toBe(response.status);
@@ -117,6 +117,8 @@ describe("raceCacheAndNetwork", () => {
     ["a POST", get("/api/v1/rate", { method: "POST", body: "{}" })],
     ["a read with credentials", get("/api/v1/me", { headers: { Authorization: "Bearer t" } })],
     ["a range read", get("/assets/mp3/intro.mp3", { headers: { Range: "bytes=0-" } })],
+    ["a server request of the app", get("/api/v1/sync/0")],
+    ["a read that asks not to be stored", get("/media/banner.svg", { cache: "no-store" })],
   ])("sends %s to the network only, never to the cache", async (_, request) => {
     const h = harness();
     const answer = raceCacheAndNetwork(request, h.steps);

@@ -10,10 +10,18 @@ export interface RaceSteps {
 /**
  * Only plain reads take part in the race. Anything else goes straight to the network: the cache can hold
  * only GET answers, an answer to a request that carries credentials belongs to that user and that moment,
- * and a range request needs a partial answer that the cache does not keep.
+ * a range request needs a partial answer that the cache does not keep, and a request that asks not to be
+ * served from a store (the app's own server requests, which keep their copies themselves) must see
+ * whether the server is there: a cached configuration would make an offline start look like a fresh one.
  */
 export function isRaced(request: Request): boolean {
-  return request.method === "GET" && !request.headers.has("authorization") && !request.headers.has("range");
+  return (
+    request.method === "GET" &&
+    request.cache !== "no-store" &&
+    !new URL(request.url).pathname.startsWith("/api/") &&
+    !request.headers.has("authorization") &&
+    !request.headers.has("range")
+  );
 }
 
 /** A complete, successful answer that its server allows to be stored. */

@@ -58,6 +58,7 @@ interface StartOptions {
   network?: string;
   phone?: boolean;
   position?: FakePosition["answer"];
+  token?: string;
 }
 
 function start(options: StartOptions = {}) {
@@ -68,11 +69,25 @@ function start(options: StartOptions = {}) {
   platform.http.handler = options.route ?? servers();
   for (const [k, v] of Object.entries(options.stored ?? {})) void platform.store.set(k, v);
   platform.network.current = options.network ?? "wifi";
+  if (options.token) void platform.credentials.set("authToken", options.token);
   const t = testContext(platform);
+  // Which loading indicators were actually shown, with their texts.
+  const presented: string[] = [];
+  const create = t.ctx.loading.create.bind(t.ctx.loading);
+  t.ctx.loading.create = (o = {}) => {
+    const handle = create(o);
+    return {
+      present: () => {
+        presented.push(o.content ?? "");
+        return handle.present();
+      },
+      dismiss: handle.dismiss,
+    };
+  };
   void t.services.auth; // the shell makes the account service before the home screen
   const home = new HomePage(t.ctx);
   home.created();
-  return { ...t, home };
+  return { ...t, home, presented };
 }
 
 const names = (list: Category[]) => list.map((c) => c.name);
@@ -89,7 +104,8 @@ beforeEach(() => {
 
 describe("start-up outcomes", () => {
   it("online with both servers: fresh configuration and content, stored token checked", async () => {
-    const { home, platform, alertTitles } = start({ stored: { mobileconfig: { old: true } } });
+    const previousRun = { ...MOBILE, backend: { vm: { hostname: "old-partner.example" } } };
+    const { home, platform, alertTitles } = start({ stored: { mobileconfig: previousRun }, token: "t-1" });
     await settle();
     expect(alertTitles()).toEqual([]);
     expect(home.bannerImage.value).toBe("http://partner.example/media/banner.svg");
@@ -100,7 +116,11 @@ describe("start-up outcomes", () => {
     const ops = platform.store.calls.map((c) => `${c.op} ${c.key}`);
     expect(ops.indexOf("remove mobileconfig")).toBeLessThan(ops.lastIndexOf("get mobileconfig"));
     expect(platform.http.requests.map((r) => r.url)).toContain(CONFIG.CONFIG_URL);
-    // A stored login the backend refuses is forgotten.
+    // The token check goes where the previous run's configuration pointed, with the stored token;
+    // the backend refuses it, so the login is forgotten.
+    const check = platform.http.requests.find((r) => r.url.endsWith("/api/v1/auth/token"));
+    expect(check?.url).toBe("http://old-partner.example/api/v1/auth/token");
+    expect(check?.headers.Authorization).toBe("Bearer t-1");
     expect(platform.credentials.calls).toContainEqual({ op: "remove", key: "authToken" });
   });
 
@@ -162,7 +182,7 @@ describe("start-up outcomes", () => {
     expect(alertTitles()).toEqual(["CS not reachable"]);
   });
 
-  it("a fresh document that cannot be stored: Something is wrong without message, download not shown", async () => {
+  it("a store that refuses every write: the configuration's alert alone, nothing shown", async () => {
     const { platform, home, ctx } = start();
     platform.store.fail("set", new Error("The device storage is full"));
     await settle();
@@ -209,7 +229,7 @@ describe("start-up outcomes", () => {
 
   it("the loading indicator is dismissed right after the sync request is sent", async () => {
     let release: (a: FakeAnswer) => void = () => {};
-    const { platform, ctx, home } = start();
+    const { platform, ctx, home, presented } = start();
     platform.http.handler = (request) =>
       request.url.endsWith("/sync/0")
         ? (new Promise((resolve) => {
@@ -218,6 +238,8 @@ describe("start-up outcomes", () => {
         : servers()(request);
     await settle();
     expect(platform.http.requests.some((r) => r.url.endsWith("/sync/0"))).toBe(true);
+    // Shown once, for the pass that downloads, and already gone while the reply is awaited.
+    expect(presented).toEqual(["Loading data..."]);
     expect(ctx.loading.shown.value).toEqual([]);
     expect(home.navPath.value).toEqual([]);
     release({ status: 200, body: SYNC });

@@ -51,6 +51,8 @@ export class HomePage implements Screen {
   private listingsByCategory: Map<unknown, Listing[]> | undefined;
   private listingsIndexed: Listing[] | undefined;
   private reselecting = false;
+  private viewLoads = 0;
+  private pendingPosition: Promise<{ latitude: number; longitude: number }> | undefined;
   private readonly services: AppServices;
 
   constructor(private readonly ctx: ScreenContext<AppServices>) {
@@ -149,7 +151,10 @@ export class HomePage implements Screen {
   }
 
   onViewLoad(): void {
+    const load = ++this.viewLoads;
     this.services.api.fetchBusinessListings().then((doc) => {
+      // A later read supersedes this one.
+      if (load !== this.viewLoads) return;
       try {
         if (doc === undefined || doc === null) throw new Error("No content has been downloaded yet");
         if (doc instanceof Error) throw doc;
@@ -159,7 +164,8 @@ export class HomePage implements Screen {
         this.items = doc as SyncDocument;
         this.allCategories = categories.filter(isRecord) as Category[];
         this.buildMap();
-        this.selectCategory();
+        // The user may have moved down while the read was under way; the level they chose stays.
+        if (this.navPath.value.length <= 1) this.selectCategory();
         this.blistings = asList<unknown>((result as Record<string, unknown>).listings).filter(
           isRecord,
         ) as Listing[];
@@ -203,8 +209,17 @@ export class HomePage implements Screen {
 
   // --- category navigator ---
 
+  /** One request at a time: taps while a position is being found share the request under way. */
   getlocation(): Promise<{ latitude: number; longitude: number }> {
-    return this.services.platform.position.getCurrentPosition({ enableHighAccuracy: true });
+    if (!this.pendingPosition) {
+      const request = this.services.platform.position.getCurrentPosition({ enableHighAccuracy: true });
+      this.pendingPosition = request;
+      const done = () => {
+        if (this.pendingPosition === request) this.pendingPosition = undefined;
+      };
+      request.then(done, done);
+    }
+    return this.pendingPosition;
   }
 
   buildMap(): void {

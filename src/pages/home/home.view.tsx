@@ -19,7 +19,12 @@ function Row({
 }) {
   return (
     <li>
-      <button type="button" class="list-row" onClick={onClick}>
+      <button
+        type="button"
+        class="list-row"
+        onClick={onClick}
+        aria-label={label.trim() ? undefined : "Unnamed category"}
+      >
         {picture ? (
           <img class="row-picture" src={picture} alt="" />
         ) : (
