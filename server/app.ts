@@ -88,7 +88,10 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
   await fastify.register(configRoutes, { backendHostname: options.backendHostname });
   await fastify.register(syncRoutes, { rateLimitPerMinute: options.syncRateLimitPerMinute });
   await fastify.register(authRoutes, limit);
-  await fastify.register(userRoutes, limit);
+  await fastify.register(userRoutes, {
+    ...limit,
+    updateRateLimitPerMinute: options.accountUpdateRateLimitPerMinute,
+  });
   await fastify.register(listingRoutes, { rateLimitPerMinute: options.ratingRateLimitPerMinute });
   await fastify.register(whatsonRoutes);
   await fastify.register(placeholderRoutes);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AppOptions } from "../app.ts";
 import { LISTING, OTHER_LISTING, SEED, testApp, testClock } from "../test/fixture.ts";
 
 let app: FastifyInstance;
@@ -96,6 +97,13 @@ describe("account creation, sign-in and token check", () => {
     expect(reply.json().message).toEqual(expect.any(String));
   });
 
+  it("takes the bearer scheme in any case", async () => {
+    const { token } = await signUp("case@example.test");
+    for (const scheme of ["Bearer", "bearer", "BEARER", "bEaReR"]) {
+      expect([scheme, (await whoAmI(`${scheme} ${token}`)).statusCode]).toEqual([scheme, 200]);
+    }
+  });
+
   it("replaces the token on refresh: the new one works, the old one no longer does", async () => {
     const { token } = await signUp("fresh@example.test");
     const refreshed = await post("/api/v1/auth/token/refresh", {}, token);
@@ -132,6 +140,61 @@ describe("limits that need a clock", () => {
   });
 });
 
+describe("per-minute limits on account changes and ratings", () => {
+  // each step: which of the two users, from which address, to change their record or rate
+  it.each<[string, AppOptions, [0 | 1, string, "update" | "rate"][], number[]]>([
+    [
+      "one user changing their record from three addresses",
+      { accountUpdateRateLimitPerMinute: 2 },
+      [
+        [0, "192.0.2.1", "update"],
+        [0, "192.0.2.2", "update"],
+        [0, "192.0.2.3", "update"],
+      ],
+      [200, 200, 429],
+    ],
+    [
+      "two users changing their records from one address",
+      { accountUpdateRateLimitPerMinute: 2 },
+      [
+        [0, "192.0.2.1", "update"],
+        [1, "192.0.2.1", "update"],
+        [1, "192.0.2.1", "update"],
+        [0, "192.0.2.2", "update"],
+      ],
+      [200, 200, 429, 200],
+    ],
+    [
+      "ratings from one address",
+      { ratingRateLimitPerMinute: 2 },
+      [
+        [0, "192.0.2.1", "rate"],
+        [1, "192.0.2.1", "rate"],
+        [0, "192.0.2.1", "rate"],
+        [0, "192.0.2.2", "rate"],
+      ],
+      [200, 200, 429, 200],
+    ],
+  ])("limits %s", async (_, options, steps, statuses) => {
+    app = await testApp(options);
+    const users = [await signUp("a@example.test"), await signUp("b@example.test")];
+    const seen: number[] = [];
+    for (const [who, remoteAddress, what] of steps) {
+      const { token, id } = users[who];
+      const reply = await app.inject({
+        method: "POST",
+        url: what === "update" ? `/api/v1/users/${id}` : `/api/v1/listings/${LISTING}/ratings`,
+        payload: what === "update" ? { email: "b@example.test" } : { value: 3 },
+        headers: { authorization: `Bearer ${token}` },
+        remoteAddress,
+      });
+      // A asks for B's e-mail: the 409 that would tell it is taken counts like any answer
+      seen.push(reply.statusCode === 409 ? 200 : reply.statusCode);
+    }
+    expect(seen).toEqual(statuses);
+  });
+});
+
 describe("the user's own record, ratings and devices", () => {
   beforeEach(async () => {
     app = await testApp();
@@ -165,8 +228,11 @@ describe("the user's own record, ratings and devices", () => {
   it("refuses a change to someone else's record with 403 and to a taken e-mail with 409", async () => {
     const me = await signUp("me@example.test");
     const other = await signUp("other@example.test", "Other");
-    const forbidden = await post(`/api/v1/users/${other.id}`, { name: "Hijacked" }, me.token);
-    expect(forbidden.statusCode).toBe(403);
+    // 403 whatever the body holds: a bad body must not answer 400 first
+    for (const body of [{ name: "Hijacked" }, { name: 12 }, { favourites: { listings: "x" } }]) {
+      const forbidden = await post(`/api/v1/users/${other.id}`, body, me.token);
+      expect([body, forbidden.statusCode]).toEqual([body, 403]);
+    }
     expect((await whoAmI(`Bearer ${other.token}`)).json().result.user.name).toBe("Other");
     expect((await post(`/api/v1/users/${me.id}`, { email: "OTHER@example.test" }, me.token)).statusCode).toBe(
       409,

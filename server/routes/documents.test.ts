@@ -29,6 +29,9 @@ describe("central configuration", () => {
 
   it.each([
     ["an unknown app id", "/api/v1/apps/config/ffffffffffffffffffffffff/mobile", 404],
+    ["a short app id", "/api/v1/apps/config/x/mobile", 404],
+    ["a 65-character app id", `/api/v1/apps/config/${"f".repeat(65)}/mobile`, 404],
+    ["a 300-character app id", `/api/v1/apps/config/${"f".repeat(300)}/mobile`, 404],
     ["an unknown API path", "/api/v1/nothing-here", 404],
   ])("answers %s with a JSON error", async (_, url, status) => {
     app = await testApp();

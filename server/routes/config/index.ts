@@ -3,15 +3,11 @@ import { requestHost, sendEncoded } from "../../lib/reply.ts";
 
 // The central configuration server: one mobile configuration per app id.
 export default async function configRoutes(fastify: FastifyInstance, opts: { backendHostname?: string }) {
-  fastify.get<{ Params: { appId: string } }>(
-    "/api/v1/apps/config/:appId/mobile",
-    { schema: { params: { type: "object", properties: { appId: { type: "string", maxLength: 64 } } } } },
-    async (request, reply) => {
-      if (request.params.appId.toLowerCase() !== fastify.content.appId.toLowerCase()) {
-        throw fastify.httpErrors.notFound("No app with this id");
-      }
-      const host = requestHost(request);
-      return sendEncoded(request, reply, fastify.content.mobileConfig(host, opts.backendHostname ?? host));
-    },
-  );
+  fastify.get<{ Params: { appId: string } }>("/api/v1/apps/config/:appId/mobile", async (request, reply) => {
+    if (request.params.appId.toLowerCase() !== fastify.content.appId.toLowerCase()) {
+      throw fastify.httpErrors.notFound("No app with this id");
+    }
+    const host = requestHost(request);
+    return sendEncoded(request, reply, fastify.content.mobileConfig(host, opts.backendHostname ?? host));
+  });
 }

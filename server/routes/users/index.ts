@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { perMinute } from "../../lib/limits.ts";
 import { DuplicateEmailError } from "../../plugins/app/users-repository.ts";
 import { email, listingId, name, newPassword, tokenReply } from "../schemas.ts";
 
@@ -9,7 +10,10 @@ interface UserChange {
 }
 
 // Accounts: creation, the user's own record, push devices.
-export default async function userRoutes(fastify: FastifyInstance, opts: { rateLimitPerMinute: number }) {
+export default async function userRoutes(
+  fastify: FastifyInstance,
+  opts: { rateLimitPerMinute: number; updateRateLimitPerMinute: number },
+) {
   const { accounts, httpErrors } = fastify;
   const conflict = (e: unknown) => (e instanceof DuplicateEmailError ? httpErrors.conflict(e.message) : e);
 
@@ -56,10 +60,29 @@ export default async function userRoutes(fastify: FastifyInstance, opts: { rateL
     },
   );
 
+  // A 409 tells whether an e-mail has an account, so changes are limited per user and per address.
+  const tooMany = "Too many changes to accounts; try again in a minute";
+  const updatesPerUser = perMinute(
+    fastify,
+    opts.updateRateLimitPerMinute,
+    tooMany,
+    (r) => `user ${r.userId}`,
+  );
+  const updatesPerAddress = perMinute(fastify, opts.updateRateLimitPerMinute, tooMany);
+
   fastify.post<{ Params: { id: string }; Body: UserChange }>(
     "/api/v1/users/:id",
     {
       onRequest: accounts.authenticate,
+      // before the body is looked at: someone else's record is refused whatever the body holds
+      preValidation: [
+        async (request) => {
+          if (request.params.id !== request.userId)
+            throw httpErrors.forbidden("You can change only your own account");
+        },
+        updatesPerUser,
+        updatesPerAddress,
+      ],
       schema: {
         body: {
           type: "object",
@@ -77,8 +100,6 @@ export default async function userRoutes(fastify: FastifyInstance, opts: { rateL
       },
     },
     async (request) => {
-      if (request.params.id !== request.userId)
-        throw httpErrors.forbidden("You can change only your own account");
       try {
         return { result: accounts.update(request.userId, request.body) };
       } catch (e) {
