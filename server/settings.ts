@@ -1,6 +1,7 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { ROOT } from "../build/town.ts";
 import { safeHost } from "./lib/origin.ts";
+import { isCost } from "./lib/passwords.ts";
 
 /** What `build()` takes; every member has a default, so tests pass only what they care about. */
 export interface AppOptions {
@@ -84,7 +85,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
   const town = options.town ?? "tarnhollow";
   if (!TOWN_NAME.test(town)) throw new Error(`TOWN must be a folder name under towns/, not "${town}"`);
   const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
-  if (!Number.isInteger(Math.log2(scryptN)) || scryptN < 2 || scryptN > 2 ** 20) {
+  if (!isCost(scryptN)) {
     throw new Error(`SCRYPT_N must be a power of two from 2 to 2^20, not ${scryptN}`);
   }
   if (scryptN < MIN_SCRYPT_N && !options.weakPasswordHashForTests) {

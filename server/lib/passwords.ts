@@ -35,6 +35,16 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   return timingSafeEqual(key, expected);
 }
 
+/** A cost N scrypt takes (a power of two) and that stays within what one request may spend. */
+export function isCost(n: number): boolean {
+  return Number.isInteger(Math.log2(n)) && n >= 2 && n <= 2 ** 20;
+}
+
+/** True when the hash was made with other parameters than a new one at cost N would be. */
+export function needsRehash(hash: string, N: number): boolean {
+  return !hash.startsWith(`${N}:${R}:${P}:`);
+}
+
 /** Spends the same work as a real check, so an unknown e-mail answers no faster than a wrong password. */
 export async function wastePasswordCheck(password: string, N: number): Promise<false> {
   await derive(password, randomBytes(16), N, R, P);

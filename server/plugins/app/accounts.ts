@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import type { UserRecord } from "../../../src/lib/documents.ts";
 import type { SeedAccount } from "../../content-types.ts";
-import { hashPassword, verifyPassword, wastePasswordCheck } from "../../lib/passwords.ts";
+import {
+  hashPassword,
+  isCost,
+  needsRehash,
+  verifyPassword,
+  wastePasswordCheck,
+} from "../../lib/passwords.ts";
 import { bearerToken, hashToken, newToken } from "../../lib/tokens.ts";
 import { normaliseEmail } from "./users-repository.ts";
 
@@ -49,7 +55,8 @@ declare module "fastify" {
   }
 }
 
-const HOUR = 3600 * 1000;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
 const WRONG_CREDENTIALS = "Wrong e-mail address or password";
 
 export default fp(
@@ -60,21 +67,52 @@ export default fp(
     fastify.decorateRequest("userId", "");
     fastify.decorateRequest("tokenHash", "");
 
+    // Failures older than the window count for nothing; cleared now and then, not on every attempt.
+    let prunedAt = Number.NEGATIVE_INFINITY;
+    function pruneFailures(t: number): void {
+      if (t - prunedAt < MINUTE) return;
+      signinFailures.removeBefore(t - HOUR);
+      prunedAt = t;
+    }
+
+    // An unknown e-mail is checked at the cost most stored hashes have, which is what a known user's
+    // check costs, also while hashes made before a change of SCRYPT_N are still being replaced.
+    let dummy = { cost: scryptN, at: Number.NEGATIVE_INFINITY };
+    function dummyCost(t: number): number {
+      if (t - dummy.at >= MINUTE) {
+        const common = users.commonHashCost();
+        dummy = { cost: common !== undefined && isCost(common) ? common : scryptN, at: t };
+      }
+      return dummy.cost;
+    }
+
+    // Best effort: a sign-in that has succeeded is not failed by a hash that could not be replaced.
+    async function rehash(userId: string, password: string): Promise<void> {
+      try {
+        const { hash, salt } = await hashPassword(password, scryptN);
+        users.setPassword(userId, hash, salt);
+      } catch (err) {
+        fastify.log.error({ err }, "could not re-hash a password at the current cost");
+      }
+    }
+
     const accounts: Accounts = {
       async signIn(email, password) {
         const key = normaliseEmail(email);
         const t = now();
+        pruneFailures(t);
         if (signinFailures.count(key, t - HOUR) >= opts.signinFailureLimit) {
           throw httpErrors.tooManyRequests("Too many failed sign-ins for this account; try again later");
         }
         // Counted as a failure until it succeeds, so parallel guesses cannot slip past the limit.
         const attempt = signinFailures.add(key, t);
-        const user = fastify.users.findByEmail(key);
+        const user = users.findByEmail(key);
         const ok = user
           ? await verifyPassword(password, { hash: user.password_hash, salt: user.salt })
-          : await wastePasswordCheck(password, scryptN);
+          : await wastePasswordCheck(password, dummyCost(t));
         if (!ok || !user) throw httpErrors.unauthorized(WRONG_CREDENTIALS);
         signinFailures.remove(attempt);
+        if (needsRehash(user.password_hash, scryptN)) await rehash(user.id, password);
         return accounts.issueToken(user.id);
       },
 
@@ -128,7 +166,7 @@ export default fp(
     };
     fastify.decorate("accounts", accounts);
 
-    signinFailures.removeBefore(now() - HOUR);
+    pruneFailures(now());
     // Demo accounts: created once, never overwritten, so what a demo user changed survives a restart.
     await Promise.all(
       opts.seedAccounts

@@ -18,6 +18,9 @@ export interface UsersRepository {
   findByEmail(email: string): UserRow | undefined;
   /** Throws `DuplicateEmailError` when the new e-mail belongs to someone else. */
   update(id: string, change: { name?: string; email?: string }): void;
+  setPassword(id: string, passwordHash: string, salt: string): void;
+  /** The scrypt cost most stored hashes were made with (the higher on a tie); undefined with no users. */
+  commonHashCost(): number | undefined;
 }
 
 declare module "fastify" {
@@ -49,6 +52,12 @@ export default fp(
     const byEmail = db.prepare("SELECT * FROM users WHERE email = ?");
     const setName = db.prepare("UPDATE users SET name = ? WHERE id = ?");
     const setEmail = db.prepare("UPDATE users SET email = ? WHERE id = ?");
+    const setPassword = db.prepare("UPDATE users SET password_hash = ?, salt = ? WHERE id = ?");
+    // a hash is "N:r:p:key"
+    const commonCost = db.prepare(
+      `SELECT CAST(substr(password_hash, 1, instr(password_hash, ':') - 1) AS INTEGER) AS n
+       FROM users GROUP BY n ORDER BY COUNT(*) DESC, n DESC LIMIT 1`,
+    );
 
     const repository: UsersRepository = {
       create({ name, email, passwordHash, salt }) {
@@ -73,6 +82,8 @@ export default fp(
           throw e;
         }
       },
+      setPassword: (id, passwordHash, salt) => void setPassword.run(passwordHash, salt, id),
+      commonHashCost: () => (commonCost.get() as { n: number } | undefined)?.n,
     };
     fastify.decorate("users", repository);
   },

@@ -1,0 +1,80 @@
+import { scrypt } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SEED, testApp, testClock } from "../../test/fixture.ts";
+
+// Every scrypt call is recorded, so a test can see the cost each check was run at.
+vi.mock("node:crypto", async (importOriginal) => {
+  const crypto = await importOriginal<typeof import("node:crypto")>();
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt) };
+});
+
+const dirs: string[] = [];
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function costsUsed(): number[] {
+  const calls = vi.mocked(scrypt).mock.calls as unknown as [unknown, unknown, number, { N: number }][];
+  vi.mocked(scrypt).mockClear();
+  return calls.map((c) => c[3].N);
+}
+
+const signIn = (email: string, password: string) =>
+  app!.inject({ method: "POST", url: "/api/v1/auth/signin", payload: { email, password } });
+
+describe("password cost", () => {
+  it("checks an unknown e-mail at the cost of the stored hashes and re-hashes at the new cost on sign-in", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tarnhollow-cost-"));
+    dirs.push(dir);
+    const dbFile = join(dir, "town.db");
+    const other = { name: "Other", email: "other@example.test", password: "other-pass" };
+
+    app = await testApp({ dbFile, scryptN: 2 ** 4 });
+    const created = await app.inject({ method: "POST", url: "/api/v1/users", payload: other });
+    expect(created.statusCode).toBe(200);
+    await app.close();
+
+    // the cost is raised: both users still have hashes made at the old one
+    const clock = testClock();
+    app = await testApp({ dbFile, scryptN: 2 ** 5, now: clock.now });
+    costsUsed();
+    expect((await signIn("nobody@example.test", "x")).statusCode).toBe(401);
+    expect(costsUsed()).toEqual([2 ** 4]);
+
+    expect((await signIn(SEED.email, SEED.password)).statusCode).toBe(200);
+    expect((await signIn(other.email, other.password)).statusCode).toBe(200);
+    // checked at the cost it was made with, then replaced by one at the new cost
+    expect(costsUsed()).toEqual([2 ** 4, 2 ** 5, 2 ** 4, 2 ** 5]);
+    expect(app.users.findByEmail(SEED.email)?.password_hash).toMatch(/^32:8:1:[0-9a-f]{128}$/);
+
+    expect((await signIn(SEED.email, SEED.password)).statusCode).toBe(200);
+    expect((await signIn(SEED.email, "wrong")).statusCode).toBe(401);
+    expect(costsUsed()).toEqual([2 ** 5, 2 ** 5]);
+
+    clock.advance(60_000);
+    expect((await signIn("nobody@example.test", "x")).statusCode).toBe(401);
+    expect(costsUsed()).toEqual([2 ** 5]);
+  });
+});
+
+describe("failed sign-ins", () => {
+  it("forgets failures once they are older than the hour, without waiting for a restart", async () => {
+    const clock = testClock();
+    app = await testApp({ now: clock.now });
+    const key = SEED.email.toLowerCase();
+    for (let i = 0; i < 3; i++) expect((await signIn(SEED.email, "wrong")).statusCode).toBe(401);
+    expect(app.signinFailures.count(key, 0)).toBe(3);
+
+    clock.advance(3600_000);
+    expect((await signIn("other@example.test", "wrong")).statusCode).toBe(401);
+    expect(app.signinFailures.count(key, 0)).toBe(0);
+    expect(app.signinFailures.count("other@example.test", 0)).toBe(1);
+  });
+});
