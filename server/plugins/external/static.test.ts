@@ -55,6 +55,20 @@ describe("the town's media", () => {
   });
 
   it.each([
+    ["/media/video/clip.html", "sandbox allow-scripts"],
+    ["/media/banner.svg", "sandbox allow-scripts"],
+    ["/placeholder/20x10", "sandbox allow-scripts"],
+    ["/media/video/clip.webm", undefined],
+    ["/media/audio/jetty.mp3", undefined],
+    ["/", undefined],
+    ["/manifest.json", undefined],
+  ])("runs %s in a sandbox of its own origin: %s", async (url, policy) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-security-policy"]).toBe(policy);
+  });
+
+  it.each([
     "/media/../secret.txt",
     "/media/%2e%2e/secret.txt",
     "/media/..%2fsecret.txt",

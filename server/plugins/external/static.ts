@@ -7,8 +7,21 @@ import fp from "fastify-plugin";
 // A bundler hash in the name: the file never changes under that name.
 const HASHED = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
+// Town content that a browser can run script in when it is opened or embedded as a page.
+const SCRIPTABLE = /^(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|(?:application|text)\/xml)\b/i;
+const CONTENT_PATHS = /^\/(?:media|placeholder)\//;
+
 /** The built app at "/" and the town's media at "/media/". */
 export default fp(async (fastify: FastifyInstance, opts: { distDir: string; mediaDir: string }) => {
+  // Such a page runs sandboxed in an origin of its own (no allow-same-origin), so it cannot reach the
+  // app's storage or call the API as the app; it still loads the server's media files, as a video needs.
+  fastify.addHook("onSend", async (request, reply) => {
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (CONTENT_PATHS.test(request.url) && SCRIPTABLE.test(type)) {
+      reply.header("Content-Security-Policy", "sandbox allow-scripts");
+    }
+  });
+
   await fastify.register(fastifyStatic, {
     root: opts.mediaDir,
     prefix: "/media/",
