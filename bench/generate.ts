@@ -6,6 +6,7 @@ import type { Category, EventRecord, Listing, Trail } from "../src/lib/documents
 
 export interface GenerateOptions {
   categories?: number;
+  /** Ignored when `categories` is 0. */
   listings?: number;
   seed?: number;
 }
@@ -139,13 +140,14 @@ export function generateTown({
     });
   }
 
-  // Listings go to the leaves; a town too small to have leaves puts them on what it has.
+  // Listings go to the leaves; a town too small to have leaves puts them on what it has, and a town
+  // without categories has nowhere to put any (a listing must name its category).
   const parents = new Set(cats.map((c) => c.parentId));
   const leaves = cats.filter((c) => !parents.has(c._id));
   const homes = leaves.length ? leaves : cats;
   const year = 2026;
   const list: Listing[] = [];
-  for (let i = 0; i < listings; i++) {
+  for (let i = 0; i < (homes.length ? listings : 0); i++) {
     const name = `${pick(WORDS)} ${pick(PLACES)} ${pick(TRADES)}`;
     const slug = name.toLowerCase().replace(/[^a-z]+/g, "-");
     const images = Array.from({ length: Math.floor(rnd() * 4) }, (_, k) => ({
