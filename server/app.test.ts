@@ -161,6 +161,34 @@ describe("cross-origin calls", () => {
   });
 });
 
+describe("cross-origin preflight", () => {
+  it.each([
+    [["http://phone.local"], "http://phone.local", "http://phone.local"],
+    [["*"], "http://phone.local", "*"],
+    [["http://phone.local"], "http://evil.example", undefined],
+    [[], "http://phone.local", undefined],
+  ])("with origins %j, OPTIONS from %s allows %s to send a token", async (corsOrigins, origin, allowed) => {
+    const app = await testApp({ corsOrigins });
+    const reply = await app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/users/device",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization, content-type",
+      },
+    });
+    expect(reply.headers["access-control-allow-origin"]).toBe(allowed);
+    if (allowed) {
+      expect(reply.statusCode).toBe(204);
+      expect(reply.headers["access-control-allow-methods"]).toBe("GET, POST");
+      expect(reply.headers["access-control-allow-headers"]).toBe("Authorization, Content-Type");
+      expect(reply.headers["access-control-max-age"]).toBe("600");
+    }
+    await app.close();
+  });
+});
+
 describe("settingsFromEnv", () => {
   it("has the documented defaults", () => {
     const settings = settingsFromEnv({});
