@@ -34,6 +34,9 @@ export default defineConfig({
       HOST: "127.0.0.1",
       DB_FILE: ":memory:",
       DIST_DIR: process.env.E2E_DIST ?? "dist-e2e",
+      // Every test is a fresh start from the one address; the per-address limits are for the open network.
+      SYNC_RATE_LIMIT_PER_MINUTE: "100000",
+      AUTH_RATE_LIMIT_PER_MINUTE: "100000",
     },
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
