@@ -7,14 +7,16 @@ import { build } from "../server/app.ts";
 // Built by `npm run test:e2e` with REGISTER_SW=1 and served here by the reference servers in this process,
 // so that the test can stop them: that is what being offline means to the worker, whether or not the
 // browser's offline switch reaches it.
+// The build's server addresses point at this port, so the app talks to these servers on its own origin.
 const DIST = join(ROOT, process.env.SW_DIST_DIR ?? "dist-e2e-sw");
+const PORT = Number(process.env.SW_PORT ?? 8182);
 const town = loadTown();
 
 async function startServer() {
   const app = await build({ distDir: DIST, dbFile: ":memory:" });
-  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: PORT, host: "127.0.0.1" });
   let closed: Promise<void> | undefined;
-  return { origin, close: () => (closed ??= app.close()) };
+  return { origin: `http://localhost:${PORT}`, close: () => (closed ??= app.close()) };
 }
 
 test.use({ serviceWorkers: "allow" });
@@ -73,6 +75,9 @@ test("with the worker registered, a second visit while offline shows the app fro
     expect(visit?.fromServiceWorker()).toBe(true);
     await expect(page).toHaveTitle(town.appName);
     await expect(page.getByRole("tablist")).toBeVisible();
+    // Offline, the home screen shows what the first visits stored, and no alert.
+    await expect(page.locator('[data-screen="HomePage"] .list-row').first()).toHaveText("Trails");
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(await page.evaluate(() => fetch("assets/icons/home.svg").then((r) => r.status))).toBe(200);
   } finally {
     await server.close();
