@@ -67,6 +67,8 @@ test("with the worker registered, a second visit while offline shows the app fro
     // A read made while the worker controls the page is kept for later.
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // An online start fetches the configuration anew; it must be stored again before going offline.
+    await expect(page.locator('[data-screen="HomePage"] .list-row').first()).toHaveText("Trails");
     expect(await page.evaluate(() => fetch("assets/icons/home.svg").then((r) => r.status))).toBe(200);
 
     await server.close();
