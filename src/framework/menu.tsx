@@ -86,13 +86,19 @@ export function SideMenu({ menu, label, content, children }: Props) {
       menu.drag.value = undefined;
       if (!active || share === undefined) return;
       if (released && (fromOpen ? share < 1 - THRESHOLD : share > THRESHOLD)) menu.toggle();
-      // The click that a mouse release makes belongs to the drag, not to whatever lies under it.
+      // The click that a mouse release makes belongs to the drag, not to whatever lies under it; the next
+      // press starts a gesture of its own, so it lifts this rule.
       const swallow = (click: Event) => {
         click.stopPropagation();
         click.preventDefault();
+        stop();
       };
-      window.addEventListener("click", swallow, { capture: true, once: true });
-      setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
+      const stop = () => {
+        window.removeEventListener("click", swallow, { capture: true });
+        window.removeEventListener("pointerdown", stop, { capture: true });
+      };
+      window.addEventListener("click", swallow, { capture: true });
+      window.addEventListener("pointerdown", stop, { capture: true });
     };
     const cancel = (ev: PointerEvent) => {
       if (ev.pointerId === id) finish(false);
