@@ -3,7 +3,7 @@ import type { Browser } from "@playwright/test";
 import { type BenchContext, type FigureResult, median } from "../figure.ts";
 import { paintProbe } from "../lib/browser.ts";
 
-const RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 10);
+const RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 25);
 const LIMIT = 1.5;
 const BLANK_PATH = "/bench-blank.html";
 const BLANK_PAGE = `<!DOCTYPE html>
