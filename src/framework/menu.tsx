@@ -21,7 +21,6 @@ export class MenuController {
   }
 }
 
-const EDGE = 24; // px from the start edge where a swipe may begin
 const THRESHOLD = 0.35; // share of the menu's width a drag must pass to open or close it
 
 interface Props {
@@ -151,5 +150,3 @@ export function SideMenu({ menu, label, content, children }: Props) {
     </div>
   );
 }
-
-export { EDGE as MENU_EDGE_WIDTH };

@@ -107,10 +107,6 @@ export class NavStack implements ChildNav {
     }
   }
 
-  isVisible(): boolean {
-    return this.visible;
-  }
-
   private serial(op: () => Promise<void>): Promise<void> {
     const run = this.queue.then(op);
     this.queue = run.catch(() => undefined);

@@ -162,11 +162,6 @@ export function isRecord(v: unknown): v is JsonRecord {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-/** The member as a record, or undefined. */
-export function asRecord(v: unknown): JsonRecord | undefined {
-  return isRecord(v) ? v : undefined;
-}
-
 /** The value as a list; anything else reads as the empty list. */
 export function asList<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
@@ -177,16 +172,4 @@ export function asText(v: unknown): string {
   if (typeof v === "string") return v;
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   return "";
-}
-
-/** The value as a finite number, reading numeric texts; anything else is undefined. */
-export function asNumber(v: unknown): number | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
-  if (typeof v === "string") {
-    const t = v.trim();
-    if (t === "") return 0;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
 }

@@ -1,5 +1,5 @@
 import { CONFIG } from "../../data/config";
-import { isRecord, type MobileConfig, type SyncDocument } from "../../lib/documents";
+import type { MobileConfig, SyncDocument } from "../../lib/documents";
 import type { HttpClient, KeyValueStore } from "../../platform";
 
 const MOBILE_CONFIG = "mobileconfig";
@@ -88,9 +88,4 @@ export class ApiProvider {
       },
     );
   }
-}
-
-/** The `result` record of a sync document, when there is one. */
-export function syncResult(doc: unknown): Record<string, unknown> | undefined {
-  return isRecord(doc) && isRecord(doc.result) ? doc.result : undefined;
 }

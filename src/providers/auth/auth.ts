@@ -48,7 +48,8 @@ export class AuthProvider {
   CV_USER_RATE_LISTING: string | undefined;
   CV_USER_DEVICE_ID: string | undefined;
   private token: string | undefined;
-  private user: UserRecord | undefined;
+  // The last user record received; kept as the service's state, read by no one else.
+  protected user: UserRecord | undefined;
 
   constructor(
     private readonly http: HttpClient,
@@ -186,10 +187,5 @@ export class AuthProvider {
       this.keepUser(result as UserRecord);
     }
     return reply.body;
-  }
-
-  /** For tests: the last user record received. */
-  lastUser(): UserRecord | undefined {
-    return this.user;
   }
 }
