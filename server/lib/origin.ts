@@ -1,13 +1,12 @@
 // Content names its own files by root-relative paths; a phone cannot resolve those, so documents are
 // sent with every such path made absolute on the origin the request came in on.
 import { randomBytes } from "node:crypto";
+import { isHostName } from "../../src/lib/urls.ts";
 import { digest, EncodedBody } from "./encoded-body.ts";
-
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
 /** The Host header when it is a plain host[:port]; undefined for anything that could smuggle a path. */
 export function safeHost(host: string | undefined): string | undefined {
-  return host !== undefined && HOST.test(host) ? host : undefined;
+  return isHostName(host) ? host : undefined;
 }
 
 const LOCAL_PATH = /^\/(?:media|placeholder)\//;

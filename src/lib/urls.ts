@@ -127,3 +127,12 @@ export function openableLink(href: unknown): string | undefined {
   }
   return safe;
 }
+
+// A host name of dot-separated labels, or a bracketed IPv6 address, with an optional port.
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** Whether a text names a host (with an optional port) and nothing more, so no address built on it can change path. */
+export function isHostName(value: unknown): value is string {
+  return typeof value === "string" && HOST.test(value);
+}

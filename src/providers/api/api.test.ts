@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { CONFIG } from "../../data/config";
+import { isHostName } from "../../lib/urls";
 import { createFakeHttp, createFakeStore } from "../../platform/fake";
-import { ApiProvider, isHostName } from "./api";
+import { ApiProvider } from "./api";
 
 function provider(handler?: Parameters<typeof createFakeHttp>[0], initial: Record<string, unknown> = {}) {
   const http = createFakeHttp(handler);

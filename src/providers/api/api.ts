@@ -1,18 +1,10 @@
 import { CONFIG } from "../../data/config";
 import type { MobileConfig, SyncDocument } from "../../lib/documents";
+import { isHostName } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
 
 const MOBILE_CONFIG = "mobileconfig";
 const SYNC_DATA = "syncdata";
-
-// A host name, optionally with a port; anything else could turn the sync address into another one.
-const HOST =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Whether a text names a host (with an optional port) and nothing more. */
-export function isHostName(value: unknown): value is string {
-  return typeof value === "string" && HOST.test(value);
-}
 
 /**
  * The app's one link to the central configuration server and the partner backend's sync interface,

@@ -1,6 +1,7 @@
 import { isRecord, type UserRecord } from "../../lib/documents";
+import { isHostName } from "../../lib/urls";
 import { type CredentialStore, type HttpClient, HttpError, type KeyValueStore } from "../../platform";
-import { type ApiProvider, isHostName } from "../api/api";
+import type { ApiProvider } from "../api/api";
 
 const AUTH_TOKEN = "authToken";
 const AUTH_PROFILE = "authProfile";
