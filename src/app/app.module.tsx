@@ -26,42 +26,44 @@ export const SCREEN_OPTIONS = Object.freeze({
 
 /** Makes each service on first need and keeps it; the order of first need is the order of making. */
 export function createServices(platform: Platform, made?: (name: string) => void): AppServices {
-  let api: ApiProvider | undefined;
-  let auth: AuthProvider | undefined;
-  let analytics: GoogleAnalyticsProvider | undefined;
-  let push: OneSignalPushProvider | undefined;
-  const services: AppServices = {
+  const once = <T,>(name: string, make: () => T): (() => T) => {
+    let service: T | undefined;
+    return () => {
+      if (service === undefined) {
+        service = make();
+        made?.(name);
+      }
+      return service;
+    };
+  };
+  const api = once("ApiProvider", () => new ApiProvider(platform.http, platform.store));
+  const auth = once(
+    "AuthProvider",
+    () => new AuthProvider(platform.http, platform.store, platform.credentials, api()),
+  );
+  const analytics = once(
+    "GoogleAnalyticsProvider",
+    () => new GoogleAnalyticsProvider(platform.info, platform.analytics),
+  );
+  const push = once(
+    "OneSignalPushProvider",
+    () => new OneSignalPushProvider(platform.info, platform.push, auth()),
+  );
+  return {
     platform,
     get api() {
-      if (!api) {
-        api = new ApiProvider(platform.http, platform.store);
-        made?.("ApiProvider");
-      }
-      return api;
+      return api();
     },
     get auth() {
-      if (!auth) {
-        auth = new AuthProvider(platform.http, platform.store, platform.credentials, services.api);
-        made?.("AuthProvider");
-      }
-      return auth;
+      return auth();
     },
     get analytics() {
-      if (!analytics) {
-        analytics = new GoogleAnalyticsProvider(platform.info, platform.analytics);
-        made?.("GoogleAnalyticsProvider");
-      }
-      return analytics;
+      return analytics();
     },
     get push() {
-      if (!push) {
-        push = new OneSignalPushProvider(platform.info, platform.push, services.auth);
-        made?.("OneSignalPushProvider");
-      }
-      return push;
+      return push();
     },
   };
-  return services;
 }
 
 /** The application module: screen registry, route table, services, overlays and the root component. */

@@ -1,5 +1,19 @@
 import { Component, type ComponentChildren } from "preact";
 
+/** A failure's own description, for alerts and log lines. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === "string") return error;
+  if (
+    typeof error === "object" &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === "string"
+  ) {
+    return (error as { message: string }).message;
+  }
+  return "Something went wrong";
+}
+
 /** Every failure that nothing else handles ends here and is written to the console log. */
 export function reportError(error: unknown, where?: string): void {
   console.error(where ? `Unhandled failure in ${where}:` : "Unhandled failure:", error);

@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { Alerts } from "./alerts";
-import { guard, ScreenErrorBoundary } from "./errors";
+import { failureText, guard, ScreenErrorBoundary } from "./errors";
 import type { EventBus } from "./events";
 import type { Loading } from "./loading";
 import type { MenuController } from "./menu";
@@ -121,7 +121,7 @@ export class NavStack implements ChildNav {
       console.error(`Could not load the screen ${name}:`, error);
       const alert = this.host.alerts.create({
         title: "The screen could not be opened",
-        message: `${error instanceof Error ? error.message : String(error)}. Check the connection and try again.`,
+        message: `${failureText(error)}. Check the connection and try again.`,
         buttons: [{ text: "OK" }],
       });
       await alert.present();

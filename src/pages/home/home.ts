@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
 import type { AlertHandle } from "../../framework/alerts";
+import { failureText } from "../../framework/errors";
 import type { PageView, Screen, ScreenContext } from "../../framework/screen";
 import { groupBy, type PathElement, pathBackFrom, sortSubCategories, TOP_LEVEL } from "../../lib/categories";
 import {
@@ -15,13 +16,6 @@ import {
 } from "../../lib/documents";
 import { safeWebUrl } from "../../lib/urls";
 import type { AppServices } from "../../providers/services";
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === "string") return error;
-  if (isRecord(error) && typeof error.message === "string") return error.message;
-  return "Something went wrong";
-}
 
 /**
  * The home screen: on every making it brings the town's content onto the device (configuration,
@@ -63,12 +57,17 @@ export class HomePage implements Screen {
   }
 
   created(): void {
+    this.updatePosition();
+  }
+
+  /** Asks for the position; when it arrives it replaces the last one, and a failure keeps that. */
+  private updatePosition(): void {
     this.getlocation().then(
       (position) => {
         this.latuser = position.latitude;
         this.lnguser = position.longitude;
       },
-      (error) => console.log("No position yet:", describe(error)),
+      (error) => console.log("No position:", failureText(error)),
     );
   }
 
@@ -107,7 +106,7 @@ export class HomePage implements Screen {
         },
         (error) => {
           console.log("Central Server connection refuse");
-          this.showExitAlert("CS not reachable", describe(error));
+          this.showExitAlert("CS not reachable", failureText(error));
         },
       );
     });
@@ -143,7 +142,7 @@ export class HomePage implements Screen {
             }
           }),
         (error) => {
-          console.log("Partner VM connection refuse", describe(error));
+          console.log("Partner VM connection refuse", failureText(error));
           this.onViewLoad();
         },
       );
@@ -174,7 +173,7 @@ export class HomePage implements Screen {
         ) as Trail[];
       } catch (error) {
         console.log("catch error", error);
-        this.showExitAlert("Try Again Later", describe(error));
+        this.showExitAlert("Try Again Later", failureText(error));
       }
     });
   }
@@ -281,13 +280,7 @@ export class HomePage implements Screen {
   }
 
   showBusinessListing(id: unknown): void {
-    this.getlocation().then(
-      (position) => {
-        this.latuser = position.latitude;
-        this.lnguser = position.longitude;
-      },
-      (error) => console.log("No position:", describe(error)),
-    );
+    this.updatePosition();
     this.pageTitle.value = this.getCatName(id);
     const path = this.navPath.value;
     const last = path[path.length - 1];
