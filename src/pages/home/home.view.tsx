@@ -25,13 +25,10 @@ function Row({
         onClick={onClick}
         aria-label={label.trim() ? undefined : "Unnamed category"}
       >
-        {picture ? (
-          <img class="row-picture" src={picture} alt="" />
-        ) : (
-          (icon !== undefined && <Icon name={icon} class="row-icon" />) || (
-            <span class="row-icon" aria-hidden="true" />
-          )
-        )}
+        {/* The place of the icon is kept when there is none, so every label starts at the same edge. */}
+        <span class="row-icon" aria-hidden="true">
+          {picture ? <img class="row-picture" src={picture} alt="" /> : <Icon name={icon} />}
+        </span>
         <span class="row-label">{label}</span>
       </button>
     </li>
