@@ -2,6 +2,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import type { TownContent } from "./content-types.ts";
+import { checkedContent, missingMedia, readContentFile } from "./lib/validate-content.ts";
 import accounts from "./plugins/app/accounts.ts";
 import contentService from "./plugins/app/content.ts";
 import database from "./plugins/app/database.ts";
@@ -23,7 +24,6 @@ import syncRoutes from "./routes/sync/index.ts";
 import userRoutes from "./routes/users/index.ts";
 import whatsonRoutes from "./routes/whatson/index.ts";
 import { type AppOptions, type ResolvedOptions, resolveOptions } from "./settings.ts";
-import { checkedContent, missingMedia, readContentFile } from "./tools/validate-content.ts";
 
 export type { AppOptions } from "./settings.ts";
 
