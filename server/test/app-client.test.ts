@@ -74,6 +74,34 @@ describe("against the reference servers", () => {
   });
 });
 
+describe("sessions over HTTP", () => {
+  it("refuses a token once it is signed out, and a new e-mail without the current password", async () => {
+    const store = createFakeStore();
+    const http = towards(origin, createFetchHttp({ timeoutMs: 5000 }));
+    const api = new ApiProvider(http, store);
+    const config = (await api.getConfigFromCentralServer()) as { result: unknown };
+    await api.storeMobileConfig(config.result);
+    const auth = new AuthProvider(http, store, createFakeCredentialStore(), api);
+    expect(await auth.getPartnerIPAddress()).toBe(true);
+    const tom = { email: "tom@tarnhollow.example", password: "tarnhollow-tom" };
+
+    const { access_token } = (await auth.login(tom)) as { access_token: string };
+    const { user } = ((await auth.checkAuthentication()) as { result: { user: { _id: string } } }).result;
+    await expect(auth.update(user._id, { email: "thomas@tarnhollow.example" })).rejects.toMatchObject({
+      message: "Changing the e-mail address or password needs the current password",
+    });
+    const bearer = { headers: { Authorization: `Bearer ${access_token}` } };
+    const out = await http.post(`${origin}/api/v1/auth/signout`, {}, bearer);
+    expect(out).toEqual({ status: 200, body: { result: true } });
+    await expect(auth.checkAuthentication()).rejects.toThrow(/401/);
+    // the account itself is untouched: the same e-mail and password sign in again
+    await auth.login(tom);
+    await expect(auth.checkAuthentication()).resolves.toMatchObject({
+      result: { user: { email: tom.email } },
+    });
+  });
+});
+
 describe("when the partner backend misbehaves", () => {
   let raw: Server;
   let host: string;
