@@ -112,15 +112,18 @@ describe("stored content is only ever replaced by content", () => {
     ["null", { status: 200, body: null }],
   ];
 
-  it.each(notContent)("a sync reply of %s is a failed synchronisation and stores nothing", async (_, answer) => {
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const { api, store } = provider(() => answer, { syncdata: GOOD });
-    await expect(api.getSyncData("partner.example")).rejects.toThrow(/not a synchronisation document/);
-    const body = answer.body === undefined ? null : answer.body;
-    expect(await api.storeSyncData(body)).toBeUndefined();
-    expect(store.calls.filter((c) => c.op !== "get")).toEqual([]);
-    expect(await api.fetchBusinessListings()).toEqual(GOOD);
-  });
+  it.each(notContent)(
+    "a sync reply of %s is a failed synchronisation and stores nothing",
+    async (_, answer) => {
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const { api, store } = provider(() => answer, { syncdata: GOOD });
+      await expect(api.getSyncData("partner.example")).rejects.toThrow(/not a synchronisation document/);
+      const body = answer.body === undefined ? null : answer.body;
+      expect(await api.storeSyncData(body)).toBeUndefined();
+      expect(store.calls.filter((c) => c.op !== "get")).toEqual([]);
+      expect(await api.fetchBusinessListings()).toEqual(GOOD);
+    },
+  );
 
   it.each([
     ["a 204 without a body", { status: 204 }],

@@ -88,7 +88,8 @@ export class ApiProvider {
     if (url === undefined) throw new Error(`"${String(hostname)}" is not a host name`);
     const reply = await this.http.get(url);
     // A 204, {} or {"error": …} is a failed synchronisation: the stored document is shown instead.
-    if (!isSyncReply(reply.body)) throw new Error("The partner backend's reply is not a synchronisation document");
+    if (!isSyncReply(reply.body))
+      throw new Error("The partner backend's reply is not a synchronisation document");
     return reply.body;
   }
 

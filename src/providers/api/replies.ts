@@ -1,5 +1,5 @@
-import { isRecord, type MobileConfig, type SyncDocument } from "../../lib/documents";
 import { CONFIG } from "../../data/config";
+import { isRecord, type MobileConfig, type SyncDocument } from "../../lib/documents";
 import { isHostName } from "../../lib/urls";
 
 // Only a reply that is content may replace stored content: a 204, {} or {"error": …} stored over the
@@ -20,7 +20,11 @@ export function isConfigReply(reply: unknown): reply is { result: MobileConfig }
  * address: a configuration fetched over https names a backend that is addressed over https too.
  * Undefined when the host name would change more than the host.
  */
-export function partnerUrl(hostname: unknown, path: string, configUrl = CONFIG.CONFIG_URL): string | undefined {
+export function partnerUrl(
+  hostname: unknown,
+  path: string,
+  configUrl = CONFIG.CONFIG_URL,
+): string | undefined {
   if (!isHostName(hostname)) return undefined;
   const scheme = /^https:/i.test(configUrl.trim()) ? "https" : "http";
   return `${scheme}://${hostname}${path}`;

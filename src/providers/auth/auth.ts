@@ -45,7 +45,9 @@ export type TokenCheck =
 
 /** Whether a failure is the account server refusing the token, rather than not answering. */
 export function isTokenRefused(error: unknown): boolean {
-  return error instanceof HttpError && error.kind === "status" && (error.status === 401 || error.status === 403);
+  return (
+    error instanceof HttpError && error.kind === "status" && (error.status === 401 || error.status === 403)
+  );
 }
 
 /** The body of a failure reply when it was JSON, else the failure as delivered. */
@@ -165,8 +167,12 @@ export class AuthProvider {
   logout(): void {
     // Issued before the removal, so the store's order hands it the token being removed.
     const token = this.credentials.get(AUTH_TOKEN).catch(() => undefined);
-    this.credentials.remove(AUTH_TOKEN).catch((error: unknown) => logFailure("Could not remove the token", error));
-    this.store.remove(AUTH_PROFILE).catch((error: unknown) => logFailure("Could not remove the profile", error));
+    this.credentials
+      .remove(AUTH_TOKEN)
+      .catch((error: unknown) => logFailure("Could not remove the token", error));
+    this.store
+      .remove(AUTH_PROFILE)
+      .catch((error: unknown) => logFailure("Could not remove the profile", error));
     this.token = undefined;
     this.keepUserInMemory(undefined);
     void this.signOut(token);
@@ -201,7 +207,11 @@ export class AuthProvider {
   }
 
   sendDeviceIdForUser(id: string): Promise<UserReply> {
-    return this.authenticatedPost(() => this.endpoint("CV_USER_DEVICE_ID"), { id }, true) as Promise<UserReply>;
+    return this.authenticatedPost(
+      () => this.endpoint("CV_USER_DEVICE_ID"),
+      { id },
+      true,
+    ) as Promise<UserReply>;
   }
 
   private async endpoint(name: EndpointName): Promise<string> {
@@ -226,7 +236,11 @@ export class AuthProvider {
       return;
     }
     try {
-      await this.http.post(url, {}, { headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" } });
+      await this.http.post(
+        url,
+        {},
+        { headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" } },
+      );
     } catch (error) {
       // The session then ends when the token expires; the device has forgotten it already.
       logFailure("Could not end the session on the server", error);
@@ -252,7 +266,9 @@ export class AuthProvider {
 
   private keepUser(user: UserRecord): void {
     this.keepUserInMemory(user);
-    this.store.set(AUTH_PROFILE, user).catch((error: unknown) => logFailure("Could not store the profile", error));
+    this.store
+      .set(AUTH_PROFILE, user)
+      .catch((error: unknown) => logFailure("Could not store the profile", error));
   }
 
   /** The profile stored by an earlier run, unless a newer user arrived while it was being read. */
@@ -266,7 +282,11 @@ export class AuthProvider {
     );
   }
 
-  private async authenticatedPost(url: () => Promise<string>, body: unknown, keepsUser: boolean): Promise<unknown> {
+  private async authenticatedPost(
+    url: () => Promise<string>,
+    body: unknown,
+    keepsUser: boolean,
+  ): Promise<unknown> {
     const address = await url();
     const auth = await this.bearer();
     let reply: { body: unknown };
