@@ -57,7 +57,11 @@ describe("main image", () => {
     ["the placeholder for images of another type", { images: "a.png" }, P],
     ["the next rule for a main image without address", { images: [{ url: "a" }, { main: true }] }, "a"],
     ["the next image for a first image without address", { images: [{ url: "" }, { url: "b" }] }, "b"],
-    ["the next image for one whose address is not text", { images: [{ url: 7 }, { url: " " }, { url: "c" }] }, "c"],
+    [
+      "the next image for one whose address is not text",
+      { images: [{ url: 7 }, { url: " " }, { url: "c" }] },
+      "c",
+    ],
     ["the placeholder when no image has an address", { images: [{ url: "" }, { main: true }] }, P],
     ["the placeholder for no record", undefined, P],
   ])("is %s", (_, record, expected) => {
