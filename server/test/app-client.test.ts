@@ -134,11 +134,11 @@ describe("signed-in calls against the reference servers", () => {
     const http = towards(origin, createFetchHttp({ timeoutMs: 5000 }));
     const api = new ApiProvider(http, store);
     const config = await api.getConfigFromCentralServer();
-    await api.storeMobileConfig(config.result);
+    await api.storeMobileConfig(config?.result);
     const auth = new AuthProvider(http, store, credentials, api);
     await auth.login({ email, password });
     const { result } = await auth.checkAuthentication();
-    const doc = await api.getSyncData(String(config.result.backend?.vm?.hostname));
+    const doc = await api.getSyncData(String(config?.result?.backend?.vm?.hostname));
     const listings = (doc.result?.listings ?? []).map((l) => String(l._id));
     return { auth, api, store, http, user: result.user, listings };
   }

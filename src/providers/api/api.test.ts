@@ -130,13 +130,12 @@ describe("stored content is only ever replaced by content", () => {
     ["an empty record", { status: 200, body: {} }],
     ["an error record", { status: 200, body: { error: "maintenance" } }],
     ["a result that is no record", { status: 200, body: { result: "x" } }],
-  ] as [string, FakeAnswer][])("a configuration reply of %s fails and stores nothing", async (_, answer) => {
+  ] as [string, FakeAnswer][])("a configuration reply of %s is not stored", async (_, answer) => {
     const stored = { backend: { vm: { hostname: "old.example" } } };
     const { api, store } = provider(() => answer, { mobileconfig: stored });
-    await expect(api.getConfigFromCentralServer()).rejects.toThrow(/holds no configuration/);
     // the caller hands on the reply's `result`, as it would have stored it
-    const result = (answer.body as { result?: unknown } | undefined)?.result;
-    expect(await api.storeMobileConfig(result)).toBeInstanceOf(Error);
+    const reply = await api.getConfigFromCentralServer();
+    expect(await api.storeMobileConfig(reply?.result)).toBeInstanceOf(Error);
     expect(store.calls.filter((c) => c.op !== "get")).toEqual([]);
     expect(await api.getMobileConfig()).toEqual(stored);
   });

@@ -1,7 +1,7 @@
 import { CONFIG } from "../../data/config";
 import { type CentralConfigReply, isRecord, type MobileConfig, type SyncDocument } from "../../lib/documents";
 import type { HttpClient, KeyValueStore } from "../../platform";
-import { isConfigReply, isSyncReply, partnerUrl } from "./replies";
+import { isSyncReply, partnerUrl } from "./replies";
 
 const MOBILE_CONFIG = "mobileconfig";
 const SYNC_DATA = "syncdata";
@@ -27,13 +27,13 @@ export class ApiProvider {
     private readonly store: KeyValueStore,
   ) {}
 
-  /** The central configuration server's whole reply; a failure, or a reply without a `result` record, goes to the caller. */
-  async getConfigFromCentralServer(): Promise<CentralConfigReply & { result: MobileConfig }> {
+  /**
+   * The central configuration server's whole reply, null when it is no record (a 204, a list); a
+   * failure goes to the caller. A reply without a `result` record is handed on, and storeMobileConfig refuses it.
+   */
+  async getConfigFromCentralServer(): Promise<CentralConfigReply | null> {
     const reply = await this.http.get(CONFIG.CONFIG_URL);
-    if (!isConfigReply(reply.body)) {
-      throw new Error("The central configuration server's reply holds no configuration");
-    }
-    return reply.body;
+    return isRecord(reply.body) ? (reply.body as CentralConfigReply) : null;
   }
 
   /** True once written; the failure itself (not true) after a failed write or for a value that is no configuration. */

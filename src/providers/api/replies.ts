@@ -1,5 +1,5 @@
 import { CONFIG } from "../../data/config";
-import { isRecord, type MobileConfig, type SyncDocument } from "../../lib/documents";
+import { isRecord, type SyncDocument } from "../../lib/documents";
 import { isHostName } from "../../lib/urls";
 
 // Only a reply that is content may replace stored content: a 204, {} or {"error": …} stored over the
@@ -8,11 +8,6 @@ import { isHostName } from "../../lib/urls";
 /** A synchronisation document: a record whose `result` is a record with a `categories` list. */
 export function isSyncReply(reply: unknown): reply is SyncDocument {
   return isRecord(reply) && isRecord(reply.result) && Array.isArray(reply.result.categories);
-}
-
-/** A central configuration reply: a record whose `result` is a record. */
-export function isConfigReply(reply: unknown): reply is { result: MobileConfig } {
-  return isRecord(reply) && isRecord(reply.result);
 }
 
 /**
