@@ -18,6 +18,7 @@ import type { ExternalLinks } from "./links/types.ts";
 import { createWebLinks } from "./links/web.ts";
 import type { NetworkStatus } from "./network/types.ts";
 import { createWebNetwork } from "./network/web.ts";
+import { boundedPosition } from "./position/bounded.ts";
 import type { PositionService } from "./position/types.ts";
 import { createWebPosition } from "./position/web.ts";
 import type { PushClient } from "./push/types.ts";
@@ -73,11 +74,12 @@ export interface PlatformOptions {
 export type PlatformParts = Omit<Platform, "ready" | "info">;
 
 export function createWebParts(options: PlatformOptions = {}): PlatformParts {
+  const timeoutMs = options.httpTimeoutMs ?? TOWN.httpTimeoutMs;
   return {
     exitApp: () => undefined,
     statusBar: webStatusBar,
     splash: webSplash,
-    position: createWebPosition(),
+    position: boundedPosition(createWebPosition(), timeoutMs),
     network: createWebNetwork(),
     browser: createWebBrowser(),
     links: createWebLinks(),
@@ -87,7 +89,7 @@ export function createWebParts(options: PlatformOptions = {}): PlatformParts {
     push: createWebPush(),
     store: createIdbStore(),
     credentials: createWebCredentialStore(),
-    http: createFetchHttp({ timeoutMs: options.httpTimeoutMs ?? TOWN.httpTimeoutMs }),
+    http: createFetchHttp({ timeoutMs }),
   };
 }
 
@@ -111,6 +113,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
   );
   const loaded = Promise.all([native, documentReady()]).then(() => undefined);
+  const parts = deferTo(native, web);
   return {
     ready: () => loaded,
     info: createPlatformInfo({
@@ -118,7 +121,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       maxTouchPoints,
       nativePlatform: bridge.getPlatform?.() ?? "unknown",
     }),
-    ...deferTo(native, web),
+    ...parts,
+    position: boundedPosition(parts.position, options.httpTimeoutMs ?? TOWN.httpTimeoutMs),
   };
 }
 
