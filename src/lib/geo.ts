@@ -40,10 +40,13 @@ export function distanceLabel(km: number): string {
   return `${twoDecimals(km)} km`;
 }
 
+// Plain decimal writing only: no hexadecimal, no "Infinity".
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
 /** A number, or a numeric text (surrounding blanks ignored); anything else, the empty text included, is absent. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== "string" || value.trim() === "") return undefined;
+  if (typeof value !== "string" || !DECIMAL.test(value)) return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 }

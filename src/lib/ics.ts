@@ -197,6 +197,7 @@ export function buildIcs(entry: CalendarEntry, options: IcsOptions): string | un
 export function icsFileName(title: unknown): string {
   const slug = text(title)
     .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "")
     .replace(/[^A-Za-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "")
     .slice(0, 60)

@@ -129,11 +129,11 @@ function idList(list: unknown): unknown[] {
 
 /** Whether any entry of the favourite list equals the id; an absent list holds nothing. */
 export function isFavouriteId(list: unknown, id: unknown): boolean {
-  return idList(list).includes(id);
+  return idList(list).some((entry) => entry === id);
 }
 
 /** The favourite list after a tap: every entry equal to the id removed, or the id appended. A new list. */
 export function toggleFavouriteId<I>(list: unknown, id: I): I[] {
   const ids = idList(list) as I[];
-  return ids.includes(id) ? ids.filter((entry) => entry !== id) : [...ids, id];
+  return isFavouriteId(ids, id) ? ids.filter((entry) => entry !== id) : [...ids, id];
 }
