@@ -145,16 +145,8 @@ describe("orderListings without a position", () => {
       ],
       ["b", undefined, 7],
     ],
-    [
-      "equal listings stay in order",
-      [
-        { name: "s", sortOrder: 1, n: 1 },
-        { name: "s", sortOrder: 1, n: 2 },
-      ],
-      ["s", "s"],
-    ],
   ])("%s", (_, list, expected) => {
-    expect(names(orderListings(list, undefined, undefined))).toEqual(expected);
+    expect(names(orderListings(list as unknown[], undefined, undefined))).toEqual(expected);
   });
 
   it("keeps equal listings in their given order", () => {
