@@ -108,6 +108,7 @@ describe("makeSuggester", () => {
     ["MLIL", ["The Old Mill"]],
     ["cfae", ["Cafe Rio", "Cafe Roma"]],
     ["zzzzzzz", []],
+    ["ri", []],
     ["", []],
     ["   ", []],
   ])("%j suggests %j", (text, expected) => {

@@ -37,6 +37,8 @@ export function filterListings<T>(ordered: readonly T[], text: unknown): T[] {
 
 // --- suggestions ---
 
+let rows: [Int32Array, Int32Array, Int32Array] = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
+
 /**
  * Optimal-string-alignment distance (substitutions, insertions, deletions and swaps of neighbours), or
  * `max + 1` as soon as it is sure to exceed `max`. Texts whose lengths differ by more than `max` are
@@ -46,9 +48,9 @@ export function editDistanceWithin(a: string, b: string, max: number): number {
   if (Math.abs(a.length - b.length) > max) return max + 1;
   if (a === b) return 0;
   const n = b.length;
-  let before = new Array<number>(n + 1);
-  let previous = new Array<number>(n + 1);
-  let current = new Array<number>(n + 1);
+  // Three rows reused across calls: a keystroke measures tens of thousands of pairs.
+  if (rows[0].length <= n) rows = [0, 1, 2].map(() => new Int32Array(2 * (n + 1))) as typeof rows;
+  let [before, previous, current] = rows;
   for (let j = 0; j <= n; j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
     current[0] = i;
@@ -75,12 +77,27 @@ export function allowedTypos(length: number): number {
   return length <= 4 ? 1 : 2;
 }
 
+const MIN_SUGGEST_LENGTH = 3;
+
 interface Candidate<T> {
   item: T;
   index: number;
-  /** The whole lower-cased name, then each run of consecutive words, by word count. */
+  /** The lower-cased name and its words. */
   name: string;
   words: string[];
+  /** Runs of consecutive words joined by one blank, by run length; made on first need and kept. */
+  runs: Map<number, string[]>;
+}
+
+function runsOf(candidate: Candidate<unknown>, length: number): string[] {
+  let runs = candidate.runs.get(length);
+  if (!runs) {
+    const { words } = candidate;
+    runs = [];
+    for (let w = 0; w + length <= words.length; w++) runs.push(words.slice(w, w + length).join(" "));
+    candidate.runs.set(length, runs);
+  }
+  return runs;
 }
 
 function wordsOf(text: string): string[] {
@@ -99,20 +116,23 @@ export function makeSuggester<T>(listings: readonly T[], limit = 3): (text: unkn
     const name = member(item, "name");
     if (typeof name !== "string" || name.trim() === "") return;
     const lower = name.toLowerCase();
-    candidates.push({ item, index, name: lower, words: wordsOf(lower) });
+    const words = wordsOf(lower);
+    candidates.push({ item, index, name: lower, words, runs: new Map([[1, words]]) });
   });
 
   return (text: unknown): T[] => {
     if (isBlankQuery(text)) return [];
     const query = (text as string).trim().toLowerCase();
+    // One or two letters are a word in the making: every short word is within a typo of them.
+    if (query.length < MIN_SUGGEST_LENGTH) return [];
     const queryWords = wordsOf(query).length;
     const max = allowedTypos(query.length);
     const found: { item: T; index: number; distance: number }[] = [];
     for (const c of candidates) {
       let best = editDistanceWithin(query, c.name, max);
-      for (let w = 0; best > 0 && w + queryWords <= c.words.length; w++) {
-        const piece = queryWords === 1 ? c.words[w] : c.words.slice(w, w + queryWords).join(" ");
-        best = Math.min(best, editDistanceWithin(query, piece, Math.min(max, best)));
+      const pieces = best > 0 ? runsOf(c, queryWords) : [];
+      for (let w = 0; best > 0 && w < pieces.length; w++) {
+        best = Math.min(best, editDistanceWithin(query, pieces[w], Math.min(max, best)));
       }
       if (best <= max) found.push({ item: c.item, index: c.index, distance: best });
     }
