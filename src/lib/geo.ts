@@ -1,5 +1,6 @@
 // Distances and map centres. Positions come from documents we do not control, so every reader here
 // accepts numbers or numeric texts and treats anything else as no position at all.
+import { member } from "./members";
 
 export interface LatLng {
   lat: number;
@@ -56,11 +57,9 @@ export function readNumber(value: unknown): number | undefined {
  * app; a latitude without a readable longitude is no location either, since no distance can be taken.
  */
 export function locationOf(record: unknown): LatLng | undefined {
-  if (typeof record !== "object" || record === null) return undefined;
-  const location = (record as { location?: unknown }).location;
-  if (typeof location !== "object" || location === null) return undefined;
-  const lat = readNumber((location as { lat?: unknown }).lat);
-  const lng = readNumber((location as { lng?: unknown }).lng);
+  const location = member(record, "location");
+  const lat = readNumber(member(location, "lat"));
+  const lng = readNumber(member(location, "lng"));
   if (lat === undefined || lat === 0 || lng === undefined) return undefined;
   return { lat, lng };
 }
@@ -112,14 +111,14 @@ export type MapView =
  * otherwise the town centre the caller passes.
  */
 export function trailMapView(trail: unknown, townCentre: MapCentre): MapView {
-  const record = typeof trail === "object" && trail !== null ? (trail as Record<string, unknown>) : {};
-  const lat = readNumber(record.lat);
-  const lng = readNumber(record.lng);
-  const zoom = readNumber(record.zoom);
+  const lat = readNumber(member(trail, "lat"));
+  const lng = readNumber(member(trail, "lng"));
+  const zoom = readNumber(member(trail, "zoom"));
   if (lat !== undefined && lat !== 0 && lng !== undefined && zoom !== undefined) {
     return { kind: "centre", centre: { lat, lng, zoom } };
   }
-  const waypoints = Array.isArray(record.waypoints) ? record.waypoints : [];
+  const listed = member(trail, "waypoints");
+  const waypoints = Array.isArray(listed) ? listed : [];
   let south = Number.POSITIVE_INFINITY;
   let west = Number.POSITIVE_INFINITY;
   let north = Number.NEGATIVE_INFINITY;

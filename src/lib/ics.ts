@@ -1,6 +1,7 @@
 // One event as an iCalendar file (RFC 5545), so a visitor can keep it in the phone's own calendar. Times
 // are written as wall-clock times of the town's time zone with a VTIMEZONE that describes it for the
 // span of the event; a calendar in another zone then still shows the right moment.
+import { instantOf, textOf } from "./members";
 
 export interface CalendarEntry {
   /** The event's document id; with `uidDomain` it makes the UID, so a second download updates the first. */
@@ -22,17 +23,6 @@ export interface IcsOptions {
   productId: string;
   /** The moment of writing (DTSTAMP); taken from the clock when absent. */
   now?: Date;
-}
-
-function instant(value: unknown): Date | undefined {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value !== "string" || value.trim() === "") return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
 /** A TEXT value: backslash, semicolon and comma escaped, line breaks as \n, other control characters dropped. */
@@ -150,9 +140,9 @@ function observance(kind: "STANDARD" | "DAYLIGHT", start: string, from: number, 
  * is missing, unreadable or not after the start is left out (the event then lasts no time).
  */
 export function buildIcs(entry: CalendarEntry, options: IcsOptions): string | undefined {
-  const start = instant(entry.start);
+  const start = instantOf(entry.start);
   if (!start) return undefined;
-  const endRead = instant(entry.end);
+  const endRead = instantOf(entry.end);
   const end = endRead && endRead.getTime() > start.getTime() ? endRead : undefined;
   const format = zoneFormat(options.timeZone);
 
@@ -180,14 +170,14 @@ export function buildIcs(entry: CalendarEntry, options: IcsOptions): string | un
     dtStart = `DTSTART;TZID=${zone}:${first.stamp}`;
   }
 
-  const uid = `${text(entry.id) || utcStamp(start)}@${options.uidDomain}`;
+  const uid = `${textOf(entry.id) || utcStamp(start)}@${options.uidDomain}`;
   calendar.push("BEGIN:VEVENT", `UID:${escapeText(uid)}`, `DTSTAMP:${utcStamp(options.now ?? new Date())}`);
   calendar.push(dtStart);
   if (dtEnd) calendar.push(dtEnd);
-  calendar.push(`SUMMARY:${escapeText(text(entry.title))}`);
-  const description = text(entry.description);
+  calendar.push(`SUMMARY:${escapeText(textOf(entry.title))}`);
+  const description = textOf(entry.description);
   if (description !== "") calendar.push(`DESCRIPTION:${escapeText(description)}`);
-  const venue = text(entry.venue);
+  const venue = textOf(entry.venue);
   if (venue !== "") calendar.push(`LOCATION:${escapeText(venue)}`);
   calendar.push("END:VEVENT", "END:VCALENDAR");
   return `${calendar.map(foldLine).join("\r\n")}\r\n`;
@@ -195,7 +185,7 @@ export function buildIcs(entry: CalendarEntry, options: IcsOptions): string | un
 
 /** A download name made only of letters, digits and hyphens, whatever the title holds. */
 export function icsFileName(title: unknown): string {
-  const slug = text(title)
+  const slug = textOf(title)
     .normalize("NFKD")
     .replace(/[\u0300-\u036f]/g, "")
     .replace(/[^A-Za-z0-9]+/g, "-")

@@ -1,6 +1,7 @@
 // Orderings of the listings screen, its rating stars and its favourite list. Listings come from documents
 // we do not control: every member may be missing or of another type, and nothing here throws for that.
 import { distanceKmTo, type LatLng, readNumber } from "./geo";
+import { member } from "./members";
 
 /**
  * A stable bottom-up merge sort. Its loops are bounded by positions alone, so it ends and returns every
@@ -25,12 +26,6 @@ export function stableMergeSort<T>(items: readonly T[], compare: (a: T, b: T) =>
     [from, to] = [to, from];
   }
   return from;
-}
-
-function member(record: unknown, name: string): unknown {
-  return typeof record === "object" && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
 }
 
 /** Whether the user's position is known: the longitude alone decides, and 0 counts as known. */

@@ -1,5 +1,6 @@
 // The offers screen's list, built from the stored synchronisation document.
 import { dateText, timeText } from "./dates";
+import { instantOf, member, textOf } from "./members";
 import { Offers } from "./records";
 
 export interface OfferEntry<L = unknown> {
@@ -10,19 +11,10 @@ export interface OfferEntry<L = unknown> {
   ended: boolean;
 }
 
-function member(record: unknown, name: string): unknown {
-  return typeof record === "object" && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
-
-const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
-
 /** Whether an end date-time lies before `now`; an absent or unreadable end has not ended. */
 export function offerEnded(endDate: unknown, now: Date): boolean {
-  if (typeof endDate !== "string" || endDate.trim() === "") return false;
-  const end = new Date(endDate).getTime();
-  return !Number.isNaN(end) && end < now.getTime();
+  const end = typeof endDate === "string" ? instantOf(endDate) : undefined;
+  return end !== undefined && end.getTime() < now.getTime();
 }
 
 /**
@@ -46,14 +38,14 @@ export function offerEntries<L = unknown>(
       const end = member(offer, "endDate");
       entries.push({
         offer: new Offers(
-          text(member(offer, "_id")),
-          text(member(listing, "_id")),
-          text(member(offer, "description")),
+          textOf(member(offer, "_id")),
+          textOf(member(listing, "_id")),
+          textOf(member(offer, "description")),
           dateText(start),
           timeText(start, locale),
           dateText(end),
           timeText(end, locale),
-          text(member(offer, "code")),
+          textOf(member(offer, "code")),
         ),
         business: listing as L,
         ended: offerEnded(end, now),

@@ -1,6 +1,7 @@
 // The search screen's order, its name filter, the typo-tolerant suggestions shown when the filter finds
 // nothing, and the same name match over trails, waypoints and events.
 import { orderBySortOrderAndName } from "./listings";
+import { member } from "./members";
 
 /** The search screen's fixed order: `sortOrder` ascending, then `name` by character codes, absent keys last. */
 export function searchOrder<T>(listings: readonly T[]): T[] {
@@ -18,12 +19,6 @@ export function isBlankQuery(text: unknown): boolean {
  */
 export function nameContains(name: unknown, text: string): boolean {
   return typeof name === "string" && name.toLowerCase().includes(text.toLowerCase());
-}
-
-function member(record: unknown, name: string): unknown {
-  return typeof record === "object" && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
 }
 
 /**
