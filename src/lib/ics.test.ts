@@ -2,7 +2,7 @@ import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
 import { timeText } from "./dates";
 import { timeRow } from "./events";
-import { buildIcs, type CalendarEntry, escapeText, foldLine, icsFileName } from "./ics";
+import { buildIcs, type CalendarEntry, calendarEntryFor, escapeText, foldLine, icsFileName } from "./ics";
 
 const options = {
   timeZone: "Europe/Dublin",
@@ -156,5 +156,34 @@ describe("timeRow", () => {
 
   it("shows a missing time as empty", () => {
     expect(timeRow("19", undefined)).toBe("19 - ");
+  });
+});
+
+describe("calendarEntryFor", () => {
+  const events = [
+    {
+      _id: "e1",
+      title: "Fair",
+      venue: "Green",
+      startDate: "2026-07-01T18:00:00Z",
+      endDate: "2026-07-01T20:00:00Z",
+    },
+    { _id: "e2", title: "Jazz" },
+    null,
+  ];
+
+  it("takes the stored record's times for the card's id", () => {
+    const entry = calendarEntryFor(events, "e1")!;
+    expect(entry).toMatchObject({ id: "e1", title: "Fair", venue: "Green", start: "2026-07-01T18:00:00Z" });
+    expect(buildIcs(entry, options)).toContain("DTEND;TZID=Europe/Dublin:20260701T210000");
+  });
+
+  it.each([
+    [events, "e9"],
+    [events, ""],
+    [events, undefined],
+    [{ e1: {} }, "e1"],
+  ])("finds nothing in %o for %o", (list, id) => {
+    expect(calendarEntryFor(list, id)).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // One event as an iCalendar file (RFC 5545), so a visitor can keep it in the phone's own calendar. Times
 // are written as wall-clock times of the town's time zone with a VTIMEZONE that describes it for the
 // span of the event; a calendar in another zone then still shows the right moment.
-import { instantOf, textOf } from "./members";
+import { instantOf, member, textOf } from "./members";
 
 export interface CalendarEntry {
   /** The event's document id; with `uidDomain` it makes the UID, so a second download updates the first. */
@@ -193,4 +193,23 @@ export function icsFileName(title: unknown): string {
     .slice(0, 60)
     .toLowerCase();
   return `${slug || "event"}.ics`;
+}
+
+/**
+ * The calendar entry for the event with this `_id` among the stored document's `events`: the event cards
+ * hold display texts only, so the file's exact times come from the stored record. Absent when no event
+ * has the id.
+ */
+export function calendarEntryFor(events: unknown, id: unknown): CalendarEntry | undefined {
+  if (!Array.isArray(events) || textOf(id) === "") return undefined;
+  const record = events.find((event) => textOf(member(event, "_id")) === textOf(id));
+  if (record === undefined) return undefined;
+  return {
+    id: member(record, "_id"),
+    title: member(record, "title"),
+    description: member(record, "description"),
+    venue: member(record, "venue"),
+    start: member(record, "startDate"),
+    end: member(record, "endDate"),
+  };
 }
