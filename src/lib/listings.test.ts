@@ -87,6 +87,12 @@ describe("orderListings with a position", () => {
     expect(names(orderListings(list, 1, 0))).toEqual(["near", "far"]);
   });
 
+  it("lets the plans alone decide when the latitude cannot be read", () => {
+    const list = [listing("silver", 1, "silver"), listing("gold", 4, "gold"), listing("near", 0.5)];
+    expect(names(orderListings(list, "north", 0))).toEqual(["gold", "silver", "near"]);
+    expect(names(orderListings(list, user.lat, 0))).not.toEqual(["gold", "silver", "near"]);
+  });
+
   it("reads each listing's location once, however many comparisons the sort makes", () => {
     let reads = 0;
     const list = Array.from({ length: 64 }, (_, i) => {

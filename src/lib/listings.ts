@@ -48,26 +48,29 @@ function byPlanThenDistance<T>(a: Placed<T>, b: Placed<T>): number {
   return a.km < b.km ? -1 : a.km > b.km ? 1 : 0;
 }
 
-/** Listings ordered for a known position: gold before silver, otherwise nearer first. A new list. */
-export function orderByPosition<T>(listings: readonly T[], position: LatLng): T[] {
-  const placed = listings.map((item) => ({
+const listOf = <T>(listings: readonly T[]): readonly T[] => (Array.isArray(listings) ? listings : []);
+
+/**
+ * Listings ordered for a known position: gold before silver, otherwise nearer first. Without a usable
+ * position no listing has a distance, and the plans alone decide. A new list.
+ */
+export function orderByPosition<T>(listings: readonly T[], position: LatLng | undefined): T[] {
+  const placed = listOf(listings).map((item) => ({
     item,
     plan: member(item, "planId"),
-    km: distanceKmTo(position, item),
+    km: position ? distanceKmTo(position, item) : undefined,
   }));
   return stableMergeSort(placed, byPlanThenDistance).map((p) => p.item);
 }
 
-// An absent key (or one of an unreadable type) is greater than every present value.
-const ABSENT = undefined;
-
-function sortOrderKey(record: unknown): number | typeof ABSENT {
+// A key that is absent, or of a type that cannot be read, is undefined: greater than every present value.
+function sortOrderKey(record: unknown): number | undefined {
   return readNumber(member(record, "sortOrder"));
 }
 
-function nameKey(record: unknown): string | typeof ABSENT {
+function nameKey(record: unknown): string | undefined {
   const name = member(record, "name");
-  return typeof name === "string" ? name : ABSENT;
+  return typeof name === "string" ? name : undefined;
 }
 
 /** Ascending comparison of two keys by value or character codes, an absent key last. */
@@ -85,7 +88,7 @@ export function orderBySortOrderAndName<T>(
   sortOrder: "descending" | "ascending",
 ): T[] {
   const sign = sortOrder === "descending" ? -1 : 1;
-  const keyed = listings.map((item) => ({ item, order: sortOrderKey(item), name: nameKey(item) }));
+  const keyed = listOf(listings).map((item) => ({ item, order: sortOrderKey(item), name: nameKey(item) }));
   return stableMergeSort(
     keyed,
     (a, b) => sign * compareKey(a.order, b.order) || compareKey(a.name, b.name),
@@ -94,12 +97,10 @@ export function orderBySortOrderAndName<T>(
 
 /** The listings screen's order: by plan and distance with a known position, else by `sortOrder` descending. */
 export function orderListings<T>(listings: readonly T[], userlat: unknown, userlng: unknown): T[] {
-  const list = Array.isArray(listings) ? listings : [];
   const lng = readNumber(userlng);
-  if (lng === undefined) return orderBySortOrderAndName(list, "descending");
-  // An unreadable latitude leaves every listing without a distance: the plans alone then decide.
-  const lat = readNumber(userlat) ?? Number.NaN;
-  return orderByPosition(list, { lat, lng });
+  if (lng === undefined) return orderBySortOrderAndName(listings, "descending");
+  const lat = readNumber(userlat);
+  return orderByPosition(listings, lat === undefined ? undefined : { lat, lng });
 }
 
 // --- rating ---
