@@ -104,7 +104,7 @@ describe("makeSuggester", () => {
   it.each([
     ["bakry", ["Tarnhollow Bakery", "Bakers Dozen"]],
     ["cafe roi", ["Cafe Rio", "Cafe Roma"]],
-    ["  old mlil ", ["The Old Mill"]],
+    ["  old   mlil ", ["The Old Mill"]],
     ["MLIL", ["The Old Mill"]],
     ["cfae", ["Cafe Rio", "Cafe Roma"]],
     ["zzzzzzz", []],

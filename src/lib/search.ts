@@ -117,10 +117,12 @@ export function makeSuggester<T>(listings: readonly T[], limit = 3): (text: unkn
 
   return (text: unknown): T[] => {
     if (isBlankQuery(text)) return [];
-    const query = (text as string).trim().toLowerCase();
+    // Blanks count once here, as between the words of the name runs.
+    const typed = wordsOf((text as string).toLowerCase());
+    const query = typed.join(" ");
     // One or two letters are a word in the making: every short word is within a typo of them.
     if (query.length < MIN_SUGGEST_LENGTH) return [];
-    const queryWords = wordsOf(query).length;
+    const queryWords = typed.length;
     const max = allowedTypos(query.length);
     const found: { item: T; index: number; distance: number }[] = [];
     for (const c of candidates) {
