@@ -3,6 +3,7 @@ import { join, relative, sep } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import type { TownSettings } from "../src/data/town-settings.ts";
 import { writeOfflineCacheWorker } from "./offline-cache.ts";
+import { connectSources, inlineStyleHashes, POLICY_FILE, startPagePolicy } from "./security-policy.ts";
 import { ROOT } from "./town.ts";
 
 export const THEME_COLOUR = "#4e8ef7";
@@ -167,6 +168,12 @@ export function packaging({ town, cachePrefix, registerWorker }: PackagingOption
         return item?.type === "asset" ? String(item.source) : "";
       };
       writeChunkModules(outDir, bundle);
+      // beside the manifests: the server sends it with the start page it was made from
+      const policy = startPagePolicy({
+        connect: connectSources(town),
+        styleHashes: inlineStyleHashes(source("index.html")),
+      });
+      writeFileSync(join(outDir, POLICY_FILE), `${policy}\n`);
       await writeOfflineCacheWorker({
         outDir,
         cachePrefix,
