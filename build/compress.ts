@@ -1,7 +1,7 @@
 // Brotli and gzip copies of the build's text files, made once at build time so the server sends the
 // smallest form the client accepts without compressing on every request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
@@ -57,7 +57,7 @@ export function compressBuild(): Plugin {
     name: "compress-build",
     apply: "build",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       precompress(outDir);

@@ -1,12 +1,12 @@
 import { build } from "./app.ts";
 import { addressToOpen, greeting } from "./lib/greeting.ts";
-import { settingsFromEnv } from "./settings.ts";
+import { loggerFor, settingsFromEnv } from "./settings.ts";
 
 // Starts the reference servers with the settings from the environment; stops cleanly on a signal.
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   // Warnings and errors only unless LOG_LEVEL asks for more; at "info" every request gets its line.
-  const app = await build({ ...settings, logger: { level: settings.logLevel ?? "warn" } });
+  const app = await build({ ...settings, logger: loggerFor(settings.logLevel) });
   let closing = false;
   const stop = async (signal: string) => {
     if (closing) return;

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { addressToOpen, greeting } from "./lib/greeting.ts";
 import { safeHost } from "./lib/origin.ts";
-import { settingsFromEnv } from "./settings.ts";
-import { SEED, testApp } from "./test/fixture.ts";
+import { type LogLevel, loggerFor, settingsFromEnv } from "./settings.ts";
+import { SEED, smallContent, testApp } from "./test/fixture.ts";
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -54,6 +54,19 @@ describe("password hashing under load", () => {
       expect(r.json().message).toMatch(/busy/);
     }
   });
+
+  it("makes every demo account at start however small the queue", async () => {
+    const content = smallContent();
+    content.accounts = Array.from({ length: 8 }, (_, i) => ({ ...SEED, email: `demo${i}@example.test` }));
+    app = await testApp({ content, hashQueueLimit: 0, scryptN: 2 ** 10 });
+    expect(app.demoAccounts).toHaveLength(8);
+    const reply = await app.inject({
+      method: "POST",
+      url: "/api/v1/auth/signin",
+      payload: { email: "demo7@example.test", password: SEED.password },
+    });
+    expect(reply.statusCode).toBe(200);
+  });
 });
 
 describe("the Host header", () => {
@@ -88,6 +101,18 @@ describe("start-up", () => {
     expect(line).not.toContain("\n");
     expect(line).toContain("http://localhost:8080");
     expect(line).toContain("ada@tarnhollow.example, tom@tarnhollow.example");
+  });
+
+  it.each([
+    [undefined, 0],
+    ["info" as const, 2],
+  ])("with LOG_LEVEL %s logs %d lines for one request", async (level: LogLevel | undefined, count) => {
+    const lines: string[] = [];
+    app = await testApp({ logger: { ...loggerFor(level), stream: { write: (l) => lines.push(l) } } });
+    await app.ready();
+    lines.length = 0;
+    await app.inject({ url: "/placeholder/10x10" });
+    expect(lines).toHaveLength(count);
   });
 
   it("tells the demo accounts made from the content", async () => {

@@ -45,7 +45,7 @@ export interface AppOptions {
   weakPasswordHashForTests?: boolean;
   /** Milliseconds since the epoch; tests move time forward with their own clock. */
   now?: () => number;
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
 }
 
 export interface ResolvedOptions {
@@ -113,6 +113,11 @@ function trustedProxy(value: boolean | number | string | undefined): boolean | n
     );
   }
   return list.join(",");
+}
+
+/** Pino's options for a level setting: unset, warnings and errors only, so no line per request. */
+export function loggerFor(level: LogLevel | undefined): { level: LogLevel } {
+  return { level: level ?? "warn" };
 }
 
 /** Fills in the defaults; throws naming the setting when a value cannot work. */

@@ -54,6 +54,17 @@ describe("the password hashing queue", () => {
     expect(await second).toBe("second");
   });
 
+  it("lets the server's own work wait however full the queue is", async () => {
+    const queue = new HashQueue({ concurrency: 1, queueLimit: 0 });
+    const g = gate();
+    const first = queue.run(() => g.opened);
+    await expect(queue.run(async () => "client")).rejects.toBeInstanceOf(HashingBusyError);
+    const own = queue.run(async () => "seed", { wait: true });
+    g.open();
+    await first;
+    expect(await own).toBe("seed");
+  });
+
   it("frees the slot of a task that fails", async () => {
     const queue = new HashQueue({ concurrency: 1, queueLimit: 0 });
     await expect(queue.run(() => Promise.reject(new Error("scrypt failed")))).rejects.toThrow(

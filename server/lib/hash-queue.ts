@@ -48,10 +48,15 @@ export class HashQueue {
     return this.waiting.length;
   }
 
-  /** Runs `task` when a slot is free; rejects at once with `HashingBusyError` when the queue is full. */
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `task` when a slot is free; rejects at once with `HashingBusyError` when the queue is full,
+   * unless `wait` is set: the server's own work (the demo accounts at start) waits its turn however long.
+   */
+  async run<T>(task: () => Promise<T>, { wait = false } = {}): Promise<T> {
     if (this.running >= this.options.concurrency) {
-      if (this.waiting.length >= this.options.queueLimit) throw new HashingBusyError(this.retryAfter());
+      if (!wait && this.waiting.length >= this.options.queueLimit) {
+        throw new HashingBusyError(this.retryAfter());
+      }
       // the slot is handed over by the task that ends, so no newcomer can take it in between
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {

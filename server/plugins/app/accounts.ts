@@ -172,7 +172,7 @@ export default fp(
       opts.seedAccounts
         .filter((a) => !users.findByEmail(a.email))
         .map(async (a) => {
-          const { hash, salt } = await hashPassword(a.password, scryptN);
+          const { hash, salt } = await hashPassword(a.password, scryptN, { waitForSlot: true });
           fastify.transaction(() => {
             const id = users.create({ name: a.name, email: a.email, passwordHash: hash, salt });
             favourites.replace(id, a.favourites?.listings ?? []);
