@@ -2,6 +2,7 @@ import { cpSync, createReadStream, existsSync, readdirSync, statSync } from "nod
 import { join, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
+import { compressBuild } from "./build/compress.ts";
 import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
 import { loadTown, ROOT, townName } from "./build/town.ts";
 
@@ -81,6 +82,7 @@ export default defineConfig({
       cachePrefix: townName(),
       registerWorker: town.registerServiceWorker || process.env.REGISTER_SW === "1",
     }),
+    compressBuild(),
   ],
   publicDir: false,
   base: "./",

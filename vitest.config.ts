@@ -6,7 +6,12 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "build/**/*.test.ts"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "server/**/*.test.ts",
+        "build/**/*.test.ts",
+        "scripts/**/*.test.ts",
+      ],
       exclude: ["e2e/**", "node_modules/**"],
       environment: "node",
       restoreMocks: true,

@@ -26,16 +26,17 @@ function parse(html: string) {
 }
 
 describe("arrangeStartPage", () => {
-  it("moves the scripts after the root element, compatibility first, and drops the preload hints", () => {
+  it("moves the stylesheet and the scripts after the root element, compatibility first, and drops the preload hints", () => {
     const html = arrangeStartPage(VITE_HTML, {
       compat: "build/compat-d4.js",
       libs: "build/libs-b2.js",
       main: "build/index-a1.js",
     });
     const page = parse(html);
-    expect(page.head).toEqual(["title ", "link ./build/index-c3.css"]);
+    expect(page.head).toEqual(["title "]);
     expect(page.body).toEqual([
       "div app-root",
+      "link ./build/index-c3.css",
       "script ./build/compat-d4.js",
       "script ./build/libs-b2.js",
       "script ./build/index-a1.js",
@@ -47,7 +48,7 @@ describe("arrangeStartPage", () => {
 
   it("leaves out the scripts a build does not have", () => {
     const page = parse(arrangeStartPage(VITE_HTML, { main: "build/index-a1.js" }));
-    expect(page.body).toEqual(["div app-root", "script ./build/index-a1.js"]);
+    expect(page.body).toEqual(["div app-root", "link ./build/index-c3.css", "script ./build/index-a1.js"]);
   });
 });
 

@@ -3,6 +3,7 @@ import { join, relative, sep } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import type { TownSettings } from "../src/data/town-settings.ts";
 import { writeOfflineCacheWorker } from "./offline-cache.ts";
+import { connectSources, inlineStyleHashes, POLICY_FILE, startPagePolicy } from "./security-policy.ts";
 import { ROOT } from "./town.ts";
 
 export const THEME_COLOUR = "#4e8ef7";
@@ -62,14 +63,21 @@ export interface StartPageScripts {
 }
 
 /**
- * Vite puts the entry script and its preload hints in the head; the start page loads its scripts at the end
- * of the body instead, after the root element: compatibility, libraries, then the app.
+ * Vite puts the entry script, its preload hints and the stylesheet in the head; the start page loads them
+ * at the end of the body instead, after the root element: the stylesheet, then compatibility, libraries
+ * and the app. A stylesheet in the head holds back every paint until it has arrived; after the root
+ * element it holds back only what follows it (the scripts, which wait for it anyway), so the start frame,
+ * styled by the page's inline styles, paints at once.
  */
 export function arrangeStartPage(html: string, scripts: StartPageScripts): string {
+  const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\r?\n?/g;
+  const stylesheets = (html.match(STYLESHEET) ?? []).map((t) => t.trim());
   const stripped = html
     .replace(/[ \t]*<script type="module"[^>]*><\/script>\r?\n?/g, "")
-    .replace(/[ \t]*<link rel="modulepreload"[^>]*>\r?\n?/g, "");
+    .replace(/[ \t]*<link rel="modulepreload"[^>]*>\r?\n?/g, "")
+    .replace(STYLESHEET, "");
   const tags = [
+    ...stylesheets,
     scripts.compat && `<script nomodule src="./${scripts.compat}"></script>`,
     scripts.libs && `<script type="module" crossorigin src="./${scripts.libs}"></script>`,
     `<script type="module" crossorigin src="./${scripts.main}"></script>`,
@@ -167,6 +175,12 @@ export function packaging({ town, cachePrefix, registerWorker }: PackagingOption
         return item?.type === "asset" ? String(item.source) : "";
       };
       writeChunkModules(outDir, bundle);
+      // beside the manifests: the server sends it with the start page it was made from
+      const policy = startPagePolicy({
+        connect: connectSources(town),
+        styleHashes: inlineStyleHashes(source("index.html")),
+      });
+      writeFileSync(join(outDir, POLICY_FILE), `${policy}\n`);
       await writeOfflineCacheWorker({
         outDir,
         cachePrefix,

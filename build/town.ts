@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type TownSettings, validateTownSettings } from "../src/data/town-settings.ts";
+import { isHostName } from "../src/lib/urls.ts";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -34,6 +35,10 @@ export function loadTown(name = townName(), origin = process.env.TOWN_ORIGIN): T
     throw new Error(`${file} is not JSON: ${(e as Error).message}`);
   }
   const problems = validateTownSettings(value);
+  const hosts = (value as { backendHosts?: unknown } | null)?.backendHosts;
+  if (hosts !== undefined && (!Array.isArray(hosts) || !hosts.every((h) => isHostName(h)))) {
+    problems.push('backendHosts must be a list of host names with optional ports, e.g. ["api.example:8443"]');
+  }
   if (problems.length) throw new Error(`${file}:\n  ${problems.join("\n  ")}`);
   return value as TownSettings;
 }

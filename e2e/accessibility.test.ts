@@ -6,7 +6,8 @@ import { API, alertDialog, expect, homeRows, test } from "./fixtures";
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 async function violations(page: Page) {
-  await page.addScriptTag({ content: axeSource });
+  // evaluated, not added as an inline script tag, which the page's policy refuses
+  await page.evaluate(axeSource);
   const result = (await page.evaluate(
     // The start page keeps the web view from zooming, as a phone app's screens do not zoom.
     `axe.run(document, {

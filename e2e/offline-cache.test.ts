@@ -51,7 +51,7 @@ test("with the worker registered, a second visit while offline shows the app fro
       ),
     );
     const style = await page.evaluate(() =>
-      document.querySelector("link[rel=stylesheet]")?.getAttribute("href"),
+      document.querySelector("body > link[rel=stylesheet]")?.getAttribute("href"),
     );
     const [compat, libs, main] = scripts.map((s) => s?.replace(/^\.\//, ""));
     expect(cached.files.slice(0, 6)).toEqual([

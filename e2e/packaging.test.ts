@@ -54,10 +54,11 @@ test("the start page holds its items in order, with the scripts after the root e
     "meta name=theme-color content=#4e8ef7",
     "meta name=apple-mobile-web-app-capable content=yes",
     "meta name=apple-mobile-web-app-status-bar-style content=black",
-    expect.stringMatching(/^link rel=stylesheet href=\.\/build\/[\w.-]+\.css crossorigin=$/),
+    "style",
   ]);
   expect(start.body).toEqual([
     "div id=app-root",
+    expect.stringMatching(/^link rel=stylesheet href=\.\/build\/[\w.-]+\.css crossorigin=$/),
     expect.stringMatching(/^script src=\.\/build\/compat-[\w-]+\.js nomodule=$/),
     expect.stringMatching(/^script type=module src=\.\/build\/libs-[\w-]+\.js crossorigin=$/),
     expect.stringMatching(/^script type=module src=\.\/build\/index-[\w-]+\.js crossorigin=$/),
@@ -119,4 +120,57 @@ test("the worker ships, but the page registers none and an offline reload is not
 
   await context.setOffline(true);
   await expect(page.reload()).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});
+
+test("the start frame paints, styled, while the stylesheet is still on its way", async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/build\/index-[\w-]+\.css$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  // an animation frame runs only once the page may render; a stylesheet in the head would hold it back
+  const frame = await page.evaluate(
+    () =>
+      new Promise<{ tabsAtBottom: boolean; tabs: number }>((resolve) => {
+        const measure = () => {
+          const bar = document.querySelector(".boot-shell [role=tablist]");
+          if (!bar) return requestAnimationFrame(measure);
+          const box = bar.getBoundingClientRect();
+          const tabs = [...bar.children].map((t) => t.getBoundingClientRect());
+          resolve({
+            tabsAtBottom: Math.abs(box.bottom - innerHeight) < 1,
+            tabs: new Set(tabs.map((t) => Math.round(t.top))).size === 1 ? tabs.length : 0,
+          });
+        };
+        requestAnimationFrame(measure);
+      }),
+  );
+  expect(frame).toEqual({ tabsAtBottom: true, tabs: 3 });
+  release();
+  await expect(page.getByRole("tablist")).toBeVisible();
+});
+
+test("the app runs under its content security policy without a violation", async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener("securitypolicyviolation", (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const reply = await page.goto("/");
+  const policy = reply?.headers()["content-security-policy"] ?? "";
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+  await expect(page.locator('[data-screen="HomePage"] .list-row').first()).toBeVisible();
+  await page.getByRole("tab", { name: "About" }).click();
+  await page.getByRole("tab", { name: "Home" }).click();
+  // the inline frame styles are allowed by their hash, not merely ignored
+  const inline = await page.evaluate(() => document.querySelector("style")?.sheet?.cssRules.length ?? 0);
+  expect(inline).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import type { TownContent } from "./content-types.ts";
+import { passwordHashing, threadPoolSize } from "./lib/hash-queue.ts";
 import { checkedContent, missingMedia, readContentFile } from "./lib/validate-content.ts";
 import accounts from "./plugins/app/accounts.ts";
 import contentService from "./plugins/app/content.ts";
@@ -21,6 +22,13 @@ import { type AppOptions, type ResolvedOptions, resolveOptions } from "./setting
 
 export type { AppOptions } from "./settings.ts";
 
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The e-mails of the accounts made from the content on first start, for the start-up line. */
+    demoAccounts: readonly string[];
+  }
+}
+
 function loadContent(options: ResolvedOptions): { content: TownContent; warnings: string[] } {
   return options.content === undefined
     ? readContentFile(options.contentFile)
@@ -34,9 +42,11 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
   for (const m of missingMedia(content, options.mediaDir)) fastify.log.warn(`content: ${m}`);
 
   // Set before any route: a route keeps the handlers in force when it is registered.
-  fastify.setErrorHandler((error: FastifyError, request, reply) => {
+  fastify.setErrorHandler((error: FastifyError & { expose?: boolean; headers?: object }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
+    // e.g. Retry-After of a 429 or of a busy 503
+    if (error.headers) reply.headers(error.headers);
+    if (status >= 500 && !error.expose) {
       // the details stay in the log; the client learns only that it was our fault
       request.log.error({ err: error }, "request failed");
       return reply
@@ -56,9 +66,15 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
   );
 
   // Every reply is what its Content-Type says; browsers must not guess otherwise (e.g. run a text as script).
+  // Addresses of this app are not handed whole to other sites: a path can name a listing or a search.
   fastify.addHook("onSend", async (_request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
   });
+  fastify.decorate(
+    "demoAccounts",
+    (content.accounts ?? []).map((a) => a.email),
+  );
 
   await fastify.register(sensible);
   await fastify.register(cors, { origins: options.corsOrigins });
@@ -89,8 +105,15 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
 /** A ready-to-listen server; tests call it with `{ dbFile: ":memory:", content }` and use `inject`. */
 export async function build(options: AppOptions = {}): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
+  passwordHashing.configure({
+    concurrency: Math.max(1, threadPoolSize() - 1),
+    queueLimit: resolved.hashQueueLimit,
+  });
   const app = Fastify({
     logger: options.logger ?? false,
+    // request.ip (and so every per-address limit) then names the client the proxy forwarded for
+    // (a number of hops works at run time; Fastify's types leave it out)
+    trustProxy: resolved.trustProxy as boolean | string,
     bodyLimit: 64 * 1024,
     // JSON bodies keep their types: "5" is not a rating and 5 is not a name.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },

@@ -1,10 +1,12 @@
 import { build } from "./app.ts";
-import { settingsFromEnv } from "./settings.ts";
+import { addressToOpen, greeting } from "./lib/greeting.ts";
+import { loggerFor, settingsFromEnv } from "./settings.ts";
 
 // Starts the reference servers with the settings from the environment; stops cleanly on a signal.
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const app = await build({ ...settings, logger: { level: process.env.LOG_LEVEL || "info" } });
+  // Warnings and errors only unless LOG_LEVEL asks for more; at "info" every request gets its line.
+  const app = await build({ ...settings, logger: loggerFor(settings.logLevel) });
   let closing = false;
   const stop = async (signal: string) => {
     if (closing) return;
@@ -21,7 +23,8 @@ async function main(): Promise<void> {
   process.once("SIGINT", () => void stop("SIGINT"));
   process.once("SIGTERM", () => void stop("SIGTERM"));
   const address = await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Tarnhollow reference servers listening on ${address}`);
+  const port = Number(new URL(address).port) || settings.port;
+  console.log(greeting(addressToOpen(settings.host, port), app.demoAccounts));
 }
 
 main().catch((e: unknown) => {

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { ROOT } from "../build/town.ts";
+import { defaultHashQueueOptions } from "./lib/hash-queue.ts";
 import { safeHost } from "./lib/origin.ts";
 import { isCost } from "./lib/passwords.ts";
 
@@ -38,11 +39,19 @@ export interface AppOptions {
   deviceRateLimitPerMinute?: number;
   /** scrypt cost, at least 2^14 unless `weakPasswordHashForTests` is set. */
   scryptN?: number;
+  /** Password hashes that may wait for a free hashing thread; one more is answered 503. */
+  hashQueueLimit?: number;
+  /**
+   * Behind a reverse proxy: whom to believe about the client address (X-Forwarded-For), so that the
+   * per-address limits count clients, not the proxy. true: any proxy; a number: that many hops;
+   * a text: the proxies' addresses or ranges, comma-separated. Default false: the peer is the client.
+   */
+  trustProxy?: boolean | number | string;
   /** Lets tests hash with a cost too small to protect anything; never read from the environment. */
   weakPasswordHashForTests?: boolean;
   /** Milliseconds since the epoch; tests move time forward with their own clock. */
   now?: () => number;
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
 }
 
 export interface ResolvedOptions {
@@ -64,12 +73,19 @@ export interface ResolvedOptions {
   accountUpdateRateLimitPerMinute: number;
   deviceRateLimitPerMinute: number;
   scryptN: number;
+  hashQueueLimit: number;
+  trustProxy: boolean | number | string;
   now: () => number;
 }
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface ServerSettings extends AppOptions {
   port: number;
   host: string;
+  /** Pino's level; unset: warnings and errors only, and no line per request. */
+  logLevel?: LogLevel;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -87,6 +103,30 @@ function positive(name: string, value: number): number {
   if (!Number.isFinite(value) || value <= 0)
     throw new Error(`${name} must be a positive number, not ${value}`);
   return value;
+}
+
+function wholeAtLeastZero(name: string, value: number): number {
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not ${value}`);
+  return value;
+}
+
+const PROXY_ADDRESS = /^[0-9A-Fa-f:.]+(?:\/\d{1,3})?$/;
+
+function trustedProxy(value: boolean | number | string | undefined): boolean | number | string {
+  if (value === undefined || typeof value === "boolean") return value ?? false;
+  if (typeof value === "number") return wholeAtLeastZero("TRUST_PROXY", value) || false;
+  const list = value.split(",").map((a) => a.trim());
+  if (list.some((a) => !PROXY_ADDRESS.test(a))) {
+    throw new Error(
+      `TRUST_PROXY must be true, false, a number of proxies or a list of their addresses, not "${value}"`,
+    );
+  }
+  return list.join(",");
+}
+
+/** Pino's options for a level setting: unset, warnings and errors only, so no line per request. */
+export function loggerFor(level: LogLevel | undefined): { level: LogLevel } {
+  return { level: level ?? "warn" };
 }
 
 /** Fills in the defaults; throws naming the setting when a value cannot work. */
@@ -138,6 +178,11 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
       options.deviceRateLimitPerMinute ?? 10,
     ),
     scryptN,
+    hashQueueLimit: wholeAtLeastZero(
+      "HASH_QUEUE_LIMIT",
+      options.hashQueueLimit ?? defaultHashQueueOptions().queueLimit,
+    ),
+    trustProxy: trustedProxy(options.trustProxy),
     now: options.now ?? Date.now,
   };
 }
@@ -150,11 +195,23 @@ function numberFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
   return value;
 }
 
+function proxyFrom(text: string | undefined): boolean | number | string | undefined {
+  const value = text?.trim().toLowerCase();
+  if (!value) return undefined;
+  if (["true", "yes", "on"].includes(value)) return true;
+  if (["false", "no", "off"].includes(value)) return false;
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
+
 /** The process settings from the environment; throws naming the bad variable. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = numberFrom(env, "PORT") ?? 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${port}`);
+  const logLevel = env.LOG_LEVEL?.trim() || undefined;
+  if (logLevel !== undefined && !(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${logLevel}"`);
+  }
   const settings: ServerSettings = {
     port,
     host: env.HOST || "0.0.0.0",
@@ -177,6 +234,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     accountUpdateRateLimitPerMinute: numberFrom(env, "ACCOUNT_UPDATE_RATE_LIMIT_PER_MINUTE"),
     deviceRateLimitPerMinute: numberFrom(env, "DEVICE_RATE_LIMIT_PER_MINUTE"),
     scryptN: numberFrom(env, "SCRYPT_N"),
+    hashQueueLimit: numberFrom(env, "HASH_QUEUE_LIMIT"),
+    trustProxy: proxyFrom(env.TRUST_PROXY),
+    logLevel: logLevel as LogLevel | undefined,
   };
   // Check the values now, so a bad setting stops the process before it listens.
   resolveOptions(settings);

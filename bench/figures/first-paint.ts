@@ -1,19 +1,21 @@
-// Time from navigation start to the tab bar on screen, against a blank page served the same way.
+// The start page's own frame (its tab bar) on screen against a blank page from the same server, on a
+// phone-like CPU: 4× slower than this machine's.
 import type { Browser } from "@playwright/test";
 import { type BenchContext, type FigureResult, median } from "../figure.ts";
-import { paintProbe } from "../lib/browser.ts";
+import { framePaintProbe } from "../lib/browser.ts";
 
 const RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 25);
-const LIMIT = 1.5;
+const CPU_SLOWDOWN = 4;
+const LIMIT = 1.2;
 const BLANK_PATH = "/bench-blank.html";
 const BLANK_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="UTF-8"><title>blank</title></head>
-<body><div id="blank"></div></body></html>
+<body><div id="blank">Home</div></body></html>
 `;
 
 /**
- * Milliseconds from navigation start until `selector` exists and two frames have been drawn after it
- * appeared (the second frame starts only once the first one, holding the element, was presented). A new
+ * Milliseconds from navigation start to the first animation frame after `selector` is in the document,
+ * timed in the page: a frame cannot start while the page's rendering waits for a stylesheet. A new
  * context per run gives an empty HTTP cache and empty storage.
  */
 async function timeToPaint(browser: Browser, url: string, selector: string): Promise<number> {
@@ -23,7 +25,9 @@ async function timeToPaint(browser: Browser, url: string, selector: string): Pro
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(paintProbe(selector));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.addInitScript(framePaintProbe(selector));
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction("window.__paintedAt", undefined, { timeout: 20_000 });
     return (await handle.jsonValue()) as number;
@@ -48,12 +52,12 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
   }
   return [
     {
-      name: "first paint: tab bar vs blank page",
+      name: "first paint: start frame vs blank page",
       value: median(appTimes),
       baseline: median(blankTimes),
       unit: "ms",
       limit: LIMIT,
-      note: `median of ${RUNS} runs each`,
+      note: `median of ${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower`,
     },
   ];
 }

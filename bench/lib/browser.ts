@@ -27,6 +27,22 @@ export const paintProbe = (selector: string) => `(() => {
   watch.observe(document, { childList: true, subtree: true });
 })();`;
 
+/**
+ * Sets `window.__paintedAt` (ms since navigation start) in the first animation frame after `selector`
+ * exists: that frame is the first to hold it, and none runs while rendering waits for a stylesheet.
+ */
+export const framePaintProbe = (selector: string) => `(() => {
+  const wanted = ${JSON.stringify(selector)};
+  const framed = () => requestAnimationFrame(() => { window.__paintedAt = performance.now(); });
+  if (document.querySelector(wanted)) return framed();
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(wanted)) return;
+    watch.disconnect();
+    framed();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})();`;
+
 /** Writes JSON documents fetched from this origin into the app's local store ("tarnhollow" / "kv"). */
 export async function fillStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.evaluate(`(async () => {

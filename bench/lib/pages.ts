@@ -4,8 +4,9 @@ import { join } from "node:path";
 import { build, loadConfigFromFile, type PluginOption } from "vite";
 import { type StaticServer, startStaticServer } from "../static-server.ts";
 
-// These shape the shipped app folder (copied assets, manifest, worker); the bench page needs neither.
-const APP_FOLDER_PLUGINS = new Set(["static-assets", "web-packaging"]);
+// These shape the shipped app folder (copied assets, manifest, worker, compressed copies); the bench
+// page needs none of them.
+const APP_FOLDER_PLUGINS = new Set(["static-assets", "web-packaging", "compress-build"]);
 
 const built = new Map<string, Promise<string>>();
 

@@ -4,9 +4,21 @@ import { randomBytes } from "node:crypto";
 import { isHostName } from "../../src/lib/urls.ts";
 import { digest, EncodedBody } from "./encoded-body.ts";
 
-/** The Host header when it is a plain host[:port]; undefined for anything that could smuggle a path. */
+// DNS names are at most 253 characters; a port is at most 65535.
+const MAX_HOST_LENGTH = 253;
+const MAX_PORT = 65535;
+
+/**
+ * The Host header when it is a plain host[:port] that could exist; undefined for anything that could
+ * smuggle a path, and for names or ports no network has, which would otherwise fill the per-host caches.
+ */
 export function safeHost(host: string | undefined): string | undefined {
-  return isHostName(host) ? host : undefined;
+  if (!isHostName(host)) return undefined;
+  const port = /:(\d+)$/.exec(host);
+  const name = port ? host.slice(0, port.index) : host;
+  if (name.length > MAX_HOST_LENGTH) return undefined;
+  if (port && Number(port[1]) > MAX_PORT) return undefined;
+  return host;
 }
 
 const LOCAL_PATH = /^\/(?:media|placeholder)\//;

@@ -1,17 +1,30 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { passwordHashing } from "./hash-queue.ts";
 
 const KEY_LENGTH = 64;
 const R = 8;
 const P = 1;
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  N: number,
+  r: number,
+  p: number,
+  wait = false,
+): Promise<Buffer> {
   // scrypt needs about 128 * N * r bytes; give it twice that so the default cost never hits the limit.
   const options: ScryptOptions = { N, r, p, maxmem: Math.max(32 * 1024 * 1024, 256 * N * r) };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  // every hash, real or wasted, goes through the one queue, so none can starve the file reads
+  return passwordHashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+    { wait },
+  );
 }
 
 export interface PasswordHash {
@@ -21,9 +34,14 @@ export interface PasswordHash {
   salt: string;
 }
 
-export async function hashPassword(password: string, N: number): Promise<PasswordHash> {
+/** `waitForSlot`: never refused for a full queue (the server's own work, not a client's request). */
+export async function hashPassword(
+  password: string,
+  N: number,
+  { waitForSlot = false } = {},
+): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(password, salt, N, R, P, waitForSlot);
   return { hash: `${N}:${R}:${P}:${key.toString("hex")}`, salt: salt.toString("hex") };
 }
 

@@ -18,6 +18,8 @@ export interface TownSettings {
   placeholderUrl: string;
   httpTimeoutMs: number;
   registerServiceWorker: boolean;
+  /** Hosts (host[:port]) the partner backend named in the configuration may be; default this origin. */
+  backendHosts?: string[];
   weatherPageUrl: string;
   calendarPageUrl: string;
   homeFooter: { text: string; logo: string };

@@ -151,7 +151,14 @@ export default fp(
       holdBack(key, address, t);
       // Counted as a failure until it succeeds, so parallel guesses cannot slip past the limits.
       signinFailures.add(key, address, t);
-      const ok = await check();
+      let ok: boolean;
+      try {
+        ok = await check();
+      } catch (err) {
+        // A check that could not run (the hashing queue was full) is no wrong guess.
+        signinFailures.takeBack(key, address, t);
+        throw err;
+      }
       if (ok) signinFailures.clear(key, address);
       return ok;
     }
@@ -250,7 +257,7 @@ export default fp(
       opts.seedAccounts
         .filter((a) => !users.findByEmail(a.email))
         .map(async (a) => {
-          const { hash, salt } = await hashPassword(a.password, scryptN);
+          const { hash, salt } = await hashPassword(a.password, scryptN, { waitForSlot: true });
           fastify.transaction(() => {
             const id = users.create({ name: a.name, email: a.email, passwordHash: hash, salt });
             favourites.replace(id, a.favourites?.listings ?? []);

@@ -17,6 +17,8 @@ export interface SigninFailuresRepository {
   add(email: string, address: string, at: number): void;
   /** Forgets the failures of the e-mail from the address, after a sign-in that succeeded. */
   clear(email: string, address: string): void;
+  /** Takes back one failure added at that time, for a check that never ran. */
+  takeBack(email: string, address: string, at: number): void;
   removeBefore(at: number): void;
 }
 
@@ -38,6 +40,9 @@ export default fp(
     );
     const insert = db.prepare("INSERT INTO signin_failures (email, address, at) VALUES (?, ?, ?)");
     const clear = db.prepare("DELETE FROM signin_failures WHERE email = ? AND address = ?");
+    const takeBack = db.prepare(
+      "DELETE FROM signin_failures WHERE rowid = (SELECT rowid FROM signin_failures WHERE email = ? AND address = ? AND at = ? LIMIT 1)",
+    );
     const removeBefore = db.prepare("DELETE FROM signin_failures WHERE at <= ?");
     const counted = (row: unknown): FailureCount => {
       const { n, last, first } = row as { n: number; last: number | null; first: number | null };
@@ -48,6 +53,7 @@ export default fp(
       countFromAddress: (address, since) => counted(countFromAddress.get(address, since)),
       add: (email, address, at) => void insert.run(email, address, at),
       clear: (email, address) => void clear.run(email, address),
+      takeBack: (email, address, at) => void takeBack.run(email, address, at),
       removeBefore: (at) => void removeBefore.run(at),
     } satisfies SigninFailuresRepository);
   },

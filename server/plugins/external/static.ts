@@ -1,24 +1,55 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
+import { POLICY_FILE, startPagePolicy } from "../../../build/security-policy.ts";
 
 // A bundler hash in the name: the file never changes under that name.
 const HASHED = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+// The build writes brotli and gzip copies beside each file; the name of the file they stand for counts.
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 // Town content that a browser can run script in when it is opened or embedded as a page.
 const SCRIPTABLE = /^(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|(?:application|text)\/xml)\b/i;
 const CONTENT_PATHS = /^\/(?:media|placeholder)\//;
+const START_PAGES = new Set(["/", "/index.html"]);
+
+/** The path as the router saw it: percent-decoded, without the query, so "/%70laceholder/" is "/placeholder/". */
+function decodedPath(request: FastifyRequest): string {
+  const raw = request.url.split("?")[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
 
 /** The built app at "/" and the town's media at "/media/". */
 export default fp(async (fastify: FastifyInstance, opts: { distDir: string; mediaDir: string }) => {
-  // Such a page runs sandboxed in an origin of its own (no allow-same-origin), so it cannot reach the
-  // app's storage or call the API as the app; it still loads the server's media files, as a video needs.
+  // The policy was fixed by the build that made the start page; it is re-read when a new build lands.
+  const policyFile = join(opts.distDir, POLICY_FILE);
+  const fallbackPolicy = startPagePolicy({ connect: [], styleHashes: [] });
+  let policy = { mtimeMs: Number.NaN, text: fallbackPolicy };
+  const startPagePolicyNow = (): string => {
+    try {
+      const { mtimeMs } = statSync(policyFile);
+      if (mtimeMs !== policy.mtimeMs) policy = { mtimeMs, text: readFileSync(policyFile, "utf8").trim() };
+    } catch {
+      policy = { mtimeMs: Number.NaN, text: fallbackPolicy };
+    }
+    return policy.text;
+  };
+
   fastify.addHook("onSend", async (request, reply) => {
     const type = String(reply.getHeader("content-type") ?? "");
-    if (CONTENT_PATHS.test(request.url) && SCRIPTABLE.test(type)) {
+    const path = decodedPath(request);
+    // Such a page runs sandboxed in an origin of its own (no allow-same-origin), so it cannot reach the
+    // app's storage or call the API as the app; it still loads the server's media files, as a video needs.
+    if (CONTENT_PATHS.test(path) && SCRIPTABLE.test(type)) {
       reply.header("Content-Security-Policy", "sandbox allow-scripts");
+    } else if (START_PAGES.has(path) && /^text\/html\b/i.test(type)) {
+      reply.header("Content-Security-Policy", startPagePolicyNow());
     }
   });
 
@@ -38,12 +69,16 @@ export default fp(async (fastify: FastifyInstance, opts: { distDir: string; medi
     index: false,
     dotfiles: "ignore",
     cacheControl: false,
+    // the best of the build's brotli and gzip copies the client accepts, else the file itself
+    preCompressed: true,
     setHeaders(res, path) {
-      const underBuild = path.startsWith(join(opts.distDir, "build"));
+      const file = path.replace(COMPRESSED_COPY, "");
+      const underBuild = file.startsWith(join(opts.distDir, "build"));
       res.setHeader(
         "Cache-Control",
-        underBuild && HASHED.test(path) ? "public, max-age=31536000, immutable" : "no-cache",
+        underBuild && HASHED.test(file) ? "public, max-age=31536000, immutable" : "no-cache",
       );
+      res.setHeader("Vary", "Accept-Encoding");
     },
   });
 

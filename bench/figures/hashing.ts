@@ -1,0 +1,105 @@
+// The start page's latency while sign-ins keep the password hashing busy, against the same server idle:
+// scrypt shares libuv's thread pool with file reads, so without a bound on hashes at once the page waits.
+import { build } from "../../server/app.ts";
+import { passwordHashing, threadPoolSize } from "../../server/lib/hash-queue.ts";
+import { type BenchContext, type FigureResult, median } from "../figure.ts";
+
+const IN_FLIGHT = 16;
+const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 300);
+const LIMIT = 3;
+const DEMO = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" };
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Milliseconds per GET of `/`, one after another, each read to its end. */
+async function pageTimes(origin: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    const reply = await fetch(`${origin}/`, { headers: { "accept-encoding": "br, gzip" } });
+    await reply.arrayBuffer();
+    if (reply.status !== 200) throw new Error(`/ answered ${reply.status}`);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/** Keeps `count` sign-ins in flight until stopped; counts the busy answers. */
+function signInLoad(origin: string, count: number) {
+  let running = true;
+  const counts = { done: 0, busy: 0 };
+  const one = async (): Promise<void> => {
+    while (running) {
+      const reply = await fetch(`${origin}/api/v1/auth/signin`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(DEMO),
+      });
+      await reply.arrayBuffer();
+      if (reply.status === 503) counts.busy++;
+      else if (reply.status !== 200) throw new Error(`sign-in answered ${reply.status}`);
+      counts.done++;
+    }
+  };
+  const workers = Array.from({ length: count }, one);
+  return {
+    counts,
+    stop: async () => {
+      running = false;
+      await Promise.all(workers);
+    },
+  };
+}
+
+async function loadedTimes(origin: string): Promise<{ times: number[]; done: number; busy: number }> {
+  const load = signInLoad(origin, IN_FLIGHT);
+  // let every sign-in reach the hashing before measuring
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  try {
+    const times = await pageTimes(origin, SAMPLES);
+    return { times, ...load.counts };
+  } finally {
+    await load.stop();
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<FigureResult[]> {
+  const app = await build({
+    dbFile: ":memory:",
+    distDir: ctx.distDir,
+    logger: false,
+    // all requests come from 127.0.0.1; the per-address limit would measure itself
+    authRateLimitPerMinute: Number.MAX_SAFE_INTEGER,
+  });
+  const bounded = Math.max(1, threadPoolSize() - 1);
+  try {
+    const origin = (await app.listen({ host: "127.0.0.1", port: 0 })).replace("[::1]", "127.0.0.1");
+    await pageTimes(origin, 50);
+    const idle = await pageTimes(origin, SAMPLES);
+    const loaded = await loadedTimes(origin);
+    // the same load with hashes on every thread of the pool, for comparison
+    passwordHashing.configure({ concurrency: threadPoolSize(), queueLimit: IN_FLIGHT });
+    const unbounded = await loadedTimes(origin);
+    passwordHashing.configure({ concurrency: bounded, queueLimit: 8 * bounded });
+    ctx.log(
+      `idle p50 ${median(idle).toFixed(2)} ms; under load p50 ${median(loaded.times).toFixed(2)} ms, ` +
+        `${loaded.done} sign-ins (${loaded.busy} busy); hashes on all ${threadPoolSize()} threads: ` +
+        `p99 ${percentile(unbounded.times, 99).toFixed(1)} ms`,
+    );
+    return [
+      {
+        name: `serving: / p99 with ${IN_FLIGHT} sign-ins in flight`,
+        value: percentile(loaded.times, 99),
+        baseline: percentile(idle, 99),
+        unit: "ms",
+        limit: LIMIT,
+        note: `${SAMPLES} requests each; ${bounded} of ${threadPoolSize()} pool threads hash`,
+      },
+    ];
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,66 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterEach, describe, expect, it } from "vitest";
+import { precompress } from "./compress.ts";
+import { connectSources, inlineStyleHashes, startPagePolicy } from "./security-policy.ts";
+
+const CONFIG = {
+  CONFIG_URL: "https://config.example/api/v1/apps/config/0123456789abcdef01234567/mobile",
+  RSSFEED_URL: "http://news.example:8080/api/v1/whatson",
+};
+
+describe("the start page's policy", () => {
+  it("hashes each inline style over its exact text", () => {
+    const css = "\n.boot-shell{display:flex}\n";
+    const expected = `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
+    expect(inlineStyleHashes(`<head><style>${css}</style><style media="x">a{}</style></head>`)).toEqual([
+      expected,
+      `'sha256-${createHash("sha256").update("a{}").digest("base64")}'`,
+    ]);
+  });
+
+  it.each([
+    [undefined, ["https://config.example", "http://news.example:8080"]],
+    [
+      ["api.example:8443", "https://config.example"],
+      ["https://config.example", "http://news.example:8080", "api.example:8443"],
+    ],
+  ])("lets the app call the town's servers, with partner hosts %j", (backendHosts, expected) => {
+    expect(connectSources({ CONFIG: CONFIG as never, backendHosts })).toEqual(expected);
+  });
+
+  it("allows no inline script or eval, and styles only from the app and the listed hashes", () => {
+    const policy = startPagePolicy({ connect: ["api.example"], styleHashes: ["'sha256-abc'"] });
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("style-src 'self' 'sha256-abc';");
+    expect(policy).toContain("connect-src 'self' api.example;");
+    expect(policy).not.toMatch(/unsafe/);
+  });
+});
+
+describe("compressed copies of the build", () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("writes brotli and gzip copies of text files worth it, each decoding to the file", () => {
+    dir = mkdtempSync(join(tmpdir(), "tarnhollow-build-"));
+    const script = "export const a = 'the same text again';\n".repeat(50);
+    mkdirSync(join(dir, "build"));
+    mkdirSync(join(dir, ".vite"));
+    writeFileSync(join(dir, "build", "index-AbCd1234.js"), script);
+    writeFileSync(join(dir, "build", "tiny.css"), "a{}");
+    writeFileSync(join(dir, "logo.png"), Buffer.alloc(4096, 7));
+    writeFileSync(join(dir, ".vite", "manifest.json"), script);
+
+    expect(precompress(dir)).toEqual({ br: 1, gz: 1 });
+    const file = join(dir, "build", "index-AbCd1234.js");
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(script);
+    for (const skipped of ["build/tiny.css", "logo.png", ".vite/manifest.json"]) {
+      expect(existsSync(join(dir, `${skipped}.br`)), skipped).toBe(false);
+    }
+  });
+});

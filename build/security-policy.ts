@@ -1,0 +1,51 @@
+// The start page's Content-Security-Policy, fixed at build time from the town settings and the page's
+// own inline styles, and written beside Vite's manifest for the server to send.
+import { createHash } from "node:crypto";
+import type { TownSettings } from "../src/data/town-settings.ts";
+
+/** Where in the build folder the policy is written; dot folders are never served. */
+export const POLICY_FILE = ".vite/start-page-policy.txt";
+
+export interface PolicySources {
+  /** Hosts (host[:port]) or origins the app may call besides its own origin. */
+  connect: readonly string[];
+  /** CSP hash sources of the start page's inline styles, e.g. "'sha256-…'". */
+  styleHashes: readonly string[];
+}
+
+/** The hash source of each inline `<style>` of the page, over its text exactly as served. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
+    (m) => `'sha256-${createHash("sha256").update(m[1], "utf8").digest("base64")}'`,
+  );
+}
+
+/**
+ * Where the app's own requests may go: the configuration and news servers, and the hosts the town
+ * names for its partner backend (whose host arrives at run time in the configuration); without that
+ * setting, the partner backend is this origin.
+ */
+export function connectSources(town: Pick<TownSettings, "CONFIG" | "backendHosts">): string[] {
+  const origin = (url: string) => new URL(url).origin;
+  const all = [origin(town.CONFIG.CONFIG_URL), origin(town.CONFIG.RSSFEED_URL), ...(town.backendHosts ?? [])];
+  return [...new Set(all)];
+}
+
+// Content names pictures, recordings and video pages on any web host, and map tiles come from the
+// town's tile server, so those kinds are open to http(s); scripts and styles stay our own.
+const CONTENT_SOURCES = "'self' https: http: data: blob:";
+
+export function startPagePolicy({ connect, styleHashes }: PolicySources): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src ${["'self'", ...styleHashes].join(" ")}`,
+    `connect-src ${["'self'", ...connect].join(" ")}`,
+    `img-src ${CONTENT_SOURCES}`,
+    `media-src ${CONTENT_SOURCES}`,
+    "frame-src 'self' https: http:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
