@@ -173,3 +173,87 @@ export function asText(v: unknown): string {
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   return "";
 }
+
+/** The records of a list; members that are not records are left out, anything else reads as none. */
+export function asRecords<T extends object = JsonRecord>(v: unknown): T[] {
+  return asList(v).filter(isRecord) as T[];
+}
+
+/** A finite number, also from a numeric text (documents carry both); anything else reads as undefined. */
+export function asNumber(v: unknown): number | undefined {
+  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== "string" || v.trim() === "") return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The lists of a synchronisation document, each holding records only. */
+export interface SyncContent {
+  categories: Category[];
+  listings: Listing[];
+  trails: Trail[];
+  events: EventRecord[];
+}
+
+/**
+ * The lists of a stored or downloaded synchronisation document. Undefined when it holds no
+ * `categories` list, the one member without which there is nothing to show; other lists read as empty.
+ */
+export function readSyncDocument(doc: unknown): SyncContent | undefined {
+  const result = isRecord(doc) ? doc.result : undefined;
+  if (!isRecord(result) || !Array.isArray(result.categories)) return undefined;
+  return {
+    categories: asRecords<Category>(result.categories),
+    listings: readListings(result.listings),
+    trails: readTrails(result.trails),
+    events: readEvents(result.events),
+  };
+}
+
+/** The `path` of the configuration's `website.banner`: undefined without that record, "" without a path. */
+export function bannerPath(config: unknown): string | undefined {
+  const website = isRecord(config) ? config.website : undefined;
+  const banner = isRecord(website) ? website.banner : undefined;
+  return isRecord(banner) ? asText(banner.path) : undefined;
+}
+
+/** The `hostname` of the configuration's `backend.vm`: undefined without that record, "" without a name. */
+export function partnerHost(config: unknown): string | undefined {
+  const backend = isRecord(config) ? config.backend : undefined;
+  const vm = isRecord(backend) ? backend.vm : undefined;
+  return isRecord(vm) ? asText(vm.hostname) : undefined;
+}
+
+export const readListings = (v: unknown): Listing[] => asRecords<Listing>(v);
+export const readTrails = (v: unknown): Trail[] => asRecords<Trail>(v);
+export const readEvents = (v: unknown): EventRecord[] => asRecords<EventRecord>(v);
+
+/** A trail's waypoints, in document order. */
+export const readWaypoints = (trail: unknown): Waypoint[] =>
+  asRecords<Waypoint>(isRecord(trail) ? trail.waypoints : undefined);
+
+/** A listing's or waypoint's pictures. */
+export const readImages = (record: unknown): ImageRecord[] =>
+  asRecords<ImageRecord>(isRecord(record) ? record.images : undefined);
+
+/** A listing's offers. */
+export const readOffers = (listing: unknown): Offer[] =>
+  asRecords<Offer>(isRecord(listing) ? listing.offers : undefined);
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/**
+ * A record's position in degrees, from its `location` record (listings, waypoints) or its own `lat` and
+ * `lng` (trails); undefined unless both are numbers within range.
+ */
+export function readLocation(record: unknown): LatLng | undefined {
+  if (!isRecord(record)) return undefined;
+  const source = isRecord(record.location) ? record.location : record;
+  const lat = asNumber(source.lat);
+  const lng = asNumber(source.lng);
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
