@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import "./loading.css";
 
 export interface LoadingHandle {
   present(): Promise<void>;
