@@ -1,13 +1,11 @@
-import { Alerts } from "../framework/alerts";
-import { EventBus } from "../framework/events";
-import { Loading } from "../framework/loading";
-import { MenuController } from "../framework/menu";
-import type { ChildNav, Nav, ScreenContext } from "../framework/screen";
+import { createScreenContext } from "../framework/context";
+import type { Nav } from "../framework/screen";
+import type { ScreenParams } from "../pages/params";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import type { AppServices } from "../providers/services";
 import { createServices } from "./app.module";
 
-export interface RecordingNav extends Nav {
+export interface RecordingNav extends Nav<ScreenParams> {
   readonly pushed: Array<{ name: string; params: Record<string, unknown> }>;
   readonly roots: string[];
 }
@@ -17,7 +15,7 @@ function recordingNav(): RecordingNav {
     pushed: [],
     roots: [],
     push: async (name, params = {}) => {
-      nav.pushed.push({ name, params });
+      nav.pushed.push({ name, params: params as Record<string, unknown> });
     },
     pop: async () => {
       nav.pushed.pop();
@@ -34,18 +32,7 @@ function recordingNav(): RecordingNav {
 export function testContext(platform: FakePlatform = createFakePlatform()) {
   const services = createServices(platform);
   const nav = recordingNav();
-  const ctx: ScreenContext<AppServices> = {
-    nav,
-    root: recordingNav(),
-    alerts: new Alerts(),
-    loading: new Loading(),
-    events: new EventBus(),
-    menu: new MenuController(),
-    services,
-    createNav: () => {
-      throw new Error("no child stacks in screen tests") as never as ChildNav;
-    },
-  };
+  const ctx = createScreenContext<AppServices, ScreenParams>({ services, nav, root: recordingNav() });
   const alertTitles = () => ctx.alerts.open.value.map((a) => a.options.title);
   return { ctx, nav, platform, services, alertTitles };
 }

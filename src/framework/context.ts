@@ -4,7 +4,7 @@ import { Loading } from "./loading";
 import { MenuController } from "./menu";
 import type { ChildNav, Nav, ParamMap, ScreenContext } from "./screen";
 
-export interface ScreenContextParts<S, P extends ParamMap> {
+export interface ScreenContextParts<S, P extends object> {
   services: S;
   nav: Nav<P>;
   /** The main navigation area; the screen's own stack when not given. */
@@ -20,7 +20,7 @@ export interface ScreenContextParts<S, P extends ParamMap> {
  * The one way a screen's context is made, by the stacks and by tests and benchmarks alike; parts
  * not given are fresh ones, and a context without `createNav` refuses to make stacks.
  */
-export function createScreenContext<S, P extends ParamMap = ParamMap>(
+export function createScreenContext<S, P extends object = ParamMap>(
   parts: ScreenContextParts<S, P>,
 ): ScreenContext<S, P> {
   return {

@@ -19,15 +19,15 @@ export class EventBus<T extends { [K in keyof T]: unknown[] } = EventTopics> {
       set = new Set();
       this.handlers.set(topic, set);
     }
-    set.add(handler as Handler);
-    return () => set.delete(handler as Handler);
+    set.add(handler as unknown as Handler);
+    return () => set.delete(handler as unknown as Handler);
   }
 
   publish<K extends keyof T>(topic: K, ...args: T[K]): void {
     // A copy, so a handler that unsubscribes does not skip its neighbour.
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
       try {
-        (handler as (...a: T[K]) => void)(...args);
+        (handler as unknown as (...a: T[K]) => void)(...args);
       } catch (error) {
         reportError(error, `event ${String(topic)}`);
       }

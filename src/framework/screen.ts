@@ -31,8 +31,10 @@ export type NavParams = Readonly<Record<string, unknown>>;
 
 /** Screen names mapped to their parameter records; the app gives the real map, so names and keys are checked. */
 export type ParamMap = Record<string, object>;
+/** What a parameter map may be: an interface of screen names, each to its record. */
+type AnyParams = object;
 
-export interface Nav<P extends ParamMap = ParamMap> {
+export interface Nav<P extends AnyParams = ParamMap> {
   push<N extends keyof P & string>(name: N, params?: P[N]): Promise<void>;
   pop(): Promise<void>;
   setRoot<N extends keyof P & string>(name: N, params?: P[N]): Promise<void>;
@@ -40,7 +42,7 @@ export interface Nav<P extends ParamMap = ParamMap> {
   canGoBack(): boolean;
 }
 
-export interface ScreenContext<S = unknown, P extends ParamMap = ParamMap> {
+export interface ScreenContext<S = unknown, P extends AnyParams = ParamMap> {
   /** The stack this screen is on. */
   nav: Nav<P>;
   /** The main navigation area, whose root the login and profile screens replace. */

@@ -158,6 +158,22 @@ describe("category tree", () => {
     expect([tree.hasListings("b3"), tree.hasListings("b1")]).toEqual([true, false]);
   });
 
+  it("tells a level's rows and whether it shows its own listings", () => {
+    expect(tree.levelOf(undefined)).toBe(tree.topLevel());
+    expect(names(tree.levelOf(categories[4]))).toEqual(["Deep"]);
+    // b3 has listings and a child; b1 has neither; b31 has no children, so its listings open directly.
+    expect(
+      [categories[4], categories[2], categories[5], undefined].map((c) => tree.showsOwnListings(c)),
+    ).toEqual([true, false, false, false]);
+  });
+
+  it("finds a category of another document by id", () => {
+    const newer = new CategoryTree([{ _id: "b3", parentId: "b", name: "renamed" }]);
+    expect(newer.counterpartOf(categories[4])?.name).toBe("renamed");
+    expect(newer.counterpartOf(categories[0])).toBeUndefined();
+    expect(newer.counterpartOf(categories[6])).toBeUndefined();
+  });
+
   it("builds the path from the top level down through the index", () => {
     const deep = tree.get("b31");
     expect(tree.pathTo(deep)).toEqual([TOP_LEVEL, categories[0], categories[4], deep]);

@@ -139,6 +139,22 @@ export class CategoryTree {
     return (this.listings.get(id)?.length ?? 0) > 0;
   }
 
+  /** The rows of a level: the category's children, or the top level for none. */
+  levelOf(category: Category | undefined): readonly Category[] {
+    return category ? this.childrenOf(category) : this.topLevel();
+  }
+
+  /** Whether a level shows the "Business Listings" row: it has children and listings of its own. */
+  showsOwnListings(category: Category | undefined): boolean {
+    return category !== undefined && this.childrenOf(category).length > 0 && this.hasListings(category._id);
+  }
+
+  /** This document's category with the same id as one from another document, if it still holds one. */
+  counterpartOf(category: Category | undefined): Category | undefined {
+    const id = category?._id;
+    return id === undefined || id === null ? undefined : this.byId.get(id);
+  }
+
   pathTo(category: Category | undefined): PathElement[] {
     return pathBackFrom(this.byId, category);
   }

@@ -33,7 +33,12 @@ describe("synchronisation document", () => {
 
 describe("mobile configuration", () => {
   it.each([
-    ["a full configuration", { website: { banner: { path: "p" } }, backend: { vm: { hostname: "h" } } }, "p", "h"],
+    [
+      "a full configuration",
+      { website: { banner: { path: "p" } }, backend: { vm: { hostname: "h" } } },
+      "p",
+      "h",
+    ],
     ["records without the members", { website: { banner: {} }, backend: { vm: { hostname: 7 } } }, "", "7"],
     ["no records", { website: "x", backend: { vm: null } }, undefined, undefined],
     ["no configuration", null, undefined, undefined],
@@ -52,7 +57,10 @@ describe("record members", () => {
 
   it.each([
     [{ location: { lat: 54.6, lng: -3.1 } }, { lat: 54.6, lng: -3.1 }],
-    [{ lat: "54.6", lng: "-3.1" }, { lat: 54.6, lng: -3.1 }],
+    [
+      { lat: "54.6", lng: "-3.1" },
+      { lat: 54.6, lng: -3.1 },
+    ],
     [{ location: { lat: 54.6 } }, undefined],
     [{ location: { lat: 91, lng: 0 } }, undefined],
     [{ lat: "", lng: 0 }, undefined],
