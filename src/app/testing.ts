@@ -1,7 +1,8 @@
+import { CONFIG } from "../data/config";
 import { createScreenContext } from "../framework/context";
 import type { Nav } from "../framework/screen";
 import type { ScreenParams } from "../pages/params";
-import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { createFakePlatform, type FakeAnswer, type FakePlatform, type FakeRequest } from "../platform/fake";
 import type { AppServices } from "../providers/services";
 import { createServices } from "./app.module";
 
@@ -41,3 +42,28 @@ export function testContext(platform: FakePlatform = createFakePlatform()) {
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** A mobile configuration naming the fake partner backend that `fakeServers` answers for. */
+export const FAKE_MOBILE_CONFIG = {
+  website: { banner: { path: "http://partner.example/media/banner.svg" } },
+  backend: { vm: { hostname: "partner.example:8080" } },
+  plans: [],
+};
+
+export type FakeRoute = (request: FakeRequest) => FakeAnswer;
+
+/**
+ * The central configuration server and the partner backend as a fake HTTP handler: `sync` is the
+ * document served, each override replaces one answer, and the token check refuses by default.
+ */
+export const fakeServers =
+  (sync: unknown, overrides: { config?: FakeRoute; sync?: FakeRoute; token?: FakeRoute } = {}): FakeRoute =>
+  (request) => {
+    if (request.url === CONFIG.CONFIG_URL)
+      return overrides.config?.(request) ?? { status: 200, body: { result: FAKE_MOBILE_CONFIG } };
+    if (request.url === "http://partner.example:8080/api/v1/sync/0")
+      return overrides.sync?.(request) ?? { status: 200, body: sync };
+    if (request.url.endsWith("/api/v1/auth/token"))
+      return overrides.token?.(request) ?? { status: 401, body: { message: "Invalid token" } };
+    return { status: 404, body: {} };
+  };

@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { guard } from "./errors";
+import "./overlay.css";
 import "./alerts.css";
 
 export interface AlertButton {

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import "./overlay.css";
 import "./loading.css";
 
 export interface LoadingHandle {

@@ -1,32 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createServices } from "../app/app.module";
-import { settle } from "../app/testing";
+import { FAKE_MOBILE_CONFIG, type FakeRoute, fakeServers, settle } from "../app/testing";
 import { CONFIG } from "../data/config";
 import { Loading } from "../framework/loading";
-import { createFakePlatform, type FakeAnswer, type FakePlatform, type FakeRequest } from "../platform/fake";
+import { createFakePlatform, type FakeAnswer, type FakePlatform } from "../platform/fake";
 import { readStoredContent, type StartupOutcome, startUp } from "./startup";
 
 const SYNC = {
   result: { categories: [{ _id: "eat", parentId: null, name: "Eat" }], listings: [], trails: [], events: [] },
 };
-const MOBILE = {
-  website: { banner: { path: "http://partner.example/media/banner.svg" } },
-  backend: { vm: { hostname: "partner.example:8080" } },
-  plans: [],
-};
-
-type Route = (request: FakeRequest) => FakeAnswer;
-const servers =
-  (overrides: { config?: Route; sync?: Route } = {}): Route =>
-  (request) => {
-    if (request.url === CONFIG.CONFIG_URL)
-      return overrides.config?.(request) ?? { status: 200, body: { result: MOBILE } };
-    if (request.url === "http://partner.example:8080/api/v1/sync/0")
-      return overrides.sync?.(request) ?? { status: 200, body: SYNC };
-    if (request.url.endsWith("/api/v1/auth/token"))
-      return { status: 401, body: { message: "Invalid token" } };
-    return { status: 404, body: {} };
-  };
+const MOBILE = FAKE_MOBILE_CONFIG;
+type Route = FakeRoute;
+const servers = (overrides: Parameters<typeof fakeServers>[1] = {}) => fakeServers(SYNC, overrides);
 
 interface RunOptions {
   route?: Route;

@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, testContext } from "../../app/testing";
-import { CONFIG, TOWN } from "../../data/config";
+import { FAKE_MOBILE_CONFIG, type FakeRoute, fakeServers, settle, testContext } from "../../app/testing";
+import { TOWN } from "../../data/config";
 import { TOP_LEVEL } from "../../lib/categories";
 import type { Category, Listing } from "../../lib/documents";
-import {
-  createFakeInfo,
-  createFakePlatform,
-  type FakeAnswer,
-  type FakePosition,
-  type FakeRequest,
-} from "../../platform/fake";
+import { createFakeInfo, createFakePlatform, type FakePosition } from "../../platform/fake";
 import { HomePage } from "./home";
 
 const cat = (c: Category) => ({ url: "", icon: "", ...c });
@@ -33,24 +27,9 @@ const LISTINGS: Listing[] = [
   { _id: "l3", catId: "stay", name: "Tarn View" },
 ];
 const SYNC = { result: { categories: CATEGORIES, listings: LISTINGS, trails: [{ name: "T" }], events: [] } };
-const MOBILE = {
-  website: { banner: { path: "http://partner.example/media/banner.svg" } },
-  backend: { vm: { hostname: "partner.example:8080" } },
-  plans: [],
-};
-
-type Route = (request: FakeRequest) => FakeAnswer;
-const servers =
-  (overrides: { config?: Route; sync?: Route; token?: Route } = {}): Route =>
-  (request) => {
-    if (request.url === CONFIG.CONFIG_URL)
-      return overrides.config?.(request) ?? { status: 200, body: { result: MOBILE } };
-    if (request.url === "http://partner.example:8080/api/v1/sync/0")
-      return overrides.sync?.(request) ?? { status: 200, body: SYNC };
-    if (request.url.endsWith("/api/v1/auth/token"))
-      return overrides.token?.(request) ?? { status: 401, body: { message: "Invalid token" } };
-    return { status: 404, body: {} };
-  };
+const MOBILE = FAKE_MOBILE_CONFIG;
+type Route = FakeRoute;
+const servers = (overrides: Parameters<typeof fakeServers>[1] = {}) => fakeServers(SYNC, overrides);
 
 interface StartOptions {
   route?: Route;

@@ -16,7 +16,7 @@ function CategoryRow({ screen, category }: { screen: HomePage; category: Categor
       label={asText(category.name)}
       fallbackLabel="Unnamed category"
       opens={opensPage ? "web" : hasLevel ? "level" : "screen"}
-      opensLabel={opensPage ? undefined : hasLevel ? undefined : "listings"}
+      opensLabel={opensPage ? undefined : hasLevel ? "opens its sub-categories" : "opens its listings"}
       onClick={() => screen.onLoadBusinessListing(category._id)}
     />
   );
