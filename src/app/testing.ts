@@ -67,3 +67,23 @@ export const fakeServers =
       return overrides.token?.(request) ?? { status: 401, body: { message: "Invalid token" } };
     return { status: 404, body: {} };
   };
+
+/** A device at the start of a run: what it has stored, its connection and the servers it reaches. */
+export interface FakeDevice {
+  /** The servers' answers; `fakeServers` of the test's document by default. */
+  route?: FakeRoute;
+  stored?: Record<string, unknown>;
+  /** The network type; "wifi" by default. */
+  network?: string;
+  /** A login token kept by an earlier run. */
+  token?: string;
+}
+
+/** Puts a device's state onto a fake platform; the store keeps the order, so later reads see it. */
+export function prepareDevice(platform: FakePlatform, device: FakeDevice, route: FakeRoute): FakePlatform {
+  platform.http.handler = device.route ?? route;
+  for (const [k, v] of Object.entries(device.stored ?? {})) void platform.store.set(k, v);
+  platform.network.current = device.network ?? "wifi";
+  if (device.token) void platform.credentials.set("authToken", device.token);
+  return platform;
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createServices } from "../app/app.module";
-import { FAKE_MOBILE_CONFIG, type FakeRoute, fakeServers, settle } from "../app/testing";
+import { FAKE_MOBILE_CONFIG, type FakeDevice, fakeServers, prepareDevice, settle } from "../app/testing";
 import { CONFIG } from "../data/config";
 import { Loading } from "../framework/loading";
 import { createFakePlatform, type FakeAnswer, type FakePlatform } from "../platform/fake";
@@ -10,24 +10,15 @@ const SYNC = {
   result: { categories: [{ _id: "eat", parentId: null, name: "Eat" }], listings: [], trails: [], events: [] },
 };
 const MOBILE = FAKE_MOBILE_CONFIG;
-type Route = FakeRoute;
 const servers = (overrides: Parameters<typeof fakeServers>[1] = {}) => fakeServers(SYNC, overrides);
 
-interface RunOptions {
-  route?: Route;
-  stored?: Record<string, unknown>;
-  network?: string;
-  token?: string;
+interface RunOptions extends FakeDevice {
   prepare?: (platform: FakePlatform) => void;
 }
 
 /** One start-up sequence over a fake platform: its outcome, and what it showed on the way. */
 async function run(options: RunOptions = {}) {
-  const platform = createFakePlatform();
-  platform.http.handler = options.route ?? servers();
-  for (const [k, v] of Object.entries(options.stored ?? {})) void platform.store.set(k, v);
-  platform.network.current = options.network ?? "wifi";
-  if (options.token) void platform.credentials.set("authToken", options.token);
+  const platform = prepareDevice(createFakePlatform(), options, servers());
   options.prepare?.(platform);
   const services = createServices(platform);
   void services.auth; // the shell makes the account service before the home screen

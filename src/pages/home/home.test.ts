@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FAKE_MOBILE_CONFIG, type FakeRoute, fakeServers, settle, testContext } from "../../app/testing";
+import {
+  FAKE_MOBILE_CONFIG,
+  type FakeDevice,
+  fakeServers,
+  prepareDevice,
+  settle,
+  testContext,
+} from "../../app/testing";
 import { TOWN } from "../../data/config";
 import { TOP_LEVEL } from "../../lib/categories";
 import type { Category, Listing } from "../../lib/documents";
@@ -28,16 +35,11 @@ const LISTINGS: Listing[] = [
 ];
 const SYNC = { result: { categories: CATEGORIES, listings: LISTINGS, trails: [{ name: "T" }], events: [] } };
 const MOBILE = FAKE_MOBILE_CONFIG;
-type Route = FakeRoute;
 const servers = (overrides: Parameters<typeof fakeServers>[1] = {}) => fakeServers(SYNC, overrides);
 
-interface StartOptions {
-  route?: Route;
-  stored?: Record<string, unknown>;
-  network?: string;
+interface StartOptions extends FakeDevice {
   phone?: boolean;
   position?: FakePosition["answer"];
-  token?: string;
 }
 
 function start(options: StartOptions = {}) {
@@ -45,11 +47,7 @@ function start(options: StartOptions = {}) {
     info: createFakeInfo(options.phone ? ["android", "mobile", "phone", "native"] : ["web", "desktop"]),
   });
   if (options.position) platform.position.answer = options.position;
-  platform.http.handler = options.route ?? servers();
-  for (const [k, v] of Object.entries(options.stored ?? {})) void platform.store.set(k, v);
-  platform.network.current = options.network ?? "wifi";
-  if (options.token) void platform.credentials.set("authToken", options.token);
-  const t = testContext(platform);
+  const t = testContext(prepareDevice(platform, options, servers()));
   void t.services.auth; // the shell makes the account service before the home screen
   const home = new HomePage(t.ctx);
   home.created();
