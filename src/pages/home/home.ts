@@ -121,9 +121,7 @@ export class HomePage implements Screen {
       this.allTrails = content.trails;
       const tree = this.buildMap();
       // Below the top, the same category's level is rebuilt from the new document, if it still holds it.
-      const shown = this.selCategory.peek()?._id;
-      const category = shown === undefined || shown === null ? undefined : tree.get(shown);
-      this.selection.value = { tree, category };
+      this.selection.value = { tree, category: tree.counterpartOf(this.selCategory.peek()) };
     });
   }
 
