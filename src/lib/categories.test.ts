@@ -128,6 +128,8 @@ describe("category tree", () => {
     { _id: "l1", catId: "b", name: "one" },
     { _id: "l2", catId: "b3", name: "two" },
     { _id: "l3", catId: "b", name: "three" },
+    { _id: "l4", name: "no category" },
+    { _id: "l5", catId: null as unknown as string, name: "null category" },
   ];
   const tree = new CategoryTree(categories, listings);
 
@@ -156,6 +158,8 @@ describe("category tree", () => {
     own.pop();
     expect(tree.listingsOf("b")).toHaveLength(2);
     expect([tree.hasListings("b3"), tree.hasListings("b1")]).toEqual([true, false]);
+    // A category without an id owns none of the listings that lack a category.
+    expect([tree.listingsOf(undefined), tree.listingsOf(null)]).toEqual([[], []]);
   });
 
   it("tells a level's rows and whether it shows its own listings", () => {

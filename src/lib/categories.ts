@@ -130,13 +130,16 @@ export class CategoryTree {
     return level;
   }
 
-  /** The listings whose `catId` is the id, in document order; a new list each time. */
+  /**
+   * The listings whose `catId` is the id, in document order; a new list each time. No id names no
+   * listings: an absent id would otherwise match every listing without a `catId`.
+   */
   listingsOf(id: unknown): Listing[] {
-    return [...(this.listings.get(id) ?? [])];
+    return id === undefined || id === null ? [] : [...(this.listings.get(id) ?? [])];
   }
 
   hasListings(id: unknown): boolean {
-    return (this.listings.get(id)?.length ?? 0) > 0;
+    return id !== undefined && id !== null && (this.listings.get(id)?.length ?? 0) > 0;
   }
 
   /** The rows of a level: the category's children, or the top level for none. */
