@@ -52,7 +52,10 @@ describe("start-up", () => {
 
     const db = openDatabase(dbFile);
     expect(db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 2 });
-    expect(db.prepare("SELECT name FROM schema_migrations").all()).toEqual([{ name: "001_accounts.sql" }]);
+    expect(db.prepare("SELECT name FROM schema_migrations").all()).toEqual([
+      { name: "001_accounts.sql" },
+      { name: "002_signin_failures_per_address.sql" },
+    ]);
     db.close();
   });
 });
@@ -198,6 +201,12 @@ describe("settingsFromEnv", () => {
       dbFile: join(ROOT, "var", "tarnhollow.db"),
       authRateLimitPerMinute: 120,
       syncRateLimitPerMinute: 120,
+      signinFailureLimit: 100,
+      signinBackoffAfter: 5,
+      signinBackoffSeconds: 30,
+      ratingRateLimitPerMinute: 60,
+      accountUpdateRateLimitPerMinute: 30,
+      deviceRateLimitPerMinute: 10,
       corsOrigins: [],
     });
   });
@@ -223,6 +232,8 @@ describe("settingsFromEnv", () => {
       DB_FILE: ":memory:",
       DIST_DIR: "dist-e2e",
       CORS_ORIGINS: " http://a:1 ,http://b ",
+      SIGNIN_BACKOFF_AFTER: "3",
+      DEVICE_RATE_LIMIT_PER_MINUTE: "4",
     };
     expect(settingsFromEnv(env)).toMatchObject({
       port: 8181,
@@ -230,6 +241,8 @@ describe("settingsFromEnv", () => {
       dbFile: ":memory:",
       distDir: "dist-e2e",
       corsOrigins: ["http://a:1", "http://b"],
+      signinBackoffAfter: 3,
+      deviceRateLimitPerMinute: 4,
     });
   });
 
@@ -241,6 +254,12 @@ describe("settingsFromEnv", () => {
     [{ SCRYPT_N: "8192" }, "SCRYPT_N"],
     [{ TOKEN_TTL_SECONDS: "0" }, "TOKEN_TTL_SECONDS"],
     [{ SYNC_RATE_LIMIT_PER_MINUTE: "-1" }, "SYNC_RATE_LIMIT_PER_MINUTE"],
+    [{ SIGNIN_FAILURE_LIMIT: "0" }, "SIGNIN_FAILURE_LIMIT"],
+    [{ SIGNIN_BACKOFF_AFTER: "0" }, "SIGNIN_BACKOFF_AFTER"],
+    [{ SIGNIN_BACKOFF_SECONDS: "soon" }, "SIGNIN_BACKOFF_SECONDS"],
+    [{ RATING_RATE_LIMIT_PER_MINUTE: "0" }, "RATING_RATE_LIMIT_PER_MINUTE"],
+    [{ ACCOUNT_UPDATE_RATE_LIMIT_PER_MINUTE: "-5" }, "ACCOUNT_UPDATE_RATE_LIMIT_PER_MINUTE"],
+    [{ DEVICE_RATE_LIMIT_PER_MINUTE: "0" }, "DEVICE_RATE_LIMIT_PER_MINUTE"],
     [{ BACKEND_HOSTNAME: "host/path" }, "BACKEND_HOSTNAME"],
     [{ CORS_ORIGINS: "http://a/path" }, "CORS_ORIGINS"],
   ])("stops on %j naming the setting", (env, name) => {

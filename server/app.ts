@@ -2,6 +2,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import type { TownContent } from "./content-types.ts";
+import { checkedContent, missingMedia, readContentFile } from "./lib/validate-content.ts";
 import accounts from "./plugins/app/accounts.ts";
 import contentService from "./plugins/app/content.ts";
 import database from "./plugins/app/database.ts";
@@ -15,15 +16,8 @@ import cors from "./plugins/external/cors.ts";
 import rateLimit from "./plugins/external/rate-limit.ts";
 import sensible from "./plugins/external/sensible.ts";
 import staticFiles from "./plugins/external/static.ts";
-import authRoutes from "./routes/auth/index.ts";
-import configRoutes from "./routes/config/index.ts";
-import listingRoutes from "./routes/listings/index.ts";
-import placeholderRoutes from "./routes/placeholder/index.ts";
-import syncRoutes from "./routes/sync/index.ts";
-import userRoutes from "./routes/users/index.ts";
-import whatsonRoutes from "./routes/whatson/index.ts";
+import routes from "./routes/index.ts";
 import { type AppOptions, type ResolvedOptions, resolveOptions } from "./settings.ts";
-import { checkedContent, missingMedia, readContentFile } from "./tools/validate-content.ts";
 
 export type { AppOptions } from "./settings.ts";
 
@@ -49,6 +43,9 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
         .code(status)
         .send({ error: STATUS_CODES[status], message: "Something went wrong on the server" });
     }
+    // e.g. the Retry-After of a 429
+    const { headers } = error as FastifyError & { headers?: Record<string, string> };
+    if (headers) reply.headers(headers);
     return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
   });
 
@@ -79,22 +76,14 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
     scryptN: options.scryptN,
     tokenTtlSeconds: options.tokenTtlSeconds,
     signinFailureLimit: options.signinFailureLimit,
+    signinBackoffAfter: options.signinBackoffAfter,
+    signinBackoffSeconds: options.signinBackoffSeconds,
     now: options.now,
     seedAccounts: content.accounts ?? [],
   });
   await fastify.register(contentService, { content });
 
-  const limit = { rateLimitPerMinute: options.authRateLimitPerMinute };
-  await fastify.register(configRoutes, { backendHostname: options.backendHostname });
-  await fastify.register(syncRoutes, { rateLimitPerMinute: options.syncRateLimitPerMinute });
-  await fastify.register(authRoutes, limit);
-  await fastify.register(userRoutes, {
-    ...limit,
-    updateRateLimitPerMinute: options.accountUpdateRateLimitPerMinute,
-  });
-  await fastify.register(listingRoutes, { rateLimitPerMinute: options.ratingRateLimitPerMinute });
-  await fastify.register(whatsonRoutes);
-  await fastify.register(placeholderRoutes);
+  await fastify.register(routes, options);
 });
 
 /** A ready-to-listen server; tests call it with `{ dbFile: ":memory:", content }` and use `inject`. */

@@ -20,9 +20,13 @@ export interface AppOptions {
   /** The partner backend host name handed out in the mobile configuration; default: the request's Host. */
   backendHostname?: string;
   tokenTtlSeconds?: number;
-  /** Failed sign-ins per account and hour after which sign-in answers 429. */
+  /** Failed sign-ins per client address and hour, over all accounts, after which that address gets 429. */
   signinFailureLimit?: number;
-  /** Sign-in and account-creation requests per client address and minute. */
+  /** Failed sign-ins to one account from one address before that pair must wait between attempts. */
+  signinBackoffAfter?: number;
+  /** The first wait in seconds; it doubles with each further failure, up to an hour. */
+  signinBackoffSeconds?: number;
+  /** Requests that hash a password (sign-in, account creation, password checks) per client address and minute. */
   authRateLimitPerMinute?: number;
   /** Synchronisation documents per client address and minute. */
   syncRateLimitPerMinute?: number;
@@ -30,6 +34,8 @@ export interface AppOptions {
   ratingRateLimitPerMinute?: number;
   /** Changes to one's own record per minute, counted per user and per client address. */
   accountUpdateRateLimitPerMinute?: number;
+  /** Push-device registrations per user and minute. */
+  deviceRateLimitPerMinute?: number;
   /** scrypt cost, at least 2^14 unless `weakPasswordHashForTests` is set. */
   scryptN?: number;
   /** Lets tests hash with a cost too small to protect anything; never read from the environment. */
@@ -50,10 +56,13 @@ export interface ResolvedOptions {
   backendHostname: string | undefined;
   tokenTtlSeconds: number;
   signinFailureLimit: number;
+  signinBackoffAfter: number;
+  signinBackoffSeconds: number;
   authRateLimitPerMinute: number;
   syncRateLimitPerMinute: number;
   ratingRateLimitPerMinute: number;
   accountUpdateRateLimitPerMinute: number;
+  deviceRateLimitPerMinute: number;
   scryptN: number;
   now: () => number;
 }
@@ -112,12 +121,21 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     backendHostname: options.backendHostname || undefined,
     tokenTtlSeconds: positive("TOKEN_TTL_SECONDS", options.tokenTtlSeconds ?? 30 * 24 * 3600),
     signinFailureLimit: positive("SIGNIN_FAILURE_LIMIT", options.signinFailureLimit ?? 100),
+    signinBackoffAfter: positive("SIGNIN_BACKOFF_AFTER", options.signinBackoffAfter ?? 5),
+    signinBackoffSeconds: positive("SIGNIN_BACKOFF_SECONDS", options.signinBackoffSeconds ?? 30),
     authRateLimitPerMinute: positive("AUTH_RATE_LIMIT_PER_MINUTE", options.authRateLimitPerMinute ?? 120),
     syncRateLimitPerMinute: positive("SYNC_RATE_LIMIT_PER_MINUTE", options.syncRateLimitPerMinute ?? 120),
-    ratingRateLimitPerMinute: positive("ratingRateLimitPerMinute", options.ratingRateLimitPerMinute ?? 60),
+    ratingRateLimitPerMinute: positive(
+      "RATING_RATE_LIMIT_PER_MINUTE",
+      options.ratingRateLimitPerMinute ?? 60,
+    ),
     accountUpdateRateLimitPerMinute: positive(
-      "accountUpdateRateLimitPerMinute",
+      "ACCOUNT_UPDATE_RATE_LIMIT_PER_MINUTE",
       options.accountUpdateRateLimitPerMinute ?? 30,
+    ),
+    deviceRateLimitPerMinute: positive(
+      "DEVICE_RATE_LIMIT_PER_MINUTE",
+      options.deviceRateLimitPerMinute ?? 10,
     ),
     scryptN,
     now: options.now ?? Date.now,
@@ -151,8 +169,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     backendHostname: env.BACKEND_HOSTNAME || undefined,
     tokenTtlSeconds: numberFrom(env, "TOKEN_TTL_SECONDS"),
     signinFailureLimit: numberFrom(env, "SIGNIN_FAILURE_LIMIT"),
+    signinBackoffAfter: numberFrom(env, "SIGNIN_BACKOFF_AFTER"),
+    signinBackoffSeconds: numberFrom(env, "SIGNIN_BACKOFF_SECONDS"),
     authRateLimitPerMinute: numberFrom(env, "AUTH_RATE_LIMIT_PER_MINUTE"),
     syncRateLimitPerMinute: numberFrom(env, "SYNC_RATE_LIMIT_PER_MINUTE"),
+    ratingRateLimitPerMinute: numberFrom(env, "RATING_RATE_LIMIT_PER_MINUTE"),
+    accountUpdateRateLimitPerMinute: numberFrom(env, "ACCOUNT_UPDATE_RATE_LIMIT_PER_MINUTE"),
+    deviceRateLimitPerMinute: numberFrom(env, "DEVICE_RATE_LIMIT_PER_MINUTE"),
     scryptN: numberFrom(env, "SCRYPT_N"),
   };
   // Check the values now, so a bad setting stops the process before it listens.

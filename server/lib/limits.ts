@@ -1,18 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
+/** A request hook that answers 429 with Retry-After once its count is spent. */
+export type RequestLimit = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
 /**
  * A hook that answers 429 once more than `max` requests with the same key came in within a minute;
- * the key is the client address unless `key` is given. Unlike a route's `config.rateLimit`, several
- * of these can guard one route, e.g. one per user and one per address.
+ * the key is the client address unless `key` is given. One hook is one count: hand the same hook to
+ * several routes and they share it. Several hooks can guard one route, e.g. one per user and one per
+ * address.
  */
 export function perMinute(
   fastify: FastifyInstance,
   max: number,
   message: string,
   key?: (request: FastifyRequest) => string,
-) {
+): RequestLimit {
   const limit = fastify.createRateLimit({ max, timeWindow: 60_000, ...(key && { keyGenerator: key }) });
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  return async (request, reply) => {
     const result = await limit(request);
     if (!result.isAllowed && result.isExceeded) {
       reply.header("Retry-After", result.ttlInSeconds);
@@ -20,3 +24,6 @@ export function perMinute(
     }
   };
 }
+
+/** Keys a limit on the signed-in user rather than the address. */
+export const perUser = (request: FastifyRequest): string => `user ${request.userId}`;

@@ -6,6 +6,9 @@ import { LISTING, OTHER_LISTING, SEED, testApp, testClock } from "../test/fixtur
 let app: FastifyInstance;
 afterEach(() => app?.close());
 
+const ATTACKER = "198.51.100.66";
+const OWNER = "192.0.2.1";
+
 const post = (url: string, payload: unknown, token?: string) =>
   app.inject({
     method: "POST",
@@ -125,18 +128,111 @@ describe("limits that need a clock", () => {
     expect((await whoAmI(`Bearer ${token}`)).statusCode).toBe(401);
   });
 
-  it("refuses sign-in after too many failures, even with the right password, until the hour has passed", async () => {
+  it("holds back the guessing address on one account with a doubling wait; the owner's address signs in", async () => {
     const clock = testClock();
-    app = await testApp({ now: clock.now, signinFailureLimit: 3 });
-    const attempt = (password: string) => post("/api/v1/auth/signin", { email: SEED.email, password });
+    app = await testApp({ now: clock.now, signinBackoffAfter: 3, signinBackoffSeconds: 30 });
+    const attempt = (password: string, remoteAddress = ATTACKER) =>
+      app.inject({
+        method: "POST",
+        url: "/api/v1/auth/signin",
+        payload: { email: SEED.email, password },
+        remoteAddress,
+      });
     for (let i = 0; i < 3; i++) expect((await attempt("wrong")).statusCode).toBe(401);
-    expect((await attempt(SEED.password)).statusCode).toBe(429);
-    // other accounts are not affected
-    expect((await post("/api/v1/auth/signin", { email: "x@example.test", password: "y" })).statusCode).toBe(
-      401,
-    );
+
+    // each step: seconds waited before it, the password, the status, the Retry-After if any
+    const steps: [number, string, number, string | undefined][] = [
+      [0, SEED.password, 429, "30"],
+      [29, "wrong", 429, "1"],
+      [1, "wrong", 401, undefined],
+      [0, "wrong", 429, "60"],
+      [60, "wrong", 401, undefined],
+      [30, "wrong", 429, "90"],
+    ];
+    for (const [wait, password, status, retryAfter] of steps) {
+      clock.advance(wait * 1000);
+      const reply = await attempt(password);
+      expect([wait, password, reply.statusCode, reply.headers["retry-after"]]).toEqual([
+        wait,
+        password,
+        status,
+        retryAfter,
+      ]);
+      if (status === 429) expect(reply.json()).toMatchObject({ error: "Too Many Requests" });
+    }
+    // all the while the owner, from another address, gets in at once
+    expect((await attempt(SEED.password, OWNER)).statusCode).toBe(200);
+    // and the failures fall out of count after the hour
     clock.advance(3600_000);
     expect((await attempt(SEED.password)).statusCode).toBe(200);
+  });
+
+  it("forgets an address's failures on an account once it signs in there correctly", async () => {
+    app = await testApp({ signinBackoffAfter: 3 });
+    const attempt = (password: string) =>
+      post("/api/v1/auth/signin", { email: SEED.email, password }).then((r) => r.statusCode);
+    const wrong = async (times: number) => {
+      const seen: number[] = [];
+      for (let i = 0; i < times; i++) seen.push(await attempt("wrong"));
+      return seen;
+    };
+    expect(await wrong(2)).toEqual([401, 401]);
+    expect(await attempt(SEED.password)).toBe(200);
+    // a fresh allowance: were the two kept, the second guess here would already wait
+    expect(await wrong(4)).toEqual([401, 401, 401, 429]);
+  });
+
+  it("refuses an address that fails on many accounts, for every account, until the hour has passed", async () => {
+    const clock = testClock();
+    app = await testApp({ now: clock.now, signinFailureLimit: 3 });
+    const attempt = (email: string, password: string, remoteAddress = ATTACKER) =>
+      app.inject({ method: "POST", url: "/api/v1/auth/signin", payload: { email, password }, remoteAddress });
+    for (const email of ["a@example.test", "b@example.test", "c@example.test"]) {
+      expect((await attempt(email, "guess")).statusCode).toBe(401);
+    }
+    const refused = await attempt(SEED.email, SEED.password);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers["retry-after"]).toBe("3600");
+    expect((await attempt(SEED.email, SEED.password, OWNER)).statusCode).toBe(200);
+    clock.advance(3600_000);
+    expect((await attempt(SEED.email, SEED.password)).statusCode).toBe(200);
+  });
+});
+
+describe("one count of password hashes per address", () => {
+  const signInBody = { email: SEED.email, password: "wrong" };
+  it.each<[string, ("in" | "up")[], number[]]>([
+    ["sign-ups alone", ["up", "up", "up"], [200, 200, 429]],
+    ["sign-ins then a sign-up", ["in", "in", "up"], [401, 401, 429]],
+    ["a sign-up then sign-ins", ["up", "in", "in"], [200, 401, 429]],
+  ])("limits %s", async (_, steps, statuses) => {
+    app = await testApp({ authRateLimitPerMinute: 2 });
+    const seen: number[] = [];
+    for (const [i, step] of steps.entries()) {
+      const reply =
+        step === "in"
+          ? await post("/api/v1/auth/signin", signInBody)
+          : await post("/api/v1/users", { name: "N", email: `n${i}@example.test`, password: "secret" });
+      seen.push(reply.statusCode);
+    }
+    expect(seen).toEqual(statuses);
+    // another address has a count of its own
+    const elsewhere = await app.inject({
+      method: "POST",
+      url: "/api/v1/auth/signin",
+      payload: signInBody,
+      remoteAddress: OWNER,
+    });
+    expect(elsewhere.statusCode).toBe(401);
+  });
+
+  it("counts a password check on a change of one's e-mail with them", async () => {
+    app = await testApp({ authRateLimitPerMinute: 2 });
+    const me = await signUp("me@example.test");
+    const change = (currentPassword: string) =>
+      post(`/api/v1/users/${me.id}`, { email: "new@example.test", currentPassword }, me.token);
+    expect((await change("wrong")).statusCode).toBe(403);
+    expect((await change("secret")).statusCode).toBe(429);
   });
 });
 
@@ -184,7 +280,7 @@ describe("per-minute limits on account changes and ratings", () => {
       const reply = await app.inject({
         method: "POST",
         url: what === "update" ? `/api/v1/users/${id}` : `/api/v1/listings/${LISTING}/ratings`,
-        payload: what === "update" ? { email: "b@example.test" } : { value: 3 },
+        payload: what === "update" ? { email: "b@example.test", currentPassword: "secret" } : { value: 3 },
         headers: { authorization: `Bearer ${token}` },
         remoteAddress,
       });
@@ -234,9 +330,8 @@ describe("the user's own record, ratings and devices", () => {
       expect([body, forbidden.statusCode]).toEqual([body, 403]);
     }
     expect((await whoAmI(`Bearer ${other.token}`)).json().result.user.name).toBe("Other");
-    expect((await post(`/api/v1/users/${me.id}`, { email: "OTHER@example.test" }, me.token)).statusCode).toBe(
-      409,
-    );
+    const taken = { email: "OTHER@example.test", currentPassword: "secret" };
+    expect((await post(`/api/v1/users/${me.id}`, taken, me.token)).statusCode).toBe(409);
   });
 
   it.each([
@@ -255,6 +350,7 @@ describe("the user's own record, ratings and devices", () => {
     ["/api/v1/listings/:listing/ratings", {}],
     ["/api/v1/users/device", { id: "" }],
     ["/api/v1/users/device", { id: "x".repeat(201) }],
+    ["/api/v1/users/device", {}],
   ])("answers POST %s %j with a readable 400", async (path, body) => {
     const { token, id } = await signUp("bad@example.test");
     const url = path.replace(":me", id).replace(":listing", LISTING);
@@ -283,6 +379,8 @@ describe("the user's own record, ratings and devices", () => {
   });
 
   it("keeps a push id with the user who registered it last, once, and at most ten per user", async () => {
+    await app.close();
+    app = await testApp({ deviceRateLimitPerMinute: 100 });
     const a = await signUp("a@example.test");
     const b = await signUp("b@example.test");
     const register = (token: string, id: string) => post("/api/v1/users/device", { id }, token);
@@ -314,5 +412,186 @@ describe("the user's own record, ratings and devices", () => {
     const { id } = await signUp("anon@example.test");
     const reply = await post(path.replace(":me", id).replace(":listing", LISTING), { junk: true });
     expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe("sessions", () => {
+  beforeEach(async () => {
+    app = await testApp();
+  });
+
+  it.each<[string, InjectOptions["payload"] | undefined]>([
+    ["an empty object", {}],
+    ["no body", undefined],
+  ])(
+    "signs out with %s: that token is refused afterwards, the user's other session stays",
+    async (_, payload) => {
+      const { token } = await signUp("out@example.test");
+      const other = (
+        await post("/api/v1/auth/signin", { email: "out@example.test", password: "secret" })
+      ).json().result.access_token;
+      const reply = await app.inject({
+        method: "POST",
+        url: "/api/v1/auth/signout",
+        headers: { authorization: `Bearer ${token}` },
+        ...(payload !== undefined && { payload }),
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ result: true });
+      expect((await whoAmI(`Bearer ${token}`)).statusCode).toBe(401);
+      expect((await post("/api/v1/auth/signout", {}, token)).statusCode).toBe(401);
+      expect((await whoAmI(`Bearer ${other}`)).statusCode).toBe(200);
+    },
+  );
+
+  // each case: the change, its status, the message of a refusal, and whether the other session ends
+  it.each<[string, Record<string, unknown>, number, string | undefined, boolean]>([
+    ["a new e-mail alone", { email: "new@example.test" }, 403, "needs the current password", false],
+    [
+      "a new e-mail with a wrong password",
+      { email: "new@example.test", currentPassword: "wrong" },
+      403,
+      "current password is wrong",
+      false,
+    ],
+    [
+      "a new e-mail with the password",
+      { email: "new@example.test", currentPassword: "secret" },
+      200,
+      undefined,
+      true,
+    ],
+    ["the same e-mail in other case and blanks", { email: " ME@Example.test " }, 200, undefined, false],
+    ["a new password alone", { password: "newpass" }, 403, "needs the current password", false],
+    [
+      "a new password with the password",
+      { password: "newpass", currentPassword: "secret" },
+      200,
+      undefined,
+      true,
+    ],
+    ["a new name", { name: "Renamed" }, 200, undefined, false],
+  ])("answers %s", async (_, change, status, message, othersEnd) => {
+    const me = await signUp("me@example.test");
+    const other = (await post("/api/v1/auth/signin", { email: "me@example.test", password: "secret" })).json()
+      .result.access_token;
+    const reply = await post(`/api/v1/users/${me.id}`, change, me.token);
+    expect(reply.statusCode).toBe(status);
+    if (message) expect(reply.json().message).toContain(message);
+    expect((await whoAmI(`Bearer ${me.token}`)).statusCode).toBe(200);
+    expect((await whoAmI(`Bearer ${other}`)).statusCode).toBe(othersEnd ? 401 : 200);
+
+    const user = (await whoAmI(`Bearer ${me.token}`)).json().result.user;
+    expect(user.email).toBe(
+      status === 200 && change.email ? String(change.email).trim().toLowerCase() : "me@example.test",
+    );
+    const password = status === 200 && change.password ? String(change.password) : "secret";
+    expect((await post("/api/v1/auth/signin", { email: user.email, password })).statusCode).toBe(200);
+    if (password !== "secret")
+      expect((await post("/api/v1/auth/signin", { email: user.email, password: "secret" })).statusCode).toBe(
+        401,
+      );
+  });
+
+  it("holds back wrong current passwords like wrong sign-ins", async () => {
+    await app.close();
+    app = await testApp({ signinBackoffAfter: 2 });
+    const me = await signUp("me@example.test");
+    const change = (currentPassword: string) =>
+      post(`/api/v1/users/${me.id}`, { email: "new@example.test", currentPassword }, me.token);
+    expect([(await change("a")).statusCode, (await change("b")).statusCode]).toEqual([403, 403]);
+    expect((await change("secret")).statusCode).toBe(429);
+  });
+});
+
+describe("what a request may carry", () => {
+  beforeEach(async () => {
+    app = await testApp();
+  });
+
+  it("signs in and finds the duplicate whatever the case and blanks around the e-mail", async () => {
+    expect(
+      (await post("/api/v1/auth/signin", { email: "  SEED@example.TEST ", password: SEED.password }))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await post("/api/v1/users", { name: "X", email: " seed@EXAMPLE.test ", password: "other" }))
+        .statusCode,
+    ).toBe(409);
+    const created = await post("/api/v1/users", {
+      name: "Y",
+      email: " New@Example.test\t",
+      password: "other",
+    });
+    expect(created.statusCode).toBe(200);
+    const user = (await whoAmI(`Bearer ${created.json().result.access_token}`)).json().result.user;
+    expect(user.email).toBe("new@example.test");
+  });
+
+  it.each([
+    ["a prefix before the scheme", (t: string) => `xBearer ${t}`],
+    ["text after the token", (t: string) => `Bearer ${t} junk`],
+    ["one more character", (t: string) => `Bearer ${t}x`],
+    ["a token cut short", (t: string) => `Bearer ${t.slice(1)}`],
+    ["no blank after the scheme", (t: string) => `Bearer${t}`],
+  ])("refuses a live token with %s", async (_, wrap) => {
+    const { token } = await signUp("anchor@example.test");
+    expect((await whoAmI(`Bearer ${token}`)).statusCode).toBe(200);
+    expect((await whoAmI(wrap(token))).statusCode).toBe(401);
+  });
+
+  it("keeps only favourites that are listings of the town, silently", async () => {
+    const { token, id } = await signUp("fav@example.test");
+    const reply = await post(
+      `/api/v1/users/${id}`,
+      { favourites: { listings: ["no-such-listing", LISTING, "x".repeat(24)] } },
+      token,
+    );
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().result.favourites.listings).toEqual([LISTING]);
+  });
+
+  // each case: the route, a body with members of its own plus strangers, and what the reply then holds
+  it.each<[string, Record<string, unknown>, (json: { result: Record<string, unknown> }) => void]>([
+    [
+      "/api/v1/users",
+      { name: "Extra", email: "extra@example.test", password: "secret", _id: "forged", admin: true },
+      (json) => expect(Object.keys(json.result)).toEqual(["access_token"]),
+    ],
+    [
+      "/api/v1/auth/signin",
+      { email: SEED.email, password: SEED.password, remember: true },
+      (json) => expect(Object.keys(json.result)).toEqual(["access_token"]),
+    ],
+    [
+      "/api/v1/listings/:listing/ratings",
+      { value: 4, userId: "someone-else", rating: 1 },
+      (json) => expect(json.result).toEqual({ listingId: LISTING, value: 4, rating: 4 }),
+    ],
+    [
+      "/api/v1/users/device",
+      { id: "phone-1", userId: "someone-else" },
+      (json) => expect(json.result).toMatchObject({ email: "me@example.test", devices: ["phone-1"] }),
+    ],
+  ])("takes POST %s with extra members and drops them", async (path, payload, check) => {
+    const { token } = await signUp("me@example.test");
+    const reply = await post(path.replace(":listing", LISTING), payload, token);
+    expect(reply.statusCode).toBe(200);
+    check(reply.json());
+  });
+
+  it("limits push-device registrations per user, not per address", async () => {
+    await app.close();
+    app = await testApp({ deviceRateLimitPerMinute: 2 });
+    const a = await signUp("a@example.test");
+    const b = await signUp("b@example.test");
+    const register = (token: string, id: string) =>
+      post("/api/v1/users/device", { id }, token).then((r) => r.statusCode);
+    expect([
+      await register(a.token, "p1"),
+      await register(a.token, "p2"),
+      await register(a.token, "p3"),
+    ]).toEqual([200, 200, 429]);
+    expect(await register(b.token, "p4")).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HostedDocument, Lru } from "../lib/origin.ts";
 import { APP_ID, LISTING, smallContent, testApp } from "../test/fixture.ts";
 
 let app: FastifyInstance;
@@ -159,14 +160,34 @@ describe("synchronisation document", () => {
     expect((await get({ host: "a.local" })).headers.etag).toBe(etag);
   });
 
-  it("sends the same document compressed to a client that accepts it", async () => {
-    app = await testApp();
-    const plain = await app.inject({ url: "/api/v1/sync/0" });
-    const gzipped = await app.inject({ url: "/api/v1/sync/0", headers: { "accept-encoding": "gzip" } });
-    expect(gzipped.headers["content-encoding"]).toBe("gzip");
-    expect(gzipped.headers.vary).toBe("Accept-Encoding");
-    expect(gunzipSync(gzipped.rawPayload).toString()).toBe(plain.body);
-  });
+  it.each<[string, string, string | undefined, (b: Buffer) => Buffer]>([
+    ["gzip", "gzip", "gzip", gunzipSync],
+    ["brotli", "gzip, deflate, br", "br", brotliDecompressSync],
+    ["brotli refused", "br;q=0, gzip", "gzip", gunzipSync],
+    ["nothing", "identity", undefined, (b) => b],
+  ])(
+    "sends the same document to a client that takes %s, each encoding with a tag of its own",
+    async (_, accept, encoding, decode) => {
+      app = await testApp();
+      const url = "/api/v1/sync/0";
+      const plain = await app.inject({ url });
+      const reply = await app.inject({ url, headers: { "accept-encoding": accept } });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers.vary).toBe("Accept-Encoding");
+      expect(decode(reply.rawPayload).toString()).toBe(plain.body);
+      const tags = new Set<string>();
+      for (const other of ["identity", "gzip", "br"]) {
+        tags.add(String((await app.inject({ url, headers: { "accept-encoding": other } })).headers.etag));
+      }
+      expect(tags.size).toBe(3);
+      expect(tags).toContain(String(reply.headers.etag));
+      // a tag names its own bytes only: a client holding another encoding's copy gets this one whole
+      for (const tag of tags) {
+        const again = await app.inject({ url, headers: { "accept-encoding": accept, "if-none-match": tag } });
+        expect([tag, again.statusCode]).toEqual([tag, tag === reply.headers.etag ? 304 : 200]);
+      }
+    },
+  );
 
   it("shows the content's rating until users rate, then their mean", async () => {
     app = await testApp();
@@ -194,6 +215,27 @@ describe("synchronisation document", () => {
       expect(rated.statusCode).toBe(200);
     }
     expect(await ratingOf()).toBe(3.5);
+  });
+});
+
+describe("per-host copies", () => {
+  it("keeps only the latest few hosts' copies, however many hosts ask", () => {
+    const doc = new HostedDocument({ result: { url: "/media/a.jpg" } }, 4);
+    const first = Array.from({ length: 50 }, (_, i) => doc.forHost(`h${i}.local`));
+    // the last four are still kept: asked again, they are the very same copies
+    for (let i = 46; i < 50; i++) expect(doc.forHost(`h${i}.local`)).toBe(first[i]);
+    // the ones before were let go: asked again, each is made anew, with the same text and tag
+    const remade = doc.forHost("h45.local");
+    expect(remade).not.toBe(first[45]);
+    expect(remade.json).toBe(first[45].json);
+    expect(remade.etag("identity")).toBe(first[45].etag("identity"));
+  });
+
+  it("bounds a cache of made values, dropping the least recently used", () => {
+    const lru = new Lru<number>(2);
+    let made = 0;
+    const get = (key: string) => lru.get(key, () => ++made);
+    expect([get("a"), get("b"), get("a"), get("c"), get("a"), get("b")]).toEqual([1, 2, 1, 3, 1, 4]);
   });
 });
 

@@ -74,6 +74,34 @@ describe("against the reference servers", () => {
   });
 });
 
+describe("sessions over HTTP", () => {
+  it("refuses a token once it is signed out, and a new e-mail without the current password", async () => {
+    const store = createFakeStore();
+    const http = towards(origin, createFetchHttp({ timeoutMs: 5000 }));
+    const api = new ApiProvider(http, store);
+    const config = (await api.getConfigFromCentralServer()) as { result: unknown };
+    await api.storeMobileConfig(config.result);
+    const auth = new AuthProvider(http, store, createFakeCredentialStore(), api);
+    expect(await auth.getPartnerIPAddress()).toBe(true);
+    const tom = { email: "tom@tarnhollow.example", password: "tarnhollow-tom" };
+
+    const { access_token } = (await auth.login(tom)) as { access_token: string };
+    const { user } = ((await auth.checkAuthentication()) as { result: { user: { _id: string } } }).result;
+    await expect(auth.update(user._id, { email: "thomas@tarnhollow.example" })).rejects.toMatchObject({
+      message: "Changing the e-mail address or password needs the current password",
+    });
+    const bearer = { headers: { Authorization: `Bearer ${access_token}` } };
+    const out = await http.post(`${origin}/api/v1/auth/signout`, {}, bearer);
+    expect(out).toEqual({ status: 200, body: { result: true } });
+    await expect(auth.checkAuthentication()).rejects.toThrow(/401/);
+    // the account itself is untouched: the same e-mail and password sign in again
+    await auth.login(tom);
+    await expect(auth.checkAuthentication()).resolves.toMatchObject({
+      result: { user: { email: tom.email } },
+    });
+  });
+});
+
 describe("when the partner backend misbehaves", () => {
   let raw: Server;
   let host: string;
@@ -124,5 +152,83 @@ describe("when the partner backend misbehaves", () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     await expect(api.getSyncData(`127.0.0.1:${port}`)).rejects.toThrow(/Cannot reach/);
+  });
+});
+
+describe("signed-in calls against the reference servers", () => {
+  async function signedIn(email = "ada@tarnhollow.example", password = "tarnhollow-ada") {
+    const store = createFakeStore();
+    const credentials = createFakeCredentialStore();
+    const http = towards(origin, createFetchHttp({ timeoutMs: 5000 }));
+    const api = new ApiProvider(http, store);
+    const config = await api.getConfigFromCentralServer();
+    await api.storeMobileConfig(config?.result);
+    const auth = new AuthProvider(http, store, credentials, api);
+    await auth.login({ email, password });
+    const { result } = await auth.checkAuthentication();
+    const doc = await api.getSyncData(String(config?.result?.backend?.vm?.hostname));
+    const listings = (doc.result?.listings ?? []).map((l) => String(l._id));
+    return { auth, api, store, http, user: result.user, listings };
+  }
+
+  it("a new account's address creates it, and its token is the new user's", async () => {
+    const { auth } = await signedIn();
+    const email = `nell-${Date.now()}@tarnhollow.example`;
+    const created = await auth.createAccount({ name: "Nell Tyson", email, password: "nell-pass" });
+    expect(created.access_token).toMatch(/\S{20,}/);
+    const { result } = await auth.checkAuthentication();
+    expect(result.user).toMatchObject({ name: "Nell Tyson", email });
+  });
+
+  it.each([
+    [
+      "update stores the record the server returns",
+      async (s: Awaited<ReturnType<typeof signedIn>>) => {
+        const reply = await s.auth.update(String(s.user._id), {
+          favourites: { listings: s.listings.slice(0, 2) },
+        });
+        expect(reply.result?.favourites?.listings).toEqual(s.listings.slice(0, 2));
+        return reply.result;
+      },
+    ],
+    [
+      "the device registration stores the record the server returns",
+      async (s: Awaited<ReturnType<typeof signedIn>>) =>
+        (await s.auth.sendDeviceIdForUser("push-device-1")).result,
+    ],
+  ])("%s", async (_, call) => {
+    const s = await signedIn("tom@tarnhollow.example", "tarnhollow-tom");
+    const record = await call(s);
+    expect(record).toMatchObject({ _id: s.user._id, name: "Tom Birkett" });
+    expect(await s.auth.hasUser()).toEqual(record);
+    expect(s.auth.user.value).toEqual(record);
+  });
+
+  it("a rating reaches the listing's ratings address with its value, and leaves the profile", async () => {
+    const s = await signedIn();
+    const before = await s.auth.hasUser();
+    const reply = (await s.auth.userRate(s.listings[0], 4)) as {
+      result: { listingId: string; value: number };
+    };
+    expect(reply.result).toMatchObject({ listingId: s.listings[0], value: 4 });
+    expect(await s.auth.hasUser()).toEqual(before);
+    await expect(s.auth.userRate("no-such-listing", 4)).rejects.toMatchObject({
+      message: expect.any(String),
+    });
+  });
+
+  it("a refused token is told apart from a server that cannot be reached", async () => {
+    const s = await signedIn();
+    expect((await s.auth.checkToken()).state).toBe("valid");
+    const credentials = createFakeCredentialStore({ authToken: "not-a-token" });
+    const stranger = new AuthProvider(s.http, s.store, credentials, s.api);
+    expect((await stranger.checkToken()).state).toBe("refused");
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await s.store.set("mobileconfig", { backend: { vm: { hostname: `127.0.0.1:${port}` } } });
+    const away = new AuthProvider(createFetchHttp({ timeoutMs: 2000 }), s.store, credentials, s.api);
+    expect((await away.checkToken()).state).toBe("unreachable");
   });
 });

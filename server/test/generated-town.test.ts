@@ -1,7 +1,7 @@
 // The bench's made-up towns must be content the servers take, at every size the bench may ask for.
 import { describe, expect, it } from "vitest";
 import { generateTown } from "../../bench/generate.ts";
-import { validateContent } from "../tools/validate-content.ts";
+import { validateContent } from "../lib/validate-content.ts";
 
 describe("generated towns", () => {
   it.each([

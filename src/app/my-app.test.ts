@@ -86,8 +86,10 @@ describe("analytics", () => {
     const platform = createFakePlatform();
     platform.analytics.failure = new Error("No analytics client on this platform");
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     new GoogleAnalyticsProvider(platform.info, platform.analytics).init();
     await settle();
-    expect(log).toHaveBeenCalledWith("Error starting GoogleAnalytics", platform.analytics.failure);
+    expect(log).toHaveBeenCalledWith("Error starting GoogleAnalytics");
+    expect(debug).toHaveBeenCalledWith(platform.analytics.failure);
   });
 });

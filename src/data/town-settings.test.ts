@@ -10,6 +10,21 @@ it("accepts the shipped town settings", () => {
 
 it.each([
   ["CONFIG.CONFIG_URL", "https://x/api/v1/apps/config/123/mobile", /CONFIG\.CONFIG_URL must be/],
+  [
+    "CONFIG.CONFIG_URL",
+    `ftp://x/api/v1/apps/config/${"a".repeat(24)}/mobile`,
+    /must start with "https:\/\/" or "http:\/\/", not "ftp:\/\/"/,
+  ],
+  [
+    "CONFIG.RSSFEED_URL",
+    "javascript://x/api/v1/whatson",
+    /RSSFEED_URL must start with "https:\/\/" or "http:\/\/"/,
+  ],
+  [
+    "CONFIG.RSSFEED_URL",
+    "https://x/api/v1/news",
+    /RSSFEED_URL must be "https:\/\/<host:port>\/api\/v1\/whatson"/,
+  ],
   ["CONFIG.FIREBASE_SENDER_ID", "4182", /CONFIG\.FIREBASE_SENDER_ID must be 12 digits/],
   ["CONFIG.RSSFEED_URL", undefined, /CONFIG\.RSSFEED_URL is missing/],
   ["MAP_API_KEY", "short", /MAP_API_KEY must be a text of 39 characters/],
@@ -27,4 +42,14 @@ it.each([
   const problems = validateTownSettings(copy);
   expect(problems).toHaveLength(1);
   expect(problems[0]).toMatch(message);
+});
+
+it.each([
+  ["CONFIG_URL", `https://central.example/api/v1/apps/config/${"5A".repeat(12)}/mobile`],
+  ["CONFIG_URL", `http://localhost:8080/api/v1/apps/config/${"5a".repeat(12)}/mobile`],
+  ["RSSFEED_URL", "https://news.example:8443/api/v1/whatson"],
+])("accepts %s %s", (key, value) => {
+  const copy = structuredClone(town);
+  copy.CONFIG[key] = value;
+  expect(validateTownSettings(copy)).toEqual([]);
 });

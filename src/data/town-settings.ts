@@ -57,14 +57,30 @@ const digits =
   (n: number): Check =>
   (v) =>
     typeof v === "string" && new RegExp(`^\\d{${n}}$`).test(v) ? undefined : `must be ${n} digits`;
-const configUrl: Check = (v) =>
-  typeof v === "string" && /^http:\/\/[^\s/]+\/api\/v1\/apps\/config\/[0-9a-f]{24}\/mobile$/.test(v)
+// http stays allowed for local reference servers; any other scheme is a mistake worth naming.
+const webScheme = (v: string): string | undefined => {
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(v)?.[1]?.toLowerCase();
+  return scheme === "http" || scheme === "https"
     ? undefined
-    : 'must be "http://<host>/api/v1/apps/config/<24 hex digits>/mobile"';
-const feedUrl: Check = (v) =>
-  typeof v === "string" && /^http:\/\/[^\s/]+\/api\/v1\/whatson$/.test(v)
+    : `must start with "https://" or "http://"${scheme ? `, not "${scheme}://"` : ""}`;
+};
+const configUrl: Check = (v) => {
+  if (typeof v !== "string") return "must be a text";
+  const scheme = webScheme(v);
+  if (scheme) return scheme;
+  // the central server compares app ids without regard to case
+  return /^https?:\/\/[^\s/]+\/api\/v1\/apps\/config\/[0-9a-f]{24}\/mobile$/i.test(v)
     ? undefined
-    : 'must be "http://<host:port>/api/v1/whatson"';
+    : 'must be "https://<host>/api/v1/apps/config/<24 hex digits>/mobile" (or http://)';
+};
+const feedUrl: Check = (v) => {
+  if (typeof v !== "string") return "must be a text";
+  const scheme = webScheme(v);
+  if (scheme) return scheme;
+  return /^https?:\/\/[^\s/]+\/api\/v1\/whatson$/i.test(v)
+    ? undefined
+    : 'must be "https://<host:port>/api/v1/whatson" (or http://)';
+};
 const timeout: Check = (v) =>
   typeof v === "number" && Number.isInteger(v) && v >= 1000 && v <= 120000
     ? undefined

@@ -13,12 +13,15 @@ export function dateText(value: unknown): string {
   return instant(value)?.toDateString() ?? "";
 }
 
+// A run of ":00" fields at the end of the time (before any AM/PM), never one that has a field after it.
+const TRAILING_ZERO_FIELDS = /(?::00)+(?!:?\d)/g;
+
 /**
- * The local time of day as the locale writes it, with seconds, then every ":00" taken out wherever it
- * stands: 2:30:00 PM → 2:30 PM, 14:00:00 → 14, 12:00:30 → 12:30, 2:30:15 PM unchanged.
+ * The local time of day as the locale writes it, with seconds, then zero fields taken off its end:
+ * 2:30:00 PM → 2:30 PM, 10:00:00 AM → 10 AM, 14:00:00 → 14; 12:00:30 and 2:30:15 PM unchanged.
  */
 export function timeText(value: unknown, locale?: string): string {
   const date = instant(value);
   if (!date) return "";
-  return date.toLocaleTimeString(locale).split(":00").join("");
+  return date.toLocaleTimeString(locale).replace(TRAILING_ZERO_FIELDS, "");
 }

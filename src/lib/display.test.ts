@@ -29,7 +29,11 @@ describe("date and time texts", () => {
     ["2026-07-01T13:00:00Z", "en-US", "2 PM"],
     ["2026-07-01T13:30:15Z", "en-US", "2:30:15 PM"],
     ["2026-12-01T14:00:00Z", "en-GB", "14"],
-    ["2026-12-01T12:00:30Z", "en-GB", "12:30"],
+    ["2026-12-01T12:00:30Z", "en-GB", "12:00:30"],
+    ["2026-12-01T10:00:05Z", "en-GB", "10:00:05"],
+    ["2026-12-01T12:30:00Z", "en-GB", "12:30"],
+    ["2026-12-01T10:00:00Z", "en-US", "10 AM"],
+    ["2026-12-01T10:05:00Z", "en-US", "10:05 AM"],
     ["2026-12-01T19:00:00Z", "en-GB", "19"],
     ["2026-12-01T21:30:00Z", "en-GB", "21:30"],
     ["garbage", "en-GB", ""],
@@ -52,7 +56,13 @@ describe("main image", () => {
     ["the placeholder without an images member", {}, P],
     ["the placeholder for images of another type", { images: "a.png" }, P],
     ["the next rule for a main image without address", { images: [{ url: "a" }, { main: true }] }, "a"],
-    ["the placeholder for a first image without address", { images: [{ url: "" }, { url: "b" }] }, P],
+    ["the next image for a first image without address", { images: [{ url: "" }, { url: "b" }] }, "b"],
+    [
+      "the next image for one whose address is not text",
+      { images: [{ url: 7 }, { url: " " }, { url: "c" }] },
+      "c",
+    ],
+    ["the placeholder when no image has an address", { images: [{ url: "" }, { main: true }] }, P],
     ["the placeholder for no record", undefined, P],
   ])("is %s", (_, record, expected) => {
     expect(mainImage(record, P)).toBe(expected);

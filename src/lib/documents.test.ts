@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
-  asNumber,
   bannerPath,
   partnerHost,
   readImages,
-  readLocation,
   readOffers,
   readSyncDocument,
   readWaypoints,
@@ -53,29 +51,5 @@ describe("record members", () => {
     expect(readWaypoints({ waypoints: [{ wid: 1 }, "x"] })).toEqual([{ wid: 1 }]);
     expect(readImages({ images: { url: "a" } })).toEqual([]);
     expect(readOffers(undefined)).toEqual([]);
-  });
-
-  it.each([
-    [{ location: { lat: 54.6, lng: -3.1 } }, { lat: 54.6, lng: -3.1 }],
-    [
-      { lat: "54.6", lng: "-3.1" },
-      { lat: 54.6, lng: -3.1 },
-    ],
-    [{ location: { lat: 54.6 } }, undefined],
-    [{ location: { lat: 91, lng: 0 } }, undefined],
-    [{ lat: "", lng: 0 }, undefined],
-    ["54,-3", undefined],
-  ])("location of %j", (record, expected) => {
-    expect(readLocation(record)).toEqual(expected);
-  });
-
-  it.each([
-    [3, 3],
-    ["2.5", 2.5],
-    [" ", undefined],
-    [Number.NaN, undefined],
-    [true, undefined],
-  ])("number of %j", (v, expected) => {
-    expect(asNumber(v)).toBe(expected);
   });
 });

@@ -179,14 +179,6 @@ export function asRecords<T extends object = JsonRecord>(v: unknown): T[] {
   return asList(v).filter(isRecord) as T[];
 }
 
-/** A finite number, also from a numeric text (documents carry both); anything else reads as undefined. */
-export function asNumber(v: unknown): number | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== "string" || v.trim() === "") return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** The lists of a synchronisation document, each holding records only. */
 export interface SyncContent {
   categories: Category[];
@@ -240,20 +232,5 @@ export const readImages = (record: unknown): ImageRecord[] =>
 export const readOffers = (listing: unknown): Offer[] =>
   asRecords<Offer>(isRecord(listing) ? listing.offers : undefined);
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-/**
- * A record's position in degrees, from its `location` record (listings, waypoints) or its own `lat` and
- * `lng` (trails); undefined unless both are numbers within range.
- */
-export function readLocation(record: unknown): LatLng | undefined {
-  if (!isRecord(record)) return undefined;
-  const source = isRecord(record.location) ? record.location : record;
-  const lat = asNumber(source.lat);
-  const lng = asNumber(source.lng);
-  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
-  return { lat, lng };
-}
+// Positions are read by `locationOf` and numbers by `readNumber` in ./geo, beside the distances.
+export { locationOf, readNumber } from "./geo";

@@ -7,9 +7,8 @@ const usable = (url: unknown): url is string => typeof url === "string" && url.t
  * placeholder the calling screen names. An image without a usable address counts as no image.
  */
 export function mainImage(record: unknown, placeholder: string): string {
-  const images = asList(isRecord(record) ? record.images : undefined).filter(isRecord);
-  const main = images.find((image) => image.main === true && usable(image.url));
-  if (main) return main.url as string;
-  const first = images[0];
-  return first && usable(first.url) ? first.url : placeholder;
+  const images = asList(isRecord(record) ? record.images : undefined).filter(
+    (image): image is { url: string; main?: unknown } => isRecord(image) && usable(image.url),
+  );
+  return (images.find((image) => image.main === true) ?? images[0])?.url ?? placeholder;
 }

@@ -8,6 +8,7 @@ import { createPlatformInfo } from "./info/web.ts";
 import { createWebLauncher } from "./launcher/web.ts";
 import { createWebLinks } from "./links/web.ts";
 import { createWebNetwork } from "./network/web.ts";
+import { boundedPosition } from "./position/bounded.ts";
 import { createWebPosition } from "./position/web.ts";
 import { createWebPush } from "./push/web.ts";
 import { documentReady, webSplash, webStatusBar } from "./shell/web.ts";
@@ -31,11 +32,12 @@ export type { KeyValueStore } from "./store/types.ts";
 export type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
 
 export function createWebParts(options: PlatformOptions): PlatformParts {
+  const timeoutMs = options.httpTimeoutMs;
   return {
     exitApp: () => undefined,
     statusBar: webStatusBar,
     splash: webSplash,
-    position: createWebPosition(),
+    position: boundedPosition(createWebPosition(), timeoutMs),
     network: createWebNetwork(),
     browser: createWebBrowser(),
     links: createWebLinks(),
@@ -45,7 +47,7 @@ export function createWebParts(options: PlatformOptions): PlatformParts {
     push: createWebPush(),
     store: createIdbStore(),
     credentials: createWebCredentialStore(),
-    http: createFetchHttp({ timeoutMs: options.httpTimeoutMs }),
+    http: createFetchHttp({ timeoutMs }),
   };
 }
 
@@ -69,6 +71,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     },
   );
   const loaded = Promise.all([native, documentReady()]).then(() => undefined);
+  const parts = deferTo(native, web);
   return {
     ready: () => loaded,
     info: createPlatformInfo({
@@ -76,7 +79,8 @@ export function createPlatform(options: PlatformOptions): Platform {
       maxTouchPoints,
       nativePlatform: bridge.getPlatform?.() ?? "unknown",
     }),
-    ...deferTo(native, web),
+    ...parts,
+    position: boundedPosition(parts.position, options.httpTimeoutMs),
   };
 }
 

@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { TOWN } from "../data/config.ts";
 
 // The bridge's library stands in for the phone: each plugin records its calls.
 const phone = vi.hoisted(() => {
@@ -125,7 +126,8 @@ describe("platform inside the phone bridge", () => {
       'AppLauncher.openUrl {"url":"tel:01234567"}',
       'Browser.open {"url":"https://town.example/"}',
       'AppLauncher.openUrl {"url":"https://maps.apple.com/?daddr=53.4,-2.5"}',
-      'Geolocation.getCurrentPosition {"enableHighAccuracy":true}',
+      // the town's timeout reaches the phone, so a position that cannot be had fails in time
+      `Geolocation.getCurrentPosition {"enableHighAccuracy":true,"timeout":${TOWN.httpTimeoutMs}}`,
     ]);
     expect(warn).toHaveBeenCalledTimes(2);
   });

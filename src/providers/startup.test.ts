@@ -135,6 +135,16 @@ describe("start-up outcomes", () => {
     }
   });
 
+  it("a token check that cannot reach the account server keeps the login", async () => {
+    const { platform } = await run({
+      stored: { mobileconfig: MOBILE },
+      token: "t-1",
+      route: fakeServers(SYNC, { token: () => ({ status: 503, body: {} }) }),
+    });
+    expect(platform.http.requests.some((r) => r.url.endsWith("/api/v1/auth/token"))).toBe(true);
+    expect(platform.credentials.calls).not.toContainEqual({ op: "remove", key: "authToken" });
+  });
+
   it("a store that refuses every write: the configuration's alert alone", async () => {
     const { outcome } = await run({
       prepare: (platform) => platform.store.fail("set", new Error("The device storage is full")),

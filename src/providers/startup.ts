@@ -125,12 +125,14 @@ async function downloadContent(
   return readStoredContent(api);
 }
 
-/** Checks the stored token beside whatever follows; a token the backend refuses is forgotten. */
+/**
+ * Checks the stored token beside whatever follows. Only a token the backend refuses is forgotten: a
+ * check that could not be made (timeout, no account server known yet) proves nothing about the token.
+ */
 export function checkStoredLogin(auth: AuthProvider): void {
-  auth.checkAuthentication().then(
-    () => undefined,
-    () => auth.logout(),
-  );
+  void auth.checkToken().then((check) => {
+    if (check.state === "refused") auth.logout();
+  });
 }
 
 /** The stored synchronisation document, or the alert "Try Again Later" when there is none to show. */

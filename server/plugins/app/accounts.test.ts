@@ -69,12 +69,14 @@ describe("failed sign-ins", () => {
     const clock = testClock();
     app = await testApp({ now: clock.now });
     const key = SEED.email.toLowerCase();
+    const address = "127.0.0.1";
     for (let i = 0; i < 3; i++) expect((await signIn(SEED.email, "wrong")).statusCode).toBe(401);
-    expect(app.signinFailures.count(key, 0)).toBe(3);
+    expect(app.signinFailures.count(key, address, 0).n).toBe(3);
 
     clock.advance(3600_000);
     expect((await signIn("other@example.test", "wrong")).statusCode).toBe(401);
-    expect(app.signinFailures.count(key, 0)).toBe(0);
-    expect(app.signinFailures.count("other@example.test", 0)).toBe(1);
+    // the rows are gone, not merely outside the window
+    expect(app.signinFailures.count(key, address, 0).n).toBe(0);
+    expect(app.signinFailures.countFromAddress(address, 0).n).toBe(1);
   });
 });

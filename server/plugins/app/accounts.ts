@@ -10,12 +10,14 @@ import {
   wastePasswordCheck,
 } from "../../lib/passwords.ts";
 import { bearerToken, hashToken, newToken } from "../../lib/tokens.ts";
-import { normaliseEmail } from "./users-repository.ts";
+import { normaliseEmail, type UserRow } from "./users-repository.ts";
 
 export interface AccountsOptions {
   scryptN: number;
   tokenTtlSeconds: number;
   signinFailureLimit: number;
+  signinBackoffAfter: number;
+  signinBackoffSeconds: number;
   now: () => number;
   seedAccounts: readonly SeedAccount[];
 }
@@ -29,18 +31,39 @@ export interface PublicUser extends UserRecord {
   devices: string[];
 }
 
+/** A change to one's own record; a new e-mail or password needs the current password. */
+export interface UserChange {
+  name?: string;
+  email?: string;
+  password?: string;
+  currentPassword?: string;
+  favourites?: { listings?: string[] };
+}
+
+/** The request making a change: its session survives it, its address is held back on wrong passwords. */
+export interface Session {
+  tokenHash: string;
+  address: string;
+}
+
 export interface Accounts {
-  /** A new token for the e-mail and password; 401 for a wrong pair, 429 after too many failures. */
-  signIn(email: string, password: string): Promise<string>;
+  /**
+   * A new token for the e-mail and password; 401 for a wrong pair. 429 with Retry-After once the
+   * account has failed too often from this address, or the address too often on any account.
+   */
+  signIn(email: string, password: string, address: string): Promise<string>;
   /** Creates the account and signs it in; 409 when the e-mail is taken. */
   create(details: { name: string; email: string; password: string }): Promise<string>;
   issueToken(userId: string): string;
   revokeToken(tokenHash: string): void;
   record(userId: string): PublicUser;
-  update(
-    userId: string,
-    change: { name?: string; email?: string; favourites?: { listings?: string[] } },
-  ): PublicUser;
+  /** True when the change would give the account another e-mail or password. */
+  changesSignIn(userId: string, change: UserChange): boolean;
+  /**
+   * Applies the change; 403 when it changes the e-mail or password without the right current one.
+   * After such a change every other session of the user ends.
+   */
+  update(userId: string, change: UserChange, session: Session): Promise<PublicUser>;
   /** onRequest hook: 401 unless the request carries a live bearer token; sets `request.userId`. */
   authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
@@ -58,6 +81,8 @@ declare module "fastify" {
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const WRONG_CREDENTIALS = "Wrong e-mail address or password";
+const NEEDS_PASSWORD = "Changing the e-mail address or password needs the current password";
+const WRONG_PASSWORD = "The current password is wrong";
 
 export default fp(
   async (fastify: FastifyInstance, opts: AccountsOptions) => {
@@ -96,22 +121,52 @@ export default fp(
       }
     }
 
+    function retryLater(message: string, ms: number): Error {
+      const seconds = Math.max(1, Math.ceil(ms / 1000));
+      return httpErrors.createError(429, message, { headers: { "retry-after": String(seconds) } });
+    }
+
+    // An address that fails on many accounts is held back as a whole; one that fails on one account
+    // waits longer after each failure there. Neither touches the owner signing in from elsewhere.
+    function holdBack(key: string, address: string, t: number): void {
+      const fromAddress = signinFailures.countFromAddress(address, t - HOUR);
+      if (fromAddress.n >= opts.signinFailureLimit && fromAddress.first !== undefined) {
+        throw retryLater(
+          "Too many failed sign-ins from this address; try again later",
+          fromAddress.first + HOUR - t,
+        );
+      }
+      const pair = signinFailures.count(key, address, t - HOUR);
+      if (pair.n < opts.signinBackoffAfter || pair.last === undefined) return;
+      const wait = Math.min(HOUR, opts.signinBackoffSeconds * 1000 * 2 ** (pair.n - opts.signinBackoffAfter));
+      if (t < pair.last + wait) {
+        throw retryLater("Too many failed sign-ins for this account; try again later", pair.last + wait - t);
+      }
+    }
+
+    /** Runs a password check under the failure rules of the account and address; true when it passed. */
+    async function checked(key: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
+      const t = now();
+      pruneFailures(t);
+      holdBack(key, address, t);
+      // Counted as a failure until it succeeds, so parallel guesses cannot slip past the limits.
+      signinFailures.add(key, address, t);
+      const ok = await check();
+      if (ok) signinFailures.clear(key, address);
+      return ok;
+    }
+
+    const verify = (user: UserRow, password: string) =>
+      verifyPassword(password, { hash: user.password_hash, salt: user.salt });
+
     const accounts: Accounts = {
-      async signIn(email, password) {
+      async signIn(email, password, address) {
         const key = normaliseEmail(email);
-        const t = now();
-        pruneFailures(t);
-        if (signinFailures.count(key, t - HOUR) >= opts.signinFailureLimit) {
-          throw httpErrors.tooManyRequests("Too many failed sign-ins for this account; try again later");
-        }
-        // Counted as a failure until it succeeds, so parallel guesses cannot slip past the limit.
-        const attempt = signinFailures.add(key, t);
         const user = users.findByEmail(key);
-        const ok = user
-          ? await verifyPassword(password, { hash: user.password_hash, salt: user.salt })
-          : await wastePasswordCheck(password, dummyCost(t));
+        const ok = await checked(key, address, () =>
+          user ? verify(user, password) : wastePasswordCheck(password, dummyCost(now())),
+        );
         if (!ok || !user) throw httpErrors.unauthorized(WRONG_CREDENTIALS);
-        signinFailures.remove(attempt);
         if (needsRehash(user.password_hash, scryptN)) await rehash(user.id, password);
         return accounts.issueToken(user.id);
       },
@@ -145,10 +200,33 @@ export default fp(
         };
       },
 
-      update(userId, change) {
+      changesSignIn(userId, change) {
+        const user = users.findById(userId);
+        return (
+          change.password !== undefined ||
+          (change.email !== undefined && normaliseEmail(change.email) !== user?.email)
+        );
+      },
+
+      async update(userId, change, session) {
+        const user = users.findById(userId);
+        if (!user) throw httpErrors.notFound("No such user");
+        const signInChanges = accounts.changesSignIn(userId, change);
+        if (signInChanges) {
+          const current = change.currentPassword;
+          if (current === undefined) throw httpErrors.forbidden(NEEDS_PASSWORD);
+          if (!(await checked(user.email, session.address, () => verify(user, current)))) {
+            throw httpErrors.forbidden(WRONG_PASSWORD);
+          }
+        }
+        const password =
+          change.password === undefined ? undefined : await hashPassword(change.password, scryptN);
         fastify.transaction(() => {
           users.update(userId, { name: change.name, email: change.email });
+          if (password) users.setPassword(userId, password.hash, password.salt);
           if (change.favourites?.listings) favourites.replace(userId, change.favourites.listings);
+          // whoever else held a session got it with the old e-mail or password
+          if (signInChanges) tokens.removeOthers(userId, session.tokenHash);
         });
         return accounts.record(userId);
       },

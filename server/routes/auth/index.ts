@@ -1,41 +1,44 @@
-import type { FastifyInstance } from "fastify";
-import { anyPassword, email, tokenReply } from "../schemas.ts";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { RequestLimit } from "../../lib/limits.ts";
+import { anyEmail, anyPassword, body, tokenReply } from "../schemas.ts";
 
-// Sign-in and token checks of the partner backend's account interface.
-export default async function authRoutes(fastify: FastifyInstance, opts: { rateLimitPerMinute: number }) {
-  const { accounts } = fastify;
-
-  fastify.post<{ Body: { email: string; password: string } }>(
+// Sign-in, open to anyone; each attempt costs a password hash, counted with every other one.
+export const signInRoutes: FastifyPluginAsyncTypebox<{ passwordHashes: RequestLimit }> = async (
+  fastify,
+  opts,
+) => {
+  fastify.post(
     "/api/v1/auth/signin",
     {
-      config: { rateLimit: { max: opts.rateLimitPerMinute, timeWindow: "1 minute" } },
-      schema: {
-        body: {
-          type: "object",
-          required: ["email", "password"],
-          additionalProperties: false,
-          // any text as e-mail: a malformed one is a wrong e-mail, answered like any other
-          properties: { email: { type: "string", maxLength: email.maxLength }, password: anyPassword },
-        },
-        response: tokenReply,
-      },
+      onRequest: opts.passwordHashes,
+      schema: { body: body({ email: anyEmail, password: anyPassword }), response: tokenReply },
     },
     async (request) => ({
-      result: { access_token: await accounts.signIn(request.body.email, request.body.password) },
+      result: {
+        access_token: await fastify.accounts.signIn(request.body.email, request.body.password, request.ip),
+      },
     }),
   );
+};
 
-  fastify.get("/api/v1/auth/token", { onRequest: accounts.authenticate }, async (request) => ({
+// The session behind a bearer token: who it is, a fresh token, and its end. Registered in the
+// protected scope, which has checked the token before any of these runs.
+export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { accounts } = fastify;
+
+  fastify.get("/api/v1/auth/token", async (request) => ({
     result: { user: accounts.record(request.userId) },
   }));
 
-  fastify.post(
-    "/api/v1/auth/token/refresh",
-    { onRequest: accounts.authenticate, schema: { response: tokenReply } },
-    async (request) => {
-      const token = accounts.issueToken(request.userId);
-      accounts.revokeToken(request.tokenHash);
-      return { result: { access_token: token } };
-    },
-  );
-}
+  fastify.post("/api/v1/auth/token/refresh", { schema: { response: tokenReply } }, async (request) => {
+    const token = accounts.issueToken(request.userId);
+    accounts.revokeToken(request.tokenHash);
+    return { result: { access_token: token } };
+  });
+
+  // Any body or none: the app signs out without waiting and reads nothing of the reply.
+  fastify.post("/api/v1/auth/signout", async (request) => {
+    accounts.revokeToken(request.tokenHash);
+    return { result: true };
+  });
+};

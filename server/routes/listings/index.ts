@@ -1,20 +1,27 @@
-import type { FastifyInstance } from "fastify";
+import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
+import { perMinute } from "../../lib/limits.ts";
+import { body } from "../schemas.ts";
 
-// Ratings: one per user and listing; the listing's shown rating becomes the mean.
-export default async function listingRoutes(fastify: FastifyInstance, opts: { rateLimitPerMinute: number }) {
-  fastify.post<{ Params: { id: string }; Body: { value: number } }>(
+// Ratings: one per user and listing; the listing's shown rating becomes the mean. Registered in the
+// protected scope.
+export const ratingRoutes: FastifyPluginAsyncTypebox<{ rateLimitPerMinute: number }> = async (
+  fastify,
+  opts,
+) => {
+  // each change of a mean rebuilds the sync document
+  const ratingsPerAddress = perMinute(
+    fastify,
+    opts.rateLimitPerMinute,
+    "Too many ratings; try again in a minute",
+  );
+
+  fastify.post(
     "/api/v1/listings/:id/ratings",
     {
-      onRequest: fastify.accounts.authenticate,
-      // each change of a mean rebuilds the sync document
-      config: { rateLimit: { max: opts.rateLimitPerMinute, timeWindow: "1 minute" } },
+      onRequest: ratingsPerAddress,
       schema: {
-        body: {
-          type: "object",
-          required: ["value"],
-          additionalProperties: false,
-          properties: { value: { type: "integer", minimum: 1, maximum: 5 } },
-        },
+        params: Type.Object({ id: Type.String() }),
+        body: body({ value: Type.Integer({ minimum: 1, maximum: 5 }) }),
       },
     },
     async (request) => {
@@ -28,4 +35,4 @@ export default async function listingRoutes(fastify: FastifyInstance, opts: { ra
       return { result: { listingId, value: request.body.value, rating } };
     },
   );
-}
+};

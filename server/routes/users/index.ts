@@ -1,58 +1,58 @@
+import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { perMinute } from "../../lib/limits.ts";
+import { perMinute, perUser, type RequestLimit } from "../../lib/limits.ts";
 import { DuplicateEmailError } from "../../plugins/app/users-repository.ts";
-import { email, listingId, name, newPassword, tokenReply } from "../schemas.ts";
+import { anyPassword, body, email, listingId, name, newPassword, tokenReply, trimEmail } from "../schemas.ts";
 
-interface UserChange {
-  name?: string;
-  email?: string;
-  favourites?: { listings?: string[] };
-}
+const conflict = (e: unknown, httpErrors: FastifyInstance["httpErrors"]) =>
+  e instanceof DuplicateEmailError ? httpErrors.conflict(e.message) : e;
 
-// Accounts: creation, the user's own record, push devices.
-export default async function userRoutes(
-  fastify: FastifyInstance,
-  opts: { rateLimitPerMinute: number; updateRateLimitPerMinute: number },
-) {
-  const { accounts, httpErrors } = fastify;
-  const conflict = (e: unknown) => (e instanceof DuplicateEmailError ? httpErrors.conflict(e.message) : e);
-
-  fastify.post<{ Body: { name: string; email: string; password: string } }>(
+// Account creation, open to anyone; the password hash it costs is counted with every other one.
+export const signUpRoutes: FastifyPluginAsyncTypebox<{ passwordHashes: RequestLimit }> = async (
+  fastify,
+  opts,
+) => {
+  fastify.post(
     "/api/v1/users",
     {
-      config: { rateLimit: { max: opts.rateLimitPerMinute, timeWindow: "1 minute" } },
-      schema: {
-        body: {
-          type: "object",
-          required: ["name", "email", "password"],
-          additionalProperties: false,
-          properties: { name, email, password: newPassword },
-        },
-        response: tokenReply,
-      },
+      onRequest: opts.passwordHashes,
+      preValidation: trimEmail,
+      schema: { body: body({ name, email, password: newPassword }), response: tokenReply },
     },
     async (request) => {
       try {
-        return { result: { access_token: await accounts.create(request.body) } };
+        return { result: { access_token: await fastify.accounts.create(request.body) } };
       } catch (e) {
-        throw conflict(e);
+        throw conflict(e, fastify.httpErrors);
       }
     },
   );
+};
+
+export interface OwnRecordOptions {
+  passwordHashes: RequestLimit;
+  updateRateLimitPerMinute: number;
+  deviceRateLimitPerMinute: number;
+}
+
+// The signed-in user's own record and push devices; registered in the protected scope.
+export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = async (fastify, opts) => {
+  const { accounts, httpErrors } = fastify;
+
+  // Each registration rewrites the user's device rows; a looping client must not churn them.
+  const devicesPerUser = perMinute(
+    fastify,
+    opts.deviceRateLimitPerMinute,
+    "Too many device registrations; try again in a minute",
+    perUser,
+  );
 
   // Registered before "/api/v1/users/:id"; the router prefers the fixed path anyway.
-  fastify.post<{ Body: { id: string } }>(
+  fastify.post(
     "/api/v1/users/device",
     {
-      onRequest: accounts.authenticate,
-      schema: {
-        body: {
-          type: "object",
-          required: ["id"],
-          additionalProperties: false,
-          properties: { id: { type: "string", minLength: 1, maxLength: 200 } },
-        },
-      },
+      preValidation: devicesPerUser,
+      schema: { body: body({ id: Type.String({ minLength: 1, maxLength: 200 }) }) },
     },
     async (request) => {
       fastify.devices.add(request.userId, request.body.id);
@@ -62,18 +62,12 @@ export default async function userRoutes(
 
   // A 409 tells whether an e-mail has an account, so changes are limited per user and per address.
   const tooMany = "Too many changes to accounts; try again in a minute";
-  const updatesPerUser = perMinute(
-    fastify,
-    opts.updateRateLimitPerMinute,
-    tooMany,
-    (r) => `user ${r.userId}`,
-  );
+  const updatesPerUser = perMinute(fastify, opts.updateRateLimitPerMinute, tooMany, perUser);
   const updatesPerAddress = perMinute(fastify, opts.updateRateLimitPerMinute, tooMany);
 
-  fastify.post<{ Params: { id: string }; Body: UserChange }>(
+  fastify.post(
     "/api/v1/users/:id",
     {
-      onRequest: accounts.authenticate,
       // before the body is looked at: someone else's record is refused whatever the body holds
       preValidation: [
         async (request) => {
@@ -82,29 +76,39 @@ export default async function userRoutes(
         },
         updatesPerUser,
         updatesPerAddress,
+        trimEmail,
       ],
       schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          properties: {
-            name,
-            email,
-            favourites: {
-              type: "object",
-              additionalProperties: false,
-              properties: { listings: { type: "array", maxItems: 5000, items: listingId } },
-            },
-          },
-        },
+        params: Type.Object({ id: Type.String() }),
+        body: body({
+          name: Type.Optional(name),
+          email: Type.Optional(email),
+          password: Type.Optional(newPassword),
+          currentPassword: Type.Optional(anyPassword),
+          favourites: Type.Optional(
+            body({ listings: Type.Optional(Type.Array(listingId, { maxItems: 5000 })) }),
+          ),
+        }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const { favourites, ...change } = request.body;
+      // a password to check is a hash like a sign-in, and counted with them
+      if (change.currentPassword !== undefined && accounts.changesSignIn(request.userId, change)) {
+        await opts.passwordHashes(request, reply);
+      }
+      // only listings the town has: a favourite the app cannot show is no favourite
+      const listings = favourites?.listings?.filter((id) => fastify.content.hasListing(id));
       try {
-        return { result: accounts.update(request.userId, request.body) };
+        const user = await accounts.update(
+          request.userId,
+          { ...change, ...(listings && { favourites: { listings } }) },
+          { tokenHash: request.tokenHash, address: request.ip },
+        );
+        return { result: user };
       } catch (e) {
-        throw conflict(e);
+        throw conflict(e, fastify.httpErrors);
       }
     },
   );
-}
+};

@@ -221,3 +221,24 @@ describe("HTTP client requests", () => {
     expect(seen[0].body).toBeUndefined();
   });
 });
+
+describe("HTTP client failures keep what caused them", () => {
+  it.each([
+    ["a refused connection", "network", /Cannot reach/],
+    ["a timeout", "timeout", /No reply within/],
+  ] as const)("%s is an HttpError whose cause is the original failure", async (_, kind, text) => {
+    const original = new TypeError("fetch failed");
+    const fetch = vi.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          if (kind === "network") reject(original);
+          else init?.signal?.addEventListener("abort", () => reject(original));
+        }),
+    );
+    const http = createFetchHttp({ timeoutMs: 20, fetch: fetch as unknown as typeof globalThis.fetch });
+    const failure = await http.get("http://partner.example/api/v1/sync/0").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ kind, message: expect.stringMatching(text) });
+    expect((failure as Error).cause).toBe(original);
+  });
+});

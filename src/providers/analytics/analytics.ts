@@ -14,7 +14,10 @@ export class GoogleAnalyticsProvider {
   init(): void {
     this.client.startTrackerWithId(CONFIG.GA_TRACKING_ID).then(
       () => console.log("Google analytics is ready now"),
-      (error) => console.log("Error starting GoogleAnalytics", error),
+      (error: unknown) => {
+        console.log("Error starting GoogleAnalytics");
+        console.debug(error);
+      },
     );
   }
 

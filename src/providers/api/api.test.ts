@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { CONFIG } from "../../data/config";
 import { isHostName } from "../../lib/urls";
-import { createFakeHttp, createFakeStore } from "../../platform/fake";
+import { createFakeHttp, createFakeStore, type FakeAnswer } from "../../platform/fake";
+import { storageError } from "../../platform/store/json";
 import { ApiProvider } from "./api";
+import { partnerUrl } from "./replies";
 
 function provider(handler?: Parameters<typeof createFakeHttp>[0], initial: Record<string, unknown> = {}) {
   const http = createFakeHttp(handler);
@@ -25,7 +27,7 @@ describe("the store operations never fail towards their callers", () => {
     const { api, store } = provider();
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(await api.storeMobileConfig({ a: 1 })).toBe(true);
-    expect(await api.storeSyncData({ result: {} })).toBe(true);
+    expect(await api.storeSyncData({ result: { categories: [] } })).toBe(true);
     const full = new Error("The device storage is full");
     store.fail("set", full);
     expect(await api.storeMobileConfig({ a: 2 })).toBe(full);
@@ -33,7 +35,7 @@ describe("the store operations never fail towards their callers", () => {
     store.heal();
     // What was stored before the failed writes stays readable.
     expect(await api.getMobileConfig()).toEqual({ a: 1 });
-    expect(await api.fetchBusinessListings()).toEqual({ result: {} });
+    expect(await api.fetchBusinessListings()).toEqual({ result: { categories: [] } });
   });
 
   it("fetchBusinessListings yields undefined when never stored, and the failure when the read fails", async () => {
@@ -54,10 +56,15 @@ describe("the store operations never fail towards their callers", () => {
 
 describe("requests", () => {
   it("fetches the configuration from CONFIG_URL and the sync document from the named host and port", async () => {
-    const { api, http } = provider((request) => ({ status: 200, body: { url: request.url } }));
-    expect(await api.getConfigFromCentralServer()).toEqual({ url: CONFIG.CONFIG_URL });
+    const { api, http } = provider((request) => ({
+      status: 200,
+      body: { result: { categories: [], url: request.url } },
+    }));
+    expect(await api.getConfigFromCentralServer()).toEqual({
+      result: { categories: [], url: CONFIG.CONFIG_URL },
+    });
     expect(await api.getSyncData("partner.example:8443")).toEqual({
-      url: "http://partner.example:8443/api/v1/sync/0",
+      result: { categories: [], url: "http://partner.example:8443/api/v1/sync/0" },
     });
     expect(http.requests.map((r) => [r.method, r.headers])).toEqual([
       ["GET", {}],
@@ -91,4 +98,72 @@ describe("requests", () => {
       expect(isHostName(host)).toBe(true);
     },
   );
+});
+
+describe("stored content is only ever replaced by content", () => {
+  const GOOD = { result: { categories: [{ _id: "c1", parentId: null }], listings: [] } };
+  const notContent: [string, FakeAnswer][] = [
+    ["a 204 without a body", { status: 204 }],
+    ["an empty record", { status: 200, body: {} }],
+    ["an error record", { status: 200, body: { error: "maintenance" } }],
+    ["a result without categories", { status: 200, body: { result: { listings: [] } } }],
+    ["categories that are no list", { status: 200, body: { result: { categories: {} } } }],
+    ["a list", { status: 200, body: [GOOD] }],
+    ["null", { status: 200, body: null }],
+  ];
+
+  it.each(notContent)(
+    "a sync reply of %s is a failed synchronisation and stores nothing",
+    async (_, answer) => {
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const { api, store } = provider(() => answer, { syncdata: GOOD });
+      await expect(api.getSyncData("partner.example")).rejects.toThrow(/not a synchronisation document/);
+      const body = answer.body === undefined ? null : answer.body;
+      expect(await api.storeSyncData(body)).toBeUndefined();
+      expect(store.calls.filter((c) => c.op !== "get")).toEqual([]);
+      expect(await api.fetchBusinessListings()).toEqual(GOOD);
+    },
+  );
+
+  it.each([
+    ["a 204 without a body", { status: 204 }],
+    ["an empty record", { status: 200, body: {} }],
+    ["an error record", { status: 200, body: { error: "maintenance" } }],
+    ["a result that is no record", { status: 200, body: { result: "x" } }],
+  ] as [string, FakeAnswer][])("a configuration reply of %s is not stored", async (_, answer) => {
+    const stored = { backend: { vm: { hostname: "old.example" } } };
+    const { api, store } = provider(() => answer, { mobileconfig: stored });
+    // the caller hands on the reply's `result`, as it would have stored it
+    const reply = await api.getConfigFromCentralServer();
+    expect(await api.storeMobileConfig(reply?.result)).toBeInstanceOf(Error);
+    expect(store.calls.filter((c) => c.op !== "get")).toEqual([]);
+    expect(await api.getMobileConfig()).toEqual(stored);
+  });
+
+  it("a failed store write yields the store's own failure, which keeps the original as its cause", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const { api, store } = provider();
+    const quota = Object.assign(new Error("quota"), { name: "QuotaExceededError" });
+    const failure = storageError(quota);
+    store.fail("set", failure);
+    const result = await api.storeMobileConfig({ backend: {} });
+    expect(result).toBe(failure);
+    expect((result as Error).message).toBe("The device storage is full");
+    expect((result as Error).cause).toBe(quota);
+  });
+});
+
+describe("partner addresses", () => {
+  it.each([
+    ["http://central.example/api/v1/apps/config/x/mobile", "http://partner.example:8080/api/v1/sync/0"],
+    ["https://central.example/api/v1/apps/config/x/mobile", "https://partner.example:8080/api/v1/sync/0"],
+    ["HTTPS://central.example/api/v1/apps/config/x/mobile", "https://partner.example:8080/api/v1/sync/0"],
+  ])("a configuration from %s names the backend as %s", (configUrl, expected) => {
+    expect(partnerUrl("partner.example:8080", "/api/v1/sync/0", configUrl)).toBe(expected);
+  });
+
+  it("refuses a host name that would change more than the host", () => {
+    expect(partnerUrl("evil.example/x?", "/api/v1/sync/0", "https://c/")).toBeUndefined();
+  });
 });

@@ -1,7 +1,8 @@
-import { isRecord, type UserRecord } from "../../lib/documents";
-import { isHostName } from "../../lib/urls";
+import { type ReadonlySignal, signal } from "@preact/signals";
+import { isRecord, type TokenCheckReply, type UserRecord, type UserReply } from "../../lib/documents";
 import { type CredentialStore, type HttpClient, HttpError, type KeyValueStore } from "../../platform";
 import type { ApiProvider } from "../api/api";
+import { partnerUrl } from "../api/replies";
 
 const AUTH_TOKEN = "authToken";
 const AUTH_PROFILE = "authProfile";
@@ -17,6 +18,7 @@ export class Profile {
 const PATHS = {
   CV_VALIDATE_TOKEN: "/api/v1/auth/token",
   CV_USER_SIGNIN: "/api/v1/auth/signin",
+  CV_USER_SIGNOUT: "/api/v1/auth/signout",
   CV_CREATE_USER_ACCOUNT: "/api/v1/users",
   CV_REFRESH_TOKEN: "/api/v1/auth/token/refresh",
   CV_USER_UPDATE: "/api/v1/users/",
@@ -25,6 +27,28 @@ const PATHS = {
 } as const;
 
 type EndpointName = keyof typeof PATHS;
+
+/** The `result` of a sign-in or account-creation reply. */
+export type TokenResult = Record<string, unknown> & { access_token: string };
+
+/** The token-check reply, with the user it names. */
+export type CheckedToken = TokenCheckReply & { result: { user: UserRecord } };
+
+/**
+ * What the start-up token check learnt: the server took the token, refused it (the only proof that
+ * it is bad), or could not be asked (timeout, no connection, a 5xx, a reply that is not JSON).
+ */
+export type TokenCheck =
+  | { state: "valid"; reply: CheckedToken }
+  | { state: "refused"; error: unknown }
+  | { state: "unreachable"; error: unknown };
+
+/** Whether a failure is the account server refusing the token, rather than not answering. */
+export function isTokenRefused(error: unknown): boolean {
+  return (
+    error instanceof HttpError && error.kind === "status" && (error.status === 401 || error.status === 403)
+  );
+}
 
 /** The body of a failure reply when it was JSON, else the failure as delivered. */
 function failureBody(error: unknown): unknown {
@@ -36,6 +60,11 @@ function resultOf(body: unknown, what: string): Record<string, unknown> {
   throw new Error(`The account server's reply to ${what} has no result`);
 }
 
+function logFailure(text: string, error: unknown): void {
+  console.error(text);
+  console.debug(error);
+}
+
 /**
  * The app's one client of the partner backend's account interface, and owner of the login state:
  * the token (kept in the protected credential store, never logged) and the user's profile.
@@ -43,14 +72,21 @@ function resultOf(body: unknown, what: string): Record<string, unknown> {
 export class AuthProvider {
   CV_VALIDATE_TOKEN: string | undefined;
   CV_USER_SIGNIN: string | undefined;
+  CV_USER_SIGNOUT: string | undefined;
   CV_CREATE_USER_ACCOUNT: string | undefined;
   CV_REFRESH_TOKEN: string | undefined;
   CV_USER_UPDATE: string | undefined;
   CV_USER_RATE_LISTING: string | undefined;
   CV_USER_DEVICE_ID: string | undefined;
+  /** Settles once the endpoints of the stored configuration are derived; every request waits for it. */
+  readonly ready: Promise<boolean>;
   private token: string | undefined;
-  // The last user record received; kept as the service's state, read by no one else.
-  protected user: UserRecord | undefined;
+  private readonly signedIn = signal<UserRecord | undefined>(undefined);
+  /** The signed-in user's record as last received or stored; undefined when nobody is signed in. */
+  readonly user: ReadonlySignal<UserRecord | undefined> = this.signedIn;
+  // Counts changes of the user, so a read issued before a change never overwrites it.
+  private userChanges = 0;
+  private derivations = 0;
 
   constructor(
     private readonly http: HttpClient,
@@ -58,51 +94,64 @@ export class AuthProvider {
     private readonly credentials: CredentialStore,
     private readonly api: ApiProvider,
   ) {
-    this.user = undefined;
-    void this.getPartnerIPAddress();
+    this.ready = this.getPartnerIPAddress();
+    this.loadStoredUser();
   }
 
   /** Derives the endpoints from the stored mobile configuration; false when it cannot. */
   async getPartnerIPAddress(): Promise<boolean> {
+    const derivation = ++this.derivations;
     const config = await this.api.getMobileConfig();
+    // A derivation started later has read a newer configuration; this older one must not undo it.
+    const latest = derivation === this.derivations;
     if (config === undefined) {
-      for (const name of Object.keys(PATHS) as EndpointName[]) this[name] = undefined;
+      if (latest) for (const name of Object.keys(PATHS) as EndpointName[]) this[name] = undefined;
       return false;
     }
     const backend = isRecord(config) ? config.backend : undefined;
     const vm = isRecord(backend) ? backend.vm : undefined;
     const hostname = isRecord(vm) ? vm.hostname : undefined;
-    if (!isHostName(hostname)) {
+    if (partnerUrl(hostname, "") === undefined) {
       console.error("The stored mobile configuration names no partner backend host");
       return false;
     }
-    for (const name of Object.keys(PATHS) as EndpointName[]) this[name] = `http://${hostname}${PATHS[name]}`;
+    if (latest) {
+      for (const name of Object.keys(PATHS) as EndpointName[]) this[name] = partnerUrl(hostname, PATHS[name]);
+    }
     return true;
   }
 
   /** Checks the stored token; on success stores the user record the backend returns. */
-  async checkAuthentication(): Promise<unknown> {
-    const url = this.endpoint("CV_VALIDATE_TOKEN");
+  async checkAuthentication(): Promise<CheckedToken> {
+    const url = await this.endpoint("CV_VALIDATE_TOKEN");
     const headers = await this.bearer();
     const reply = await this.http.get(url, { headers });
     const result = resultOf(reply.body, "the token check");
     if (!isRecord(result.user)) throw new Error("The account server's token check names no user");
     this.keepUser(result.user as UserRecord);
-    return reply.body;
+    return reply.body as CheckedToken;
+  }
+
+  /** The token check as the start-up needs it: only a refusal by the server is a reason to log out. */
+  checkToken(): Promise<TokenCheck> {
+    return this.checkAuthentication().then(
+      (reply) => ({ state: "valid", reply }),
+      (error: unknown) => ({ state: isTokenRefused(error) ? "refused" : "unreachable", error }),
+    );
   }
 
   /** Not offered by any screen; kept for the sign-up that is still to come. */
-  async createAccount(details: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const reply = await this.http.post(this.endpoint("CV_CREATE_USER_ACCOUNT"), details, {
+  async createAccount(details: Record<string, unknown>): Promise<TokenResult> {
+    const reply = await this.http.post(await this.endpoint("CV_CREATE_USER_ACCOUNT"), details, {
       headers: { "Content-Type": "application/json" },
     });
     return this.keepToken(reply.body, "the account creation");
   }
 
   /** Signs in; a refusal yields the failure reply's body. */
-  async login(credentials: { email: string; password: string }): Promise<Record<string, unknown>> {
+  async login(credentials: { email: string; password: string }): Promise<TokenResult> {
     try {
-      const reply = await this.http.post(this.endpoint("CV_USER_SIGNIN"), credentials, {
+      const reply = await this.http.post(await this.endpoint("CV_USER_SIGNIN"), credentials, {
         headers: { "Content-Type": "application/json" },
       });
       return this.keepToken(reply.body, "the sign-in");
@@ -111,39 +160,62 @@ export class AuthProvider {
     }
   }
 
-  /** Forgets the login state; the removals run in the background. */
+  /**
+   * Forgets the login state at once, also in memory, and asks the server to end the session
+   * without waiting for it: offline, the local copy is gone all the same.
+   */
   logout(): void {
-    this.credentials.remove(AUTH_TOKEN).catch((error) => console.error("Could not remove the token:", error));
-    this.store.remove(AUTH_PROFILE).catch((error) => console.error("Could not remove the profile:", error));
+    // Issued before the removal, so the store's order hands it the token being removed.
+    const token = this.credentials.get(AUTH_TOKEN).catch(() => undefined);
+    this.credentials
+      .remove(AUTH_TOKEN)
+      .catch((error: unknown) => logFailure("Could not remove the token", error));
+    this.store
+      .remove(AUTH_PROFILE)
+      .catch((error: unknown) => logFailure("Could not remove the profile", error));
+    this.token = undefined;
+    this.keepUserInMemory(undefined);
+    void this.signOut(token);
   }
 
   /** The stored user profile, or undefined when nobody is logged in. */
   async hasUser(): Promise<UserRecord | undefined> {
     const profile = await this.store.get<UserRecord>(AUTH_PROFILE);
-    return profile ?? undefined;
+    return isRecord(profile) ? profile : undefined;
   }
 
-  update(id: string, model: Record<string, unknown>): Promise<unknown> {
+  /**
+   * Updates the user's record with `model`. A change of e-mail address must carry the user's
+   * current password, which the server checks.
+   */
+  update(id: string, model: Record<string, unknown>, currentPassword?: string): Promise<UserReply> {
+    const body = currentPassword === undefined ? model : { ...model, currentPassword };
     return this.authenticatedPost(
-      () => this.endpoint("CV_USER_UPDATE") + encodeURIComponent(id),
-      model,
+      async () => (await this.endpoint("CV_USER_UPDATE")) + encodeURIComponent(id),
+      body,
       true,
-    );
+    ) as Promise<UserReply>;
   }
 
+  /** Rates a listing; nothing of the reply is read. */
   userRate(id: string, value: number): Promise<unknown> {
     return this.authenticatedPost(
-      () => `${this.endpoint("CV_USER_RATE_LISTING")}${encodeURIComponent(id)}/ratings`,
+      async () => `${await this.endpoint("CV_USER_RATE_LISTING")}${encodeURIComponent(id)}/ratings`,
       { value },
       false,
     );
   }
 
-  sendDeviceIdForUser(id: string): Promise<unknown> {
-    return this.authenticatedPost(() => this.endpoint("CV_USER_DEVICE_ID"), { id }, true);
+  sendDeviceIdForUser(id: string): Promise<UserReply> {
+    return this.authenticatedPost(
+      () => this.endpoint("CV_USER_DEVICE_ID"),
+      { id },
+      true,
+    ) as Promise<UserReply>;
   }
 
-  private endpoint(name: EndpointName): string {
+  private async endpoint(name: EndpointName): Promise<string> {
+    await this.ready;
     const url = this[name];
     if (!url) throw new Error("The account server is not known yet");
     return url;
@@ -154,28 +226,72 @@ export class AuthProvider {
     return { Authorization: `Bearer ${this.token ?? ""}` };
   }
 
-  private keepToken(body: unknown, what: string): Record<string, unknown> {
+  private async signOut(tokenRead: Promise<string | undefined>): Promise<void> {
+    const token = await tokenRead;
+    if (!token) return;
+    let url: string;
+    try {
+      url = await this.endpoint("CV_USER_SIGNOUT");
+    } catch {
+      return;
+    }
+    try {
+      await this.http.post(
+        url,
+        {},
+        { headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" } },
+      );
+    } catch (error) {
+      // The session then ends when the token expires; the device has forgotten it already.
+      logFailure("Could not end the session on the server", error);
+    }
+  }
+
+  private keepToken(body: unknown, what: string): TokenResult {
     const result = resultOf(body, what);
     if (typeof result.access_token !== "string" || !result.access_token) {
       throw new Error(`The account server's reply to ${what} holds no token`);
     }
     this.token = result.access_token;
-    this.credentials.set(AUTH_TOKEN, result.access_token).catch((error) => {
-      console.error("Could not store the token:", error);
+    this.credentials.set(AUTH_TOKEN, result.access_token).catch((error: unknown) => {
+      logFailure("Could not store the token", error);
     });
-    return result;
+    return result as TokenResult;
   }
 
-  private keepUser(user: UserRecord) {
-    this.user = user;
-    this.store.set(AUTH_PROFILE, user).catch((error) => console.error("Could not store the profile:", error));
+  private keepUserInMemory(user: UserRecord | undefined): void {
+    this.userChanges++;
+    this.signedIn.value = user;
   }
 
-  private async authenticatedPost(url: () => string, body: unknown, keepsUser: boolean): Promise<unknown> {
-    const address = url();
+  private keepUser(user: UserRecord): void {
+    this.keepUserInMemory(user);
+    this.store
+      .set(AUTH_PROFILE, user)
+      .catch((error: unknown) => logFailure("Could not store the profile", error));
+  }
+
+  /** The profile stored by an earlier run, unless a newer user arrived while it was being read. */
+  private loadStoredUser(): void {
+    const changes = this.userChanges;
+    this.hasUser().then(
+      (profile) => {
+        if (changes === this.userChanges && profile !== undefined) this.signedIn.value = profile;
+      },
+      (error: unknown) => logFailure("Could not read the stored profile", error),
+    );
+  }
+
+  private async authenticatedPost(
+    url: () => Promise<string>,
+    body: unknown,
+    keepsUser: boolean,
+  ): Promise<unknown> {
+    const address = await url();
     const auth = await this.bearer();
     let reply: { body: unknown };
     try {
+      // the bearer header first, then the JSON one
       reply = await this.http.post(address, body, {
         headers: { ...auth, "Content-Type": "application/json" },
       });

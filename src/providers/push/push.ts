@@ -36,6 +36,9 @@ export class OneSignalPushProvider {
         this.auth.sendDeviceIdForUser(ids.userId).catch(() => undefined);
         console.log("Device is register...");
       })
-      .catch((error) => console.log("Error in getIds : ", error));
+      .catch((error: unknown) => {
+        console.log("Error in getIds : ");
+        console.debug(error);
+      });
   }
 }

@@ -1,0 +1,45 @@
+import { beforeEach, expect, it, vi } from "vitest";
+import { CONFIG } from "../../data/config";
+import { createFakeAnalytics, createFakeInfo } from "../../platform/fake";
+import { GoogleAnalyticsProvider } from "./analytics";
+
+const PHONE = createFakeInfo(["ios", "mobile", "phone", "native"]);
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void lines.push(args.join("")));
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+
+it("on the phone hands the page view and the event to the client with their values, in order", async () => {
+  const client = createFakeAnalytics();
+  const analytics = new GoogleAnalyticsProvider(PHONE, client);
+  await analytics.trackPageView("Search Page", undefined, true);
+  await analytics.trackUserEvent("Business Listing", "View", "Food & Drink");
+  expect(client.calls).toEqual([
+    { method: "trackView", args: ["Search Page", undefined, true] },
+    { method: "trackEvent", args: ["Business Listing", "View", "Food & Drink", undefined, undefined] },
+  ]);
+  expect(lines).toEqual(["Analytics log view event", "Analytics log track event"]);
+});
+
+it("off the phone reports nothing and every report succeeds at once", async () => {
+  const client = createFakeAnalytics();
+  client.failure = new Error("must not be asked");
+  const analytics = new GoogleAnalyticsProvider(createFakeInfo(), client);
+  await expect(analytics.trackPageView("HomePage", undefined, true)).resolves.toBeUndefined();
+  await expect(analytics.trackUserEvent("Business Listing", "View", "x")).resolves.toBeUndefined();
+  expect(client.calls).toEqual([]);
+});
+
+it.each([
+  ["a started tracker", undefined, "Google analytics is ready now"],
+  ["a failed start", new Error("no analytics client"), "Error starting GoogleAnalytics"],
+])("init logs %s with the fixed text alone", async (_, failure, line) => {
+  const client = createFakeAnalytics();
+  client.failure = failure;
+  new GoogleAnalyticsProvider(createFakeInfo(), client).init();
+  await vi.waitFor(() => expect(lines).toEqual([line]));
+  expect(client.calls).toEqual([{ method: "startTrackerWithId", args: [CONFIG.GA_TRACKING_ID] }]);
+});

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeInfo, createFakePush } from "../../platform/fake";
+import type { AuthProvider } from "../auth/auth";
+import { OneSignalPushProvider } from "./push";
+
+const PHONE = ["android", "mobile", "phone", "native"] as const;
+
+function make(names: Parameters<typeof createFakeInfo>[0] = [...PHONE], ids = createFakePush().ids) {
+  const client = createFakePush(ids);
+  const sent: string[] = [];
+  const auth = {
+    sendDeviceIdForUser: async (id: string) => {
+      sent.push(id);
+      return {};
+    },
+  } as unknown as AuthProvider;
+  return { push: new OneSignalPushProvider(createFakeInfo(names), client, auth), client, sent };
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void lines.push(args.join("")));
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+
+describe("init", () => {
+  it("sets the client up in order and ends with the subscription off", () => {
+    const { push, client } = make();
+    push.init();
+    expect(client.calls).toEqual([
+      { method: "startInit", args: [expect.any(String), expect.any(String)] },
+      {
+        method: "iOSSettings",
+        args: [{ kOSSettingsKeyAutoPrompt: true, kOSSettingsKeyInAppLaunchURL: false }],
+      },
+      { method: "inFocusDisplaying", args: ["notification"] },
+      { method: "handleNotificationOpened", args: ["handler"] },
+      { method: "endInit", args: [] },
+      { method: "setSubscription", args: [false] },
+    ]);
+  });
+
+  it("does nothing in a desktop browser", () => {
+    const { push, client } = make(["web", "desktop"]);
+    push.init();
+    expect(client.calls).toEqual([]);
+  });
+});
+
+describe("enablePush", () => {
+  it("switches the subscription on, then asks for the ids and sends the user id once", async () => {
+    const { push, client, sent } = make(undefined, { userId: "device-7" });
+    push.enablePush();
+    await vi.waitFor(() => expect(sent).toEqual(["device-7"]));
+    expect(client.calls.map((c) => c.method)).toEqual(["setSubscription", "getIds"]);
+    expect(client.subscribed).toBe(true);
+    expect(lines).toEqual([
+      "Enable push is called..",
+      'Got Device/User ids : {"userId":"device-7"}',
+      "Device is register...",
+    ]);
+  });
+
+  it("logs the failure text alone when the ids cannot be had, and registers nothing", async () => {
+    const { push, sent } = make(undefined, new Error("no push service"));
+    push.enablePush();
+    await vi.waitFor(() => expect(lines).toContain("Error in getIds : "));
+    expect(sent).toEqual([]);
+    expect(console.debug).toHaveBeenCalledWith(new Error("no push service"));
+  });
+});
+
+it("disablePush logs its line and switches the subscription off", () => {
+  const { push, client } = make();
+  push.disablePush();
+  expect(lines).toEqual(["Disable push is called.."]);
+  expect(client.calls).toEqual([{ method: "setSubscription", args: [false] }]);
+});
