@@ -171,8 +171,22 @@ test("documents with missing members never break the home screen", async ({ page
   await page.goto("/");
   await expect(homeRows(page).filter({ hasText: "Named" })).toHaveCount(1);
   await expect(homeRows(page).filter({ hasText: "No parent member" })).toHaveCount(0);
-  await expect(homeRows(page).filter({ hasText: "Named" }).locator(".icon")).toHaveCount(0);
+  await expect(homeRows(page).filter({ hasText: "Named" }).locator(".row-icon .icon")).toHaveCount(0);
   await homeRows(page).filter({ hasText: "Named" }).click();
   await expect(title(page)).toHaveText("Named");
   await expect(homeRows(page)).toHaveText(["7"]);
+});
+
+test("each row says what it opens: a lower level, its listings, or a web page", async ({ page }) => {
+  const withPage = structuredClone(TREE);
+  withPage.result.categories.push(
+    cat("w1", null, "Tourist Office", { url: "https://www.tarnhollow.example/" }),
+  );
+  await page.route("**/api/v1/sync/0", (route) => route.fulfill({ json: withPage }));
+  await page.goto("/");
+  const row = (name: string) => home(page).getByRole("button", { name, exact: true });
+  await expect(row("Eat & Drink, opens its sub-categories")).toHaveCount(1);
+  await expect(row("Stay, opens its listings")).toHaveCount(1);
+  await expect(row("Tourist Office, opens a web page")).toHaveCount(1);
+  await expect(row("Search")).toHaveCount(1);
 });

@@ -2,13 +2,12 @@
 // IndexedDB store, and the home screen's model. Built by bench/lib/pages.ts; figures call
 // `window.tarnhollowBench` and do the judging in Node.
 import { createServices } from "../../src/app/app.module";
-import { Alerts } from "../../src/framework/alerts";
-import { EventBus } from "../../src/framework/events";
-import { Loading } from "../../src/framework/loading";
-import { MenuController } from "../../src/framework/menu";
-import type { Nav, ScreenContext } from "../../src/framework/screen";
+import { TOWN } from "../../src/data/config";
+import { createScreenContext } from "../../src/framework/context";
+import type { Nav } from "../../src/framework/screen";
 import type { Category } from "../../src/lib/documents";
 import { HomePage } from "../../src/pages/home/home";
+import type { ScreenParams } from "../../src/pages/params";
 import { createPlatform, type HttpClient, type Platform } from "../../src/platform";
 import { ApiProvider } from "../../src/providers/api/api";
 import type { AppServices } from "../../src/providers/services";
@@ -66,7 +65,7 @@ function listingCount(doc: unknown): number {
 }
 
 async function content(host: string, runs: number, listings: number): Promise<ContentTimes> {
-  const platform = createPlatform();
+  const platform = createPlatform({ httpTimeoutMs: TOWN.httpTimeoutMs });
   const api = new ApiProvider(platform.http, platform.store);
   const response = await fetch(`http://${host}/api/v1/sync/0`, { cache: "no-store" });
   const text = await response.text();
@@ -126,7 +125,7 @@ function bareOrder(a: Category, b: Category): number {
   return m < n ? -1 : m > n ? 1 : 0;
 }
 
-function quietNav(): Nav {
+function quietNav(): Nav<ScreenParams> {
   return {
     push: async () => undefined,
     pop: async () => undefined,
@@ -142,7 +141,7 @@ const unreachable: HttpClient = {
 
 /** A home screen started offline over the stored document, as the app does without a connection. */
 async function loadedHome(host: string): Promise<HomePage> {
-  const real = createPlatform();
+  const real = createPlatform({ httpTimeoutMs: TOWN.httpTimeoutMs });
   const seed = new ApiProvider(real.http, real.store);
   if ((await seed.storeSyncData(await seed.getSyncData(host))) !== true) throw new Error("could not store");
   await real.store.set("mobileconfig", {
@@ -150,18 +149,10 @@ async function loadedHome(host: string): Promise<HomePage> {
     backend: { vm: { hostname: host } },
   });
   const platform: Platform = { ...real, http: unreachable, network: { type: () => "none" } };
-  const ctx: ScreenContext<AppServices> = {
-    nav: quietNav(),
-    root: quietNav(),
-    alerts: new Alerts(),
-    loading: new Loading(),
-    events: new EventBus(),
-    menu: new MenuController(),
+  const ctx = createScreenContext<AppServices, ScreenParams>({
     services: createServices(platform),
-    createNav: () => {
-      throw new Error("the home screen makes no stacks");
-    },
-  };
+    nav: quietNav(),
+  });
   const home = new HomePage(ctx);
   for (let waited = 0; home.navPath.value.length !== 1; waited += 10) {
     if (ctx.alerts.open.value.length) throw new Error(`alert: ${ctx.alerts.open.value[0].options.title}`);

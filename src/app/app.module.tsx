@@ -101,17 +101,17 @@ export class AppModule {
   bootstrap(element: HTMLElement, shown?: () => void): MyApp {
     this.firstShown = shown;
     const s = this.services;
-    const app = new MyApp(
-      this.platform,
-      this.platform.statusBar,
-      this.platform.splash,
-      this.menu,
-      s.auth,
-      s.analytics,
-      s.push,
-      this.events,
-      this.root,
-    );
+    const app = new MyApp({
+      platform: this.platform,
+      statusBar: this.platform.statusBar,
+      splashScreen: this.platform.splash,
+      menu: this.menu,
+      authService: s.auth,
+      analytics: s.analytics,
+      pushProvider: s.push,
+      events: this.events,
+      mainContent: this.root,
+    });
     this.app = app;
     render(<MyAppView app={app} main={this.root} alerts={this.alerts} loading={this.loading} />, element);
     if (!this.openAddressedScreen()) void this.root.setRoot(app.rootPage);

@@ -21,17 +21,17 @@ function makeApp(options: { phone?: boolean; ready?: Promise<void> } = {}) {
     roots: [] as string[],
     setRoot: async (n: string) => void nav.roots.push(n),
   } as unknown as RecordingNav;
-  const app = new MyApp(
+  const app = new MyApp({
     platform,
-    platform.statusBar,
-    platform.splash,
-    new MenuController(),
-    services.auth,
-    services.analytics,
-    services.push,
+    statusBar: platform.statusBar,
+    splashScreen: platform.splash,
+    menu: new MenuController(),
+    authService: services.auth,
+    analytics: services.analytics,
+    pushProvider: services.push,
     events,
-    nav,
-  );
+    mainContent: nav,
+  });
   return { app, platform, events, nav, made };
 }
 

@@ -3,35 +3,51 @@ import { guard } from "../framework/errors";
 import type { EventBus } from "../framework/events";
 import type { MenuController } from "../framework/menu";
 import type { Nav } from "../framework/screen";
+import type { ScreenParams } from "../pages/params";
 import type { Platform } from "../platform";
 import type { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
 import type { AuthProvider } from "../providers/auth/auth";
 import type { OneSignalPushProvider } from "../providers/push/push";
 
+export interface MyAppOptions {
+  platform: Platform;
+  statusBar: Platform["statusBar"];
+  splashScreen: Platform["splash"];
+  menu: MenuController;
+  authService: AuthProvider;
+  analytics: GoogleAnalyticsProvider;
+  pushProvider: OneSignalPushProvider;
+  events: EventBus;
+  /** The main navigation area, whose root the side menu replaces. */
+  mainContent: Nav<ScreenParams>;
+}
+
 /** The root component: the side menu beside the main navigation area, rooted at the tab container. */
 export class MyApp {
+  readonly menu: MenuController;
+  readonly authService: AuthProvider;
+  readonly pushProvider: OneSignalPushProvider;
+  readonly events: EventBus;
   readonly rootPage = "TabsPage";
   readonly loginPage = "LoginPage";
   readonly profilePage = "ProfilePage";
   readonly loggedIn = signal(false);
   readonly userName = signal<string | undefined>(undefined);
 
-  constructor(
-    platform: Platform,
-    statusBar: Platform["statusBar"],
-    splashScreen: Platform["splash"],
-    readonly menu: MenuController,
-    readonly authService: AuthProvider,
-    private readonly analytics: GoogleAnalyticsProvider,
-    readonly pushProvider: OneSignalPushProvider,
-    readonly events: EventBus,
-    readonly mainContent: Nav,
-  ) {
+  readonly mainContent: Nav<ScreenParams>;
+
+  constructor(options: MyAppOptions) {
+    const { platform, statusBar, splashScreen, analytics } = options;
+    this.menu = options.menu;
+    this.authService = options.authService;
+    this.pushProvider = options.pushProvider;
+    this.events = options.events;
+    this.mainContent = options.mainContent;
     platform.ready().then(
       () => {
         guard("the status bar", () => statusBar.styleDefault());
         guard("the splash screen", () => splashScreen.hide());
-        guard("the analytics start", () => this.analytics.init());
+        guard("the analytics start", () => analytics.init());
         guard("the push start", () => this.pushProvider.init());
       },
       (error) => console.error("The platform did not become ready:", error),
@@ -42,7 +58,7 @@ export class MyApp {
   listenToLoginEvents(): void {
     this.events.subscribe("user:login", (name) => {
       console.log("User login: ", name);
-      this.userName.value = typeof name === "string" ? name : undefined;
+      this.userName.value = name;
       this.loggedIn.value = true;
     });
     this.events.subscribe("user:logout", () => {
@@ -65,7 +81,7 @@ export class MyApp {
     );
   }
 
-  onLoad(page: string): void {
+  onLoad(page: "LoginPage" | "ProfilePage"): void {
     this.checkUserExist();
     void this.mainContent.setRoot(page);
     this.menu.close();

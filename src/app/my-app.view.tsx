@@ -6,6 +6,7 @@ import { LoadingHost } from "../framework/loading";
 import { SideMenu } from "../framework/menu";
 import type { NavStack } from "../framework/nav";
 import type { MyApp } from "./my-app";
+import "./my-app.css";
 
 function AccountMenu({ app }: { app: MyApp }) {
   const name = app.userName.value;

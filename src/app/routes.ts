@@ -1,5 +1,7 @@
 import type { RouteEntry } from "../framework/registry";
 import type { ScreenModule } from "../framework/screen";
+import { HomePageModule } from "../pages/home/home.module";
+import type { ScreenName } from "../pages/params";
 
 // Every routed screen's module is its own chunk, fetched with import() on first use.
 const lazy =
@@ -7,7 +9,7 @@ const lazy =
     (await load())[module] as ScreenModule;
 
 /** The route table: screen name, address segment and module, in this order. */
-export const ROUTES: readonly RouteEntry[] = [
+export const ROUTES: readonly (RouteEntry & { name: ScreenName })[] = [
   {
     name: "AboutPage",
     segment: "about",
@@ -137,5 +139,6 @@ export const ROUTES: readonly RouteEntry[] = [
 export const HOME: RouteEntry = {
   name: "HomePage",
   loadChildren: "../pages/home/home.module#HomePageModule",
-  load: lazy(() => import("../pages/home/home.module"), "HomePageModule"),
+  // Part of the main chunk: the first content does not wait for one more fetch.
+  load: async () => HomePageModule,
 };

@@ -1,6 +1,8 @@
 import { signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { guard } from "./errors";
+import "./overlay.css";
+import "./alerts.css";
 
 export interface AlertButton {
   text: string;
@@ -55,6 +57,13 @@ export class Alerts {
         afterClose.push(handler);
       },
     };
+  }
+
+  /** Creates the alert and presents it at once, for the common case that has nothing to do between. */
+  show(options: AlertOptions): AlertHandle {
+    const alert = this.create(options);
+    void alert.present();
+    return alert;
   }
 }
 

@@ -1,28 +1,35 @@
 import { reportError } from "./errors";
 
-type Handler = (...args: unknown[]) => void;
+/** The app-wide topics and what each carries. */
+export interface EventTopics {
+  /** A user has logged in; carries the user's name when the account server gave one. */
+  "user:login": [name: string | undefined];
+  "user:logout": [];
+}
 
-/** The app-wide event bus: topics such as "user:login" with any arguments. */
-export class EventBus {
-  private readonly handlers = new Map<string, Set<Handler>>();
+type Handler = (...args: never[]) => void;
 
-  subscribe(topic: string, handler: Handler): () => void {
+/** The app-wide event bus: each topic's arguments are checked against `EventTopics`. */
+export class EventBus<T extends { [K in keyof T]: unknown[] } = EventTopics> {
+  private readonly handlers = new Map<keyof T, Set<Handler>>();
+
+  subscribe<K extends keyof T>(topic: K, handler: (...args: T[K]) => void): () => void {
     let set = this.handlers.get(topic);
     if (!set) {
       set = new Set();
       this.handlers.set(topic, set);
     }
-    set.add(handler);
-    return () => set.delete(handler);
+    set.add(handler as unknown as Handler);
+    return () => set.delete(handler as unknown as Handler);
   }
 
-  publish(topic: string, ...args: unknown[]): void {
+  publish<K extends keyof T>(topic: K, ...args: T[K]): void {
     // A copy, so a handler that unsubscribes does not skip its neighbour.
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
       try {
-        handler(...args);
+        (handler as unknown as (...a: T[K]) => void)(...args);
       } catch (error) {
-        reportError(error, `event ${topic}`);
+        reportError(error, `event ${String(topic)}`);
       }
     }
   }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { Icon } from "./icon";
 import { useNav } from "./nav";
+import "./header.css";
 
 interface Props {
   title?: string;

@@ -1,4 +1,5 @@
 import { iconName, iconUrl } from "../lib/icons";
+import "./icon.css";
 
 /**
  * An icon of the shipped set, drawn in the text colour. Unknown names draw nothing at all, and a

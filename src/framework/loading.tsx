@@ -1,4 +1,6 @@
 import { signal } from "@preact/signals";
+import "./overlay.css";
+import "./loading.css";
 
 export interface LoadingHandle {
   present(): Promise<void>;

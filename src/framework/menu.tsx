@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import "./menu.css";
 
 /** Opens and closes the side menu; screens reach it through their context. */
 export class MenuController {

@@ -2,12 +2,14 @@ import { signal } from "@preact/signals";
 import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { Alerts } from "./alerts";
+import { createScreenContext } from "./context";
 import { failureText, guard, ScreenErrorBoundary } from "./errors";
 import type { EventBus } from "./events";
 import type { Loading } from "./loading";
 import type { MenuController } from "./menu";
 import type { ScreenRegistry } from "./registry";
-import type { ChildNav, Nav, NavParams, Screen, ScreenContext, ScreenModule } from "./screen";
+import type { ChildNav, Nav, NavParams, Screen, ScreenModule } from "./screen";
+import "./nav.css";
 
 /** What every stack shares: the registry, the overlays, the services and the root area. */
 export interface FrameworkHost<S = unknown> {
@@ -58,7 +60,7 @@ export class NavStack implements ChildNav {
     return list[list.length - 1];
   }
 
-  push(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  push(name: string, params: object = {}): Promise<void> {
     return this.serial(async () => {
       const entry = await this.make(name, params);
       if (!entry) return;
@@ -80,7 +82,7 @@ export class NavStack implements ChildNav {
     });
   }
 
-  setRoot(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  setRoot(name: string, params: object = {}): Promise<void> {
     return this.serial(async () => {
       const entry = await this.make(name, params);
       if (!entry) return;
@@ -113,7 +115,7 @@ export class NavStack implements ChildNav {
     return run;
   }
 
-  private async make(name: string, params: NavParams): Promise<Entry | undefined> {
+  private async make(name: string, params: object): Promise<Entry | undefined> {
     let module: ScreenModule;
     try {
       module = await this.host.registry.load(name);
@@ -127,7 +129,7 @@ export class NavStack implements ChildNav {
       await alert.present();
       return undefined;
     }
-    const ctx: ScreenContext = {
+    const ctx = createScreenContext({
       nav: this,
       root: this.host.root(),
       alerts: this.host.alerts,
@@ -136,10 +138,10 @@ export class NavStack implements ChildNav {
       menu: this.host.menu,
       services: this.host.services,
       createNav: () => new NavStack(this.host),
-    };
+    });
     let screen: Screen;
     try {
-      screen = module.create(ctx, params);
+      screen = module.create(ctx, params as NavParams);
     } catch (error) {
       console.error(`Could not make the screen ${name}:`, error);
       screen = {};

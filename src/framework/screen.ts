@@ -29,19 +29,24 @@ export interface Screen {
 
 export type NavParams = Readonly<Record<string, unknown>>;
 
-export interface Nav {
-  push(name: string, params?: Record<string, unknown>): Promise<void>;
+/** Screen names mapped to their parameter records; the app gives the real map, so names and keys are checked. */
+export type ParamMap = Record<string, object>;
+/** What a parameter map may be: an interface of screen names, each to its record. */
+type AnyParams = object;
+
+export interface Nav<P extends AnyParams = ParamMap> {
+  push<N extends keyof P & string>(name: N, params?: P[N]): Promise<void>;
   pop(): Promise<void>;
-  setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
+  setRoot<N extends keyof P & string>(name: N, params?: P[N]): Promise<void>;
   /** True when a screen lies below the top one. */
   canGoBack(): boolean;
 }
 
-export interface ScreenContext<S = unknown> {
+export interface ScreenContext<S = unknown, P extends AnyParams = ParamMap> {
   /** The stack this screen is on. */
-  nav: Nav;
+  nav: Nav<P>;
   /** The main navigation area, whose root the login and profile screens replace. */
-  root: Nav;
+  root: Nav<P>;
   alerts: Alerts;
   loading: Loading;
   events: EventBus;
@@ -58,11 +63,15 @@ export interface ChildNav extends Nav {
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a module pairs a factory with the view of the very screen it makes
-export type ScreenFactory<S extends Screen = any> = (ctx: ScreenContext<any>, params: NavParams) => S;
+export type ScreenFactory<S extends Screen = any, Params extends object = NavParams> = (
+  // biome-ignore lint/suspicious/noExplicitAny: the stack hands every screen the one shared context
+  ctx: ScreenContext<any, any>,
+  params: Readonly<Params>,
+) => S;
 
 // biome-ignore lint/suspicious/noExplicitAny: see ScreenFactory
-export interface ScreenModule<S extends Screen = any> {
+export interface ScreenModule<S extends Screen = any, Params extends object = NavParams> {
   name: string;
-  create: ScreenFactory<S>;
+  create: ScreenFactory<S, Params>;
   View: FunctionComponent<{ screen: S }>;
 }

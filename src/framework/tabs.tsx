@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { Icon } from "./icon";
 import type { ChildNav, ScreenContext } from "./screen";
+import "./tabs.css";
 
 export interface TabDefinition {
   title: string;

@@ -1,4 +1,4 @@
-import { asText, type Category } from "./documents";
+import { asText, type Category, type Listing } from "./documents";
 
 /** Stands for the top level in a navigation path: no category at all. */
 export const TOP_LEVEL: unique symbol = Symbol("top level");
@@ -77,4 +77,88 @@ export function groupBy<T>(records: readonly T[], key: (record: T) => unknown): 
     group.push(record);
   }
   return groups;
+}
+
+/**
+ * One document's categories and listings, indexed once: categories by id, children by parent and
+ * listings by category. Levels below the top are sorted on first use and kept.
+ */
+export class CategoryTree {
+  readonly byId = new Map<unknown, Category>();
+  private readonly children: Map<unknown, Category[]>;
+  private readonly sorted = new Map<unknown, readonly Category[]>();
+  private readonly listings: Map<unknown, Listing[]>;
+
+  constructor(
+    readonly categories: readonly Category[],
+    listings: readonly Listing[] = [],
+  ) {
+    // A later category with the same id replaces an earlier one.
+    for (const category of categories) this.byId.set(category._id, category);
+    this.children = groupBy(
+      categories.filter((c) => "parentId" in c),
+      (c) => c.parentId,
+    );
+    this.listings = groupBy(listings, (l) => l.catId);
+  }
+
+  get(id: unknown): Category | undefined {
+    return this.byId.get(id);
+  }
+
+  nameOf(id: unknown): string {
+    return asText(this.byId.get(id)?.name);
+  }
+
+  /** The categories whose `parentId` is null, in document order. */
+  topLevel(): readonly Category[] {
+    return this.children.get(null) ?? [];
+  }
+
+  /**
+   * A category's children in display order. One without a usable `_id` (absent or null) has none: its
+   * null would otherwise name the whole top level as its children.
+   */
+  childrenOf(category: Category): readonly Category[] {
+    const id = category._id;
+    if (id === undefined || id === null) return [];
+    let level = this.sorted.get(id);
+    if (!level) {
+      level = sortSubCategories(this.children.get(id) ?? []);
+      this.sorted.set(id, level);
+    }
+    return level;
+  }
+
+  /**
+   * The listings whose `catId` is the id, in document order; a new list each time. No id names no
+   * listings: an absent id would otherwise match every listing without a `catId`.
+   */
+  listingsOf(id: unknown): Listing[] {
+    return id === undefined || id === null ? [] : [...(this.listings.get(id) ?? [])];
+  }
+
+  hasListings(id: unknown): boolean {
+    return id !== undefined && id !== null && (this.listings.get(id)?.length ?? 0) > 0;
+  }
+
+  /** The rows of a level: the category's children, or the top level for none. */
+  levelOf(category: Category | undefined): readonly Category[] {
+    return category ? this.childrenOf(category) : this.topLevel();
+  }
+
+  /** Whether a level shows the "Business Listings" row: it has children and listings of its own. */
+  showsOwnListings(category: Category | undefined): boolean {
+    return category !== undefined && this.childrenOf(category).length > 0 && this.hasListings(category._id);
+  }
+
+  /** This document's category with the same id as one from another document, if it still holds one. */
+  counterpartOf(category: Category | undefined): Category | undefined {
+    const id = category?._id;
+    return id === undefined || id === null ? undefined : this.byId.get(id);
+  }
+
+  pathTo(category: Category | undefined): PathElement[] {
+    return pathBackFrom(this.byId, category);
+  }
 }

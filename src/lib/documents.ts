@@ -173,3 +173,64 @@ export function asText(v: unknown): string {
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   return "";
 }
+
+/** The records of a list; members that are not records are left out, anything else reads as none. */
+export function asRecords<T extends object = JsonRecord>(v: unknown): T[] {
+  return asList(v).filter(isRecord) as T[];
+}
+
+/** The lists of a synchronisation document, each holding records only. */
+export interface SyncContent {
+  categories: Category[];
+  listings: Listing[];
+  trails: Trail[];
+  events: EventRecord[];
+}
+
+/**
+ * The lists of a stored or downloaded synchronisation document. Undefined when it holds no
+ * `categories` list, the one member without which there is nothing to show; other lists read as empty.
+ */
+export function readSyncDocument(doc: unknown): SyncContent | undefined {
+  const result = isRecord(doc) ? doc.result : undefined;
+  if (!isRecord(result) || !Array.isArray(result.categories)) return undefined;
+  return {
+    categories: asRecords<Category>(result.categories),
+    listings: readListings(result.listings),
+    trails: readTrails(result.trails),
+    events: readEvents(result.events),
+  };
+}
+
+/** The `path` of the configuration's `website.banner`: undefined without that record, "" without a path. */
+export function bannerPath(config: unknown): string | undefined {
+  const website = isRecord(config) ? config.website : undefined;
+  const banner = isRecord(website) ? website.banner : undefined;
+  return isRecord(banner) ? asText(banner.path) : undefined;
+}
+
+/** The `hostname` of the configuration's `backend.vm`: undefined without that record, "" without a name. */
+export function partnerHost(config: unknown): string | undefined {
+  const backend = isRecord(config) ? config.backend : undefined;
+  const vm = isRecord(backend) ? backend.vm : undefined;
+  return isRecord(vm) ? asText(vm.hostname) : undefined;
+}
+
+export const readListings = (v: unknown): Listing[] => asRecords<Listing>(v);
+export const readTrails = (v: unknown): Trail[] => asRecords<Trail>(v);
+export const readEvents = (v: unknown): EventRecord[] => asRecords<EventRecord>(v);
+
+/** A trail's waypoints, in document order. */
+export const readWaypoints = (trail: unknown): Waypoint[] =>
+  asRecords<Waypoint>(isRecord(trail) ? trail.waypoints : undefined);
+
+/** A listing's or waypoint's pictures. */
+export const readImages = (record: unknown): ImageRecord[] =>
+  asRecords<ImageRecord>(isRecord(record) ? record.images : undefined);
+
+/** A listing's offers. */
+export const readOffers = (listing: unknown): Offer[] =>
+  asRecords<Offer>(isRecord(listing) ? listing.offers : undefined);
+
+// Positions are read by `locationOf` and numbers by `readNumber` in ./geo, beside the distances.
+export { locationOf, readNumber } from "./geo";

@@ -1,32 +1,19 @@
-import { TOWN } from "../data/config.ts";
-import type { AnalyticsClient } from "./analytics/types.ts";
 import { createWebAnalytics } from "./analytics/web.ts";
-import type { AudioFactory } from "./audio/types.ts";
 import { createWebAudio } from "./audio/web.ts";
 import { nativeBridge } from "./bridge.ts";
-import type { InAppBrowser } from "./browser/types.ts";
 import { createWebBrowser } from "./browser/web.ts";
-import type { CredentialStore } from "./credentials/types.ts";
 import { createWebCredentialStore } from "./credentials/web.ts";
-import type { HttpClient } from "./http/types.ts";
 import { createFetchHttp } from "./http/web.ts";
-import type { PlatformInfo } from "./info/types.ts";
 import { createPlatformInfo } from "./info/web.ts";
-import type { NavigationLauncher } from "./launcher/types.ts";
 import { createWebLauncher } from "./launcher/web.ts";
-import type { ExternalLinks } from "./links/types.ts";
 import { createWebLinks } from "./links/web.ts";
-import type { NetworkStatus } from "./network/types.ts";
 import { createWebNetwork } from "./network/web.ts";
 import { boundedPosition } from "./position/bounded.ts";
-import type { PositionService } from "./position/types.ts";
 import { createWebPosition } from "./position/web.ts";
-import type { PushClient } from "./push/types.ts";
 import { createWebPush } from "./push/web.ts";
-import type { SplashScreen, StatusBar } from "./shell/types.ts";
 import { documentReady, webSplash, webStatusBar } from "./shell/web.ts";
-import type { KeyValueStore } from "./store/types.ts";
 import { createIdbStore } from "./store/web.ts";
+import type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
 
 export type { AnalyticsClient } from "./analytics/types.ts";
 export type { AudioFactory, AudioPlayer } from "./audio/types.ts";
@@ -42,39 +29,10 @@ export type { Position, PositionOptions, PositionService } from "./position/type
 export type { InFocusDisplay, PushClient, PushIds } from "./push/types.ts";
 export type { SplashScreen, StatusBar } from "./shell/types.ts";
 export type { KeyValueStore } from "./store/types.ts";
+export type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
 
-export interface Platform {
-  /** Resolves once the bridge and its plugins can be used (in a browser: once the page has loaded). */
-  ready(): Promise<void>;
-  info: PlatformInfo;
-  /** In a browser this does nothing: the alert that asked for it just closes. */
-  exitApp(): void;
-  statusBar: StatusBar;
-  splash: SplashScreen;
-  position: PositionService;
-  network: NetworkStatus;
-  browser: InAppBrowser;
-  links: ExternalLinks;
-  launcher: NavigationLauncher;
-  audio: AudioFactory;
-  analytics: AnalyticsClient;
-  push: PushClient;
-  /** The local store. */
-  store: KeyValueStore;
-  /** Protected storage for the login token. */
-  credentials: CredentialStore;
-  http: HttpClient;
-}
-
-export interface PlatformOptions {
-  httpTimeoutMs?: number;
-}
-
-/** Everything but ready and info: the members with a web and a native implementation. */
-export type PlatformParts = Omit<Platform, "ready" | "info">;
-
-export function createWebParts(options: PlatformOptions = {}): PlatformParts {
-  const timeoutMs = options.httpTimeoutMs ?? TOWN.httpTimeoutMs;
+export function createWebParts(options: PlatformOptions): PlatformParts {
+  const timeoutMs = options.httpTimeoutMs;
   return {
     exitApp: () => undefined,
     statusBar: webStatusBar,
@@ -97,7 +55,7 @@ export function createWebParts(options: PlatformOptions = {}): PlatformParts {
  * Chooses once: inside the phone bridge the native parts, loaded as a chunk of their own so the
  * browser build never carries them; elsewhere the web parts.
  */
-export function createPlatform(options: PlatformOptions = {}): Platform {
+export function createPlatform(options: PlatformOptions): Platform {
   const web = createWebParts(options);
   const bridge = nativeBridge();
   const userAgent = globalThis.navigator?.userAgent;
@@ -122,7 +80,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       nativePlatform: bridge.getPlatform?.() ?? "unknown",
     }),
     ...parts,
-    position: boundedPosition(parts.position, options.httpTimeoutMs ?? TOWN.httpTimeoutMs),
+    position: boundedPosition(parts.position, options.httpTimeoutMs),
   };
 }
 

@@ -4,13 +4,13 @@ import { nativeBridge } from "./bridge.ts";
 import { createNativeBrowser } from "./browser/native.ts";
 import { createNativeCredentialStore } from "./credentials/native.ts";
 import type { CredentialStore } from "./credentials/types.ts";
-import type { PlatformParts } from "./index.ts";
 import { createNativeLauncher } from "./launcher/native.ts";
 import { createNativeLinks } from "./links/native.ts";
 import { createNativeNetwork } from "./network/native.ts";
 import { createNativePosition } from "./position/native.ts";
 import { createNativePush } from "./push/native.ts";
 import { createNativeShell } from "./shell/native.ts";
+import type { PlatformParts } from "./types.ts";
 
 /** The web view's own audio, local store and fetch serve on the phone as well. */
 export function createNativeParts(web: PlatformParts): PlatformParts {

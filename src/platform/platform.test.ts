@@ -50,7 +50,7 @@ afterEach(() => {
 
 describe("platform in a browser", () => {
   it("uses the web parts and never loads the bridge's library", async () => {
-    const platform = createPlatform();
+    const platform = createPlatform({ httpTimeoutMs: 15_000 });
     await platform.ready();
     expect(platform.info.isDesktopBrowser()).toBe(true);
     expect(platform.info.isPhonePlatform()).toBe(false);
@@ -107,7 +107,7 @@ describe("platform inside the phone bridge", () => {
   it("opens links, pages and directions through the phone, refusing unsafe addresses", async () => {
     vi.stubGlobal("Capacitor", { isNativePlatform: () => true, getPlatform: () => "ios" });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const platform = createPlatform();
+    const platform = createPlatform({ httpTimeoutMs: 15_000 });
     await platform.ready();
 
     platform.links.open("tel:01234 567");
@@ -139,7 +139,7 @@ describe("platform inside the phone bridge", () => {
       isPluginAvailable: (name: string) => name !== "SecureStorage",
     });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const platform = createPlatform();
+    const platform = createPlatform({ httpTimeoutMs: 15_000 });
     await platform.credentials.set("authToken", "tok-456");
     expect(await platform.credentials.get("authToken")).toBe("tok-456");
     expect(phone.calls.filter((c) => c.startsWith("SecureStorage."))).toEqual([]);

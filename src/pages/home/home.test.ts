@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, testContext } from "../../app/testing";
-import { CONFIG, TOWN } from "../../data/config";
+import {
+  FAKE_MOBILE_CONFIG,
+  type FakeDevice,
+  fakeServers,
+  prepareDevice,
+  settle,
+  testContext,
+} from "../../app/testing";
+import { TOWN } from "../../data/config";
 import { TOP_LEVEL } from "../../lib/categories";
 import type { Category, Listing } from "../../lib/documents";
-import {
-  createFakeInfo,
-  createFakePlatform,
-  type FakeAnswer,
-  type FakePosition,
-  type FakeRequest,
-} from "../../platform/fake";
+import { createFakeInfo, createFakePlatform, type FakePosition } from "../../platform/fake";
 import { HomePage } from "./home";
 
 const cat = (c: Category) => ({ url: "", icon: "", ...c });
@@ -33,32 +34,12 @@ const LISTINGS: Listing[] = [
   { _id: "l3", catId: "stay", name: "Tarn View" },
 ];
 const SYNC = { result: { categories: CATEGORIES, listings: LISTINGS, trails: [{ name: "T" }], events: [] } };
-const MOBILE = {
-  website: { banner: { path: "http://partner.example/media/banner.svg" } },
-  backend: { vm: { hostname: "partner.example:8080" } },
-  plans: [],
-};
+const MOBILE = FAKE_MOBILE_CONFIG;
+const servers = (overrides: Parameters<typeof fakeServers>[1] = {}) => fakeServers(SYNC, overrides);
 
-type Route = (request: FakeRequest) => FakeAnswer;
-const servers =
-  (overrides: { config?: Route; sync?: Route; token?: Route } = {}): Route =>
-  (request) => {
-    if (request.url === CONFIG.CONFIG_URL)
-      return overrides.config?.(request) ?? { status: 200, body: { result: MOBILE } };
-    if (request.url === "http://partner.example:8080/api/v1/sync/0")
-      return overrides.sync?.(request) ?? { status: 200, body: SYNC };
-    if (request.url.endsWith("/api/v1/auth/token"))
-      return overrides.token?.(request) ?? { status: 401, body: { message: "Invalid token" } };
-    return { status: 404, body: {} };
-  };
-
-interface StartOptions {
-  route?: Route;
-  stored?: Record<string, unknown>;
-  network?: string;
+interface StartOptions extends FakeDevice {
   phone?: boolean;
   position?: FakePosition["answer"];
-  token?: string;
 }
 
 function start(options: StartOptions = {}) {
@@ -66,31 +47,14 @@ function start(options: StartOptions = {}) {
     info: createFakeInfo(options.phone ? ["android", "mobile", "phone", "native"] : ["web", "desktop"]),
   });
   if (options.position) platform.position.answer = options.position;
-  platform.http.handler = options.route ?? servers();
-  for (const [k, v] of Object.entries(options.stored ?? {})) void platform.store.set(k, v);
-  platform.network.current = options.network ?? "wifi";
-  if (options.token) void platform.credentials.set("authToken", options.token);
-  const t = testContext(platform);
-  // Which loading indicators were actually shown, with their texts.
-  const presented: string[] = [];
-  const create = t.ctx.loading.create.bind(t.ctx.loading);
-  t.ctx.loading.create = (o = {}) => {
-    const handle = create(o);
-    return {
-      present: () => {
-        presented.push(o.content ?? "");
-        return handle.present();
-      },
-      dismiss: handle.dismiss,
-    };
-  };
+  const t = testContext(prepareDevice(platform, options, servers()));
   void t.services.auth; // the shell makes the account service before the home screen
   const home = new HomePage(t.ctx);
   home.created();
-  return { ...t, home, presented };
+  return { ...t, home };
 }
 
-const names = (list: Category[]) => list.map((c) => c.name);
+const names = (list: readonly Category[]) => list.map((c) => c.name);
 let log: string[];
 
 beforeEach(() => {
@@ -102,29 +66,21 @@ beforeEach(() => {
   }
 });
 
-describe("start-up outcomes", () => {
-  it("online with both servers: fresh configuration and content, stored token checked", async () => {
-    const previousRun = { ...MOBILE, backend: { vm: { hostname: "old-partner.example" } } };
-    const { home, platform, alertTitles } = start({ stored: { mobileconfig: previousRun }, token: "t-1" });
+describe("start-up on the screen", () => {
+  it("shows the fetched banner and the top level in document order", async () => {
+    const { home, alertTitles, platform } = start();
     await settle();
     expect(alertTitles()).toEqual([]);
     expect(home.bannerImage.value).toBe("http://partner.example/media/banner.svg");
+    expect(home.appConfigModel).toEqual(MOBILE);
     expect(home.navPath.value).toEqual([TOP_LEVEL]);
     expect(names(home.filteredCategories.value)).toEqual(["Eat & Drink", "Stay", "Visitor Centre", "Shops"]);
     expect(home.blistings).toHaveLength(4);
     expect(home.allTrails).toEqual([{ name: "T" }]);
-    const ops = platform.store.calls.map((c) => `${c.op} ${c.key}`);
-    expect(ops.indexOf("remove mobileconfig")).toBeLessThan(ops.lastIndexOf("get mobileconfig"));
-    expect(platform.http.requests.map((r) => r.url)).toContain(CONFIG.CONFIG_URL);
-    // The token check goes where the previous run's configuration pointed, with the stored token;
-    // the backend refuses it, so the login is forgotten.
-    const check = platform.http.requests.find((r) => r.url.endsWith("/api/v1/auth/token"));
-    expect(check?.url).toBe("http://old-partner.example/api/v1/auth/token");
-    expect(check?.headers.Authorization).toBe("Bearer t-1");
-    expect(platform.credentials.calls).toContainEqual({ op: "remove", key: "authToken" });
+    expect(platform.store.calls.map((c) => c.op)).toContain("remove");
   });
 
-  it("central server unreachable: CS not reachable with the failure's text, nothing shown", async () => {
+  it("turns an alert outcome into an alert whose only button, Exit, ends the app", async () => {
     const { home, ctx, alertTitles, platform } = start({
       route: servers({ config: () => ({ status: 503, statusText: "Service Unavailable", body: {} }) }),
       stored: { syncdata: SYNC, mobileconfig: MOBILE },
@@ -134,117 +90,19 @@ describe("start-up outcomes", () => {
     const alert = ctx.alerts.open.value[0].options;
     expect(alert.message).toMatch(/503/);
     expect(alert.buttons.map((b) => b.text)).toEqual(["Exit"]);
+    expect(alert.backdropDismiss).toBe(false);
     expect(home.navPath.value).toEqual([]);
-    expect(log).toContain("val is null");
-    expect(log).toContain("Central Server connection refuse");
     alert.buttons[0].handler?.();
     expect(platform.shellCalls).toContain("exitApp");
   });
 
-  it("partner backend unreachable with a stored document: that document, no alert, login state kept", async () => {
-    const { home, alertTitles, platform } = start({
-      route: servers({ sync: () => ({ status: 500, body: { message: "down" } }) }),
-      stored: { syncdata: SYNC },
-    });
+  it("shows the placeholder banner when the fetched configuration has none, and for a non-web address", async () => {
+    const { home } = start({ route: servers({ config: () => ({ status: 200, body: { result: {} } }) }) });
     await settle();
-    expect(alertTitles()).toEqual([]);
-    expect(names(home.filteredCategories.value)).toHaveLength(4);
-    expect(log.some((l) => l.startsWith("Partner VM connection refuse"))).toBe(true);
-    expect(platform.http.requests.some((r) => r.url.endsWith("/auth/token"))).toBe(false);
-  });
-
-  it("partner backend unreachable on the first start: Try Again Later", async () => {
-    const { alertTitles } = start({ route: servers({ sync: () => ({ status: 200, text: "<html>" }) }) });
-    await settle();
-    expect(alertTitles()).toEqual(["Try Again Later"]);
-    expect(log.some((l) => l.startsWith("catch error"))).toBe(true);
-  });
-
-  it("offline with stored content: nothing deleted, nothing checked, stored banner and content", async () => {
-    const { home, alertTitles, platform } = start({
-      network: "none",
-      route: () => {
-        throw new Error("No connection");
-      },
-      stored: { mobileconfig: MOBILE, syncdata: SYNC },
-    });
-    await settle();
-    expect(alertTitles()).toEqual([]);
-    expect(platform.store.calls.some((c) => c.op === "remove")).toBe(false);
-    expect(home.bannerImage.value).toBe(MOBILE.website.banner.path);
-    expect(names(home.filteredCategories.value)).toHaveLength(4);
-    expect(platform.http.requests.some((r) => r.url.endsWith("/auth/token"))).toBe(false);
-  });
-
-  it("offline on the first start: CS not reachable", async () => {
-    const { alertTitles } = start({ network: "none", route: () => ({ status: 0 }) });
-    await settle();
-    expect(alertTitles()).toEqual(["CS not reachable"]);
-  });
-
-  it("a store that refuses every write: the configuration's alert alone, nothing shown", async () => {
-    const { platform, home, ctx } = start();
-    platform.store.fail("set", new Error("The device storage is full"));
-    await settle();
-    // The configuration could not be stored either, so that alert comes first and alone.
-    expect(ctx.alerts.open.value.map((a) => [a.options.title, a.options.message])).toEqual([
-      ["Something is wrong", "Can not store partner ip"],
-    ]);
-    expect(home.navPath.value).toEqual([]);
-  });
-
-  it("a sync document that cannot be stored while the configuration can: Something is wrong", async () => {
-    const { platform, ctx, home } = start();
-    const set = platform.store.set;
-    platform.store.set = (key, value) =>
-      key === "syncdata" ? Promise.reject(new Error("full")) : set(key, value);
-    await settle();
-    expect(ctx.alerts.open.value.map((a) => [a.options.title, a.options.message])).toEqual([
-      ["Something is wrong", undefined],
-    ]);
-    expect(home.navPath.value).toEqual([]);
-  });
-
-  it.each([
-    ["a reply without result", { status: 200, body: { ok: true } }],
-    ["a null reply", { status: 200, body: null }],
-  ])("%s stops after one repetition with Can not store partner ip", async (_, answer) => {
-    const { platform, ctx } = start({ route: servers({ config: () => answer }) });
-    await settle();
-    expect(platform.http.requests.filter((r) => r.url === CONFIG.CONFIG_URL)).toHaveLength(1);
-    expect(ctx.alerts.open.value.map((a) => a.options.message)).toEqual(["Can not store partner ip"]);
-  });
-
-  it("a configuration without backend ends the sequence quietly: empty screen, no alert", async () => {
-    const { alertTitles, home } = start({
-      route: servers({
-        config: () => ({ status: 200, body: { result: { website: { banner: { path: "x" } } } } }),
-      }),
-    });
-    await settle();
-    expect(alertTitles()).toEqual([]);
-    expect(home.navPath.value).toEqual([]);
-    expect(log.some((l) => /no partner backend/.test(l))).toBe(true);
-  });
-
-  it("the loading indicator is dismissed right after the sync request is sent", async () => {
-    let release: (a: FakeAnswer) => void = () => {};
-    const { platform, ctx, home, presented } = start();
-    platform.http.handler = (request) =>
-      request.url.endsWith("/sync/0")
-        ? (new Promise((resolve) => {
-            release = resolve;
-          }) as unknown as FakeAnswer)
-        : servers()(request);
-    await settle();
-    expect(platform.http.requests.some((r) => r.url.endsWith("/sync/0"))).toBe(true);
-    // Shown once, for the pass that downloads, and already gone while the reply is awaited.
-    expect(presented).toEqual(["Loading data..."]);
-    expect(ctx.loading.shown.value).toEqual([]);
-    expect(home.navPath.value).toEqual([]);
-    release({ status: 200, body: SYNC });
-    await settle();
-    expect(home.navPath.value).toEqual([TOP_LEVEL]);
+    expect(home.bannerImage.value).toBe(TOWN.placeholderUrl);
+    expect(home.extractBannerImage(undefined)).toBe(TOWN.placeholderUrl);
+    home.bannerImage.value = "javascript:alert(1)";
+    expect(home.bannerSource()).toBe(TOWN.placeholderUrl);
   });
 });
 
@@ -263,7 +121,7 @@ describe("category navigator", () => {
     expect(names(t.home.filteredCategories.value)).toEqual(["Bakery", "Secret", "Pubs", "cafes"]);
     expect(t.home.pageTitle.value).toBe("Eat & Drink");
     expect(t.home.hasListings.value).toBe(true);
-    expect(t.home.currentCatId).toBe("eat");
+    expect(t.home.currentCatId.value).toBe("eat");
     expect(t.home.checkTrails()).toBe(false);
     expect(events(t)).toEqual(["Eat & Drink"]);
   });
@@ -332,7 +190,13 @@ describe("category navigator", () => {
       { url: "https://www.tarnhollow.example/vc", target: "_blank", options: "location=yes" },
     ]);
     expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
-    t.home.allCategoriesMap.set("js", { _id: "js", parentId: null, name: "x", url: "javascript:alert(1)" });
+    const withScript = structuredClone(SYNC);
+    withScript.result.categories.push(
+      cat({ _id: "js", parentId: null, name: "x", url: "javascript:alert(1)" }),
+    );
+    await t.platform.store.set("syncdata", withScript);
+    t.home.onViewLoad();
+    await settle();
     t.home.onLoadBusinessListing("js");
     expect(t.platform.browser.opened).toHaveLength(1);
     expect(log.some((l) => l.includes("not a web address"))).toBe(true);
@@ -355,6 +219,71 @@ describe("category navigator", () => {
     expect(t.home.checkTrails()).toBe(true);
   });
 
+  it("a category whose _id is null has no children: it opens its (empty) listings", async () => {
+    const doc = structuredClone(SYNC);
+    doc.result.categories = [cat({ _id: null as unknown as string, parentId: null, name: "Null" })];
+    const t = await loaded({ stored: { syncdata: doc }, route: servers({ sync: () => ({ status: 500 }) }) });
+    expect(names(t.home.filteredCategories.value)).toEqual(["Null"]);
+    t.home.onLoadBusinessListing(null);
+    expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
+    expect(t.nav.pushed.map((p) => [p.name, p.params.BList])).toEqual([["BusinesslistingsPage", []]]);
+  });
+
+  describe("a re-read of the stored document", () => {
+    const renamed = () => {
+      const doc = structuredClone(SYNC);
+      for (const c of doc.result.categories) if (c._id === "eat") c.name = "Food";
+      doc.result.categories.push(cat({ _id: "chips", parentId: "eat", name: "Chips" }));
+      return doc;
+    };
+
+    it("below the top rebuilds the level shown from the new document", async () => {
+      const t = await loaded();
+      t.home.onLoadBusinessListing("eat");
+      await t.platform.store.set("syncdata", renamed());
+      t.home.onViewLoad();
+      await settle();
+      expect(t.home.pageTitle.value).toBe("Food");
+      expect(names(t.home.filteredCategories.value)).toContain("Chips");
+      // The rows tapped now belong to the new index.
+      t.home.onLoadBusinessListing("chips");
+      expect(t.nav.pushed.map((p) => p.params.catname)).toEqual(["Food"]);
+    });
+
+    it("below the top shows the top level when the category is gone", async () => {
+      const t = await loaded();
+      t.home.onLoadBusinessListing("eat");
+      const doc = structuredClone(SYNC);
+      doc.result.categories = doc.result.categories.filter((c) => c._id !== "eat");
+      await t.platform.store.set("syncdata", doc);
+      t.home.onViewLoad();
+      await settle();
+      expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
+      expect(names(t.home.filteredCategories.value)).toEqual(["Stay", "Visitor Centre", "Shops"]);
+    });
+
+    it("a read overtaken by a later one is not shown", async () => {
+      const t = await loaded();
+      const get = t.platform.store.get;
+      let releaseFirst: () => void = () => undefined;
+      // The first read finds the old document but answers only after the second.
+      t.platform.store.get = <T>(key: string) => {
+        const old = get<T>(key);
+        return new Promise<T | undefined>((resolve) => {
+          releaseFirst = () => resolve(old);
+        });
+      };
+      t.home.onViewLoad();
+      t.platform.store.get = get;
+      await t.platform.store.set("syncdata", renamed());
+      t.home.onViewLoad();
+      await settle();
+      releaseFirst();
+      await settle();
+      expect(names(t.home.filteredCategories.value)).toContain("Food");
+    });
+  });
+
   it("the top-level rows open trails, calendar and search with the home screen's lists", async () => {
     const t = await loaded();
     t.home.onLoadTrailsList();
@@ -364,12 +293,5 @@ describe("category navigator", () => {
     expect(t.nav.pushed[0].params.trailslist).toBe(t.home.allTrails);
     expect(t.nav.pushed[1].params).toEqual({});
     expect(t.nav.pushed[2].params.item).toBe(t.home.blistings);
-  });
-
-  it("the banner falls back to the placeholder without a configuration and for a non-web address", () => {
-    const { home } = start({ network: "none", route: () => ({ status: 0 }) });
-    expect(home.extractBannerImage(undefined)).toBe(TOWN.placeholderUrl);
-    home.bannerImage.value = "javascript:alert(1)";
-    expect(home.bannerSource()).toBe(TOWN.placeholderUrl);
   });
 });

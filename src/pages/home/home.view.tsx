@@ -1,44 +1,30 @@
 import { useEffect, useRef } from "preact/hooks";
 import { TOWN } from "../../data/config";
 import { Header } from "../../framework/header";
-import { Icon } from "../../framework/icon";
-import { asText } from "../../lib/documents";
+import { List, ListRow } from "../../framework/list";
+import { asText, type Category } from "../../lib/documents";
 import type { HomePage } from "./home";
 import "./home.css";
 
-function Row({
-  icon,
-  picture,
-  label,
-  onClick,
-}: {
-  icon?: unknown;
-  picture?: string;
-  label: string;
-  onClick: () => void;
-}) {
+/** A category row opens a web page, its own level, or (without sub-categories) its listings. */
+function CategoryRow({ screen, category }: { screen: HomePage; category: Category }) {
+  const opensPage = asText(category.url) !== "";
+  const hasLevel = screen.hasChildren(category);
   return (
-    <li>
-      <button
-        type="button"
-        class="list-row"
-        onClick={onClick}
-        aria-label={label.trim() ? undefined : "Unnamed category"}
-      >
-        {/* The place of the icon is kept when there is none, so every label starts at the same edge. */}
-        <span class="row-icon" aria-hidden="true">
-          {picture ? <img class="row-picture" src={picture} alt="" /> : <Icon name={icon} />}
-        </span>
-        <span class="row-label">{label}</span>
-      </button>
-    </li>
+    <ListRow
+      icon={asText(category.icon)}
+      label={asText(category.name)}
+      fallbackLabel="Unnamed category"
+      opens={opensPage ? "web" : hasLevel ? "level" : "screen"}
+      opensLabel={opensPage ? undefined : hasLevel ? "opens its sub-categories" : "opens its listings"}
+      onClick={() => screen.onLoadBusinessListing(category._id)}
+    />
   );
 }
 
 export function HomePageView({ screen }: { screen: HomePage }) {
   const path = screen.navPath.value;
   const depth = path.length;
-  const categories = screen.filteredCategories.value;
   const banner = screen.bannerSource();
   const list = useRef<HTMLUListElement>(null);
   const last = path[path.length - 1];
@@ -70,34 +56,35 @@ export function HomePageView({ screen }: { screen: HomePage }) {
         ) : (
           <div class="home-banner home-banner-empty" />
         )}
-        <ul class="list" ref={list} aria-label={depth > 1 ? screen.pageTitle.value : "Categories"}>
+        <List listRef={list} label={depth > 1 ? screen.pageTitle.value : "Categories"}>
           {screen.checkTrails() ? (
-            <Row icon="walk" label="Trails" onClick={() => screen.onLoadTrailsList()} />
+            <ListRow icon="walk" label="Trails" opens="screen" onClick={() => screen.onLoadTrailsList()} />
           ) : null}
-          {categories.map((category, i) =>
+          {screen.filteredCategories.value.map((category, i) =>
             category.visible === false ? null : (
-              <Row
-                key={`${asText(category._id)}-${i}`}
-                icon={asText(category.icon) || undefined}
-                label={asText(category.name)}
-                onClick={() => screen.onLoadBusinessListing(category._id)}
-              />
+              <CategoryRow key={`${asText(category._id)}-${i}`} screen={screen} category={category} />
             ),
           )}
           {screen.hasListings.value ? (
-            <Row
+            <ListRow
               picture="assets/imgs/BusinessListing.png"
               label="Business Listings"
-              onClick={() => screen.showBusinessListing(screen.currentCatId)}
+              opens="screen"
+              onClick={() => screen.showBusinessListing(screen.currentCatId.value)}
             />
           ) : null}
           {depth === 1 ? (
             <>
-              <Row icon="paper" label="What's On" onClick={() => screen.onLoadCalendarEvent()} />
-              <Row icon="search" label="Search" onClick={() => screen.onLoadSearch()} />
+              <ListRow
+                icon="paper"
+                label="What's On"
+                opens="screen"
+                onClick={() => screen.onLoadCalendarEvent()}
+              />
+              <ListRow icon="search" label="Search" opens="screen" onClick={() => screen.onLoadSearch()} />
             </>
           ) : null}
-        </ul>
+        </List>
       </div>
       <footer class="home-footer">
         <p class="home-footer-text">{TOWN.homeFooter.text}</p>

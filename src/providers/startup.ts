@@ -1,0 +1,153 @@
+import { failureText } from "../framework/errors";
+import type { Loading } from "../framework/loading";
+import {
+  bannerPath,
+  isRecord,
+  type MobileConfig,
+  partnerHost,
+  readSyncDocument,
+  type SyncContent,
+  type SyncDocument,
+} from "../lib/documents";
+import type { NetworkStatus } from "../platform";
+import type { ApiProvider } from "./api/api";
+import type { AuthProvider } from "./auth/auth";
+
+/** An alert the screen shows; the start-up alerts offer only "Exit". */
+export interface StartupAlert {
+  kind: "alert";
+  title: string;
+  message?: string;
+}
+
+/** The stored document, read and ready to show. */
+export interface StoredContent {
+  kind: "content";
+  document: SyncDocument;
+  content: SyncContent;
+}
+
+/** The configuration lacks a record the sequence needs: logged, and nothing is shown. */
+export interface StartupStopped {
+  kind: "stopped";
+}
+
+export type ContentOutcome = StoredContent | StartupAlert;
+export type StartupOutcome = ContentOutcome | StartupStopped;
+
+export interface StartupServices {
+  api: ApiProvider;
+  auth: AuthProvider;
+  network: NetworkStatus;
+  loading: Loading;
+}
+
+/** What the screen shows while the sequence runs, before its outcome. */
+export interface StartupProgress {
+  /** The banner path of the configuration in use ("" when it has none), as soon as it is known. */
+  banner(path: string): void;
+  /** A configuration fetched from the central server, before it is stored (undefined: the reply had none). */
+  configFetched(config: MobileConfig | undefined): void;
+}
+
+const alert = (title: string, message?: string): StartupAlert => ({ kind: "alert", title, message });
+
+/**
+ * The start-up content loading: configuration (stored, or fetched anew when online) → synchronisation
+ * document from the partner backend it names → store → token check → the stored document read back.
+ * A partner backend that cannot be reached falls back to the document stored earlier.
+ */
+export async function startUp(services: StartupServices, progress: StartupProgress): Promise<StartupOutcome> {
+  const { api, network, loading } = services;
+  // An online start always fetches the configuration anew; the store's order makes the read below see it.
+  if (network.type() !== "none") api.deleteMobileConfig();
+  for (let fetched = false; ; fetched = true) {
+    const indicator = loading.create({ content: "Loading data..." });
+    const config = await api.getMobileConfig();
+    if (config !== undefined && config !== null) {
+      return downloadContent(services, config, indicator, progress);
+    }
+    if (fetched) {
+      // The configuration just stored cannot be read back: fetching again would never end.
+      console.log("something is wrong....");
+      return alert("Something is wrong", "Can not store partner ip");
+    }
+    console.log("val is null");
+    let reply: unknown;
+    try {
+      reply = await api.getConfigFromCentralServer();
+    } catch (error) {
+      console.log("Central Server connection refuse");
+      console.debug(failureText(error));
+      return alert("CS not reachable", failureText(error));
+    }
+    const model = isRecord(reply) && isRecord(reply.result) ? (reply.result as MobileConfig) : undefined;
+    progress.configFetched(model);
+    if ((await api.storeMobileConfig(model)) !== true) {
+      console.log("something is wrong....");
+      return alert("Something is wrong", "Can not store partner ip");
+    }
+  }
+}
+
+async function downloadContent(
+  services: StartupServices,
+  config: MobileConfig,
+  indicator: ReturnType<Loading["create"]>,
+  progress: StartupProgress,
+): Promise<StartupOutcome> {
+  const { api, auth } = services;
+  const banner = bannerPath(config);
+  const host = partnerHost(config);
+  if (banner === undefined || host === undefined) {
+    console.error(
+      new Error(
+        `The mobile configuration has no ${banner === undefined ? "website banner" : "partner backend"}`,
+      ),
+    );
+    return { kind: "stopped" };
+  }
+  progress.banner(banner);
+  await indicator.present();
+  const request = api.getSyncData(host);
+  // The indicator only marks the start of the download.
+  void indicator.dismiss();
+  let data: unknown;
+  try {
+    data = await request;
+  } catch (error) {
+    console.log("Partner VM connection refuse");
+    console.debug(failureText(error));
+    return readStoredContent(api);
+  }
+  if ((await api.storeSyncData(data)) !== true) return alert("Something is wrong");
+  checkStoredLogin(auth);
+  return readStoredContent(api);
+}
+
+/**
+ * Checks the stored token beside whatever follows. Only a token the backend refuses is forgotten: a
+ * check that could not be made (timeout, no account server known yet) proves nothing about the token.
+ */
+export function checkStoredLogin(auth: AuthProvider): void {
+  void auth.checkToken().then((check) => {
+    if (check.state === "refused") auth.logout();
+  });
+}
+
+/** The stored synchronisation document, or the alert "Try Again Later" when there is none to show. */
+export async function readStoredContent(api: ApiProvider): Promise<ContentOutcome> {
+  const document: unknown = await api.fetchBusinessListings();
+  const content = document instanceof Error ? undefined : readSyncDocument(document);
+  if (content) return { kind: "content", document: document as SyncDocument, content };
+  const failure =
+    document instanceof Error
+      ? document
+      : new Error(
+          document === undefined || document === null
+            ? "No content has been downloaded yet"
+            : "The stored content holds no categories",
+        );
+  console.log("catch error", failure);
+  return alert("Try Again Later", failureText(failure));
+}
