@@ -66,11 +66,6 @@ export function LeafletMap(props: MapProps) {
     };
     live.current = state;
 
-    const points = placeableMarkers(p.markers);
-    const view = startingView(p, points);
-    if (view === "fit") fitTo(map, points);
-    else map.setView([view.center.lat, view.center.lng], view.zoom);
-
     // A failed tile is hidden and counted; the note shows while a batch of tiles brings nothing,
     // so the markers stay usable on the plain background underneath.
     let loads = 0;
@@ -114,6 +109,12 @@ export function LeafletMap(props: MapProps) {
       const kept: MapView = { center: { lat: c.lat, lng: c.lng }, zoom: map.getZoom() };
       latest.current.onViewChange?.(kept);
     });
+
+    // the first view is set once every handler listens, so the screen hears of it too
+    const points = placeableMarkers(p.markers);
+    const view = startingView(p, points);
+    if (view === "fit") fitTo(map, points);
+    else map.setView([view.center.lat, view.center.lng], view.zoom);
 
     // a map laid out while hidden (another tab, a screen sliding in) measures itself again when shown
     const resize = new ResizeObserver(() => map.invalidateSize());
@@ -163,6 +164,8 @@ export function LeafletMap(props: MapProps) {
         fillOpacity: 1,
         interactive: false,
         className: "map-user-dot",
+        // an element of its own (not a canvas stroke), so it can be styled and found
+        renderer: L.svg(),
       }).addTo(state.map);
     }
   }, [props.userPosition?.lat, props.userPosition?.lng]);
@@ -252,8 +255,12 @@ function place(state: Live, marker: MapMarker, interactive: boolean): Placed {
   if (el) {
     el.dataset.markerId = marker.id;
     const name = marker.title ?? marker.label;
-    if (name) el.setAttribute("aria-label", name);
-    else el.setAttribute("aria-hidden", "true");
+    if (!name) el.setAttribute("aria-hidden", "true");
+    else {
+      // a marker without a window is a labelled picture of a place, not a control
+      if (!tappable) el.setAttribute("role", "img");
+      el.setAttribute("aria-label", name);
+    }
     if (tappable) {
       // Enter and Space, as on any button; Leaflet itself only wires Enter for popups it binds
       el.addEventListener("keydown", (e) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { boundsOf, hasLocation, LABEL_LIMIT, labelsFit, placeableMarkers, startingView } from "./markers";
+import type { MapView } from "./types";
 
 describe("hasLocation", () => {
   it.each([
@@ -49,7 +50,7 @@ describe("startingView", () => {
   it("falls back when there is nothing to fit", () => {
     const fallbackView = { center: town, zoom: 13 };
     expect(startingView({ zoom: Number.NaN, fallbackView }, [])).toEqual(fallbackView);
-    expect(startingView({}, []).zoom).toBeLessThan(5);
+    expect((startingView({}, []) as MapView).zoom).toBeLessThan(5);
   });
 });
 
