@@ -48,7 +48,7 @@ test("one open group: a marker opens its group, another closes it, a map tap clo
   await page.evaluate(
     ({ p3, p5, p5b }) =>
       window.harness.map({
-        center: p3,
+        center: { lat: p3.lat - 0.001, lng: p3.lng + 0.003 },
         zoom: 15,
         singlePopup: true,
         closeOnMapTap: true,
@@ -58,7 +58,8 @@ test("one open group: a marker opens its group, another closes it, a map tap clo
           { id: "w5b", ...p5b, label: "5", group: "5", popup: "The Bridge, far bank" },
         ],
       }),
-    { p3: at(0, 0), p5: at(0.001, 0.002), p5b: at(-0.001, 0.002) },
+    // far enough apart that no window covers another marker
+    { p3: at(0, -0.003), p5: at(0, 0.003), p5b: at(-0.004, 0.003) },
   );
   const marker = (id: string) => page.locator(`.map-marker[data-marker-id="${id}"]`);
   await marker("w3").click();
