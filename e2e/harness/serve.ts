@@ -42,8 +42,29 @@ export async function openHarness(page: Page, options: HarnessOptions = {}) {
       return route.abort("blockedbyclient");
     }
     const extra = options.files?.[url.pathname];
-    if (extra)
-      return route.fulfill({ body: extra.body, contentType: extra.type, status: extra.status ?? 200 });
+    if (extra) {
+      // media needs byte ranges to seek
+      const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? "");
+      const body = Buffer.from(extra.body);
+      if (range && (extra.status ?? 200) === 200) {
+        const start = Number(range[1]);
+        const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+        return route.fulfill({
+          status: 206,
+          body: body.subarray(start, end + 1),
+          headers: {
+            "Content-Type": extra.type,
+            "Content-Range": `bytes ${start}-${end}/${body.length}`,
+            "Accept-Ranges": "bytes",
+          },
+        });
+      }
+      return route.fulfill({
+        body,
+        status: extra.status ?? 200,
+        headers: { "Content-Type": extra.type, "Accept-Ranges": "bytes" },
+      });
+    }
     if (url.pathname.startsWith("/pictures/")) return route.fulfill({ body: PNG, contentType: "image/png" });
     const file = normalize(join(dir, decodeURIComponent(url.pathname)));
     if (!file.startsWith(dir)) return route.fulfill({ status: 404 });

@@ -130,8 +130,12 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
   }, [key, title, artist, artwork]);
 
   useEffect(() => {
-    if (audio.current) audio.current.playbackRate = speed;
-  }, [speed]);
+    // a new recording starts at the speed the listener chose
+    const el = audio.current;
+    if (!el) return;
+    el.defaultPlaybackRate = speed;
+    el.playbackRate = speed;
+  }, [speed, key]);
 
   return (
     <div class={`audio-player${extra ? ` ${extra}` : ""}`}>
@@ -143,23 +147,13 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
         {NO_AUDIO_ELEMENT}
       </audio>
       <div class="audio-extras">
-        <button
-          type="button"
-          class="audio-button"
-          aria-label={`Back ${SKIP_SECONDS} seconds`}
-          disabled={failed}
-          onClick={() => skip(-SKIP_SECONDS)}
-        >
-          −{SKIP_SECONDS} s
+        <button type="button" class="audio-button" disabled={failed} onClick={() => skip(-SKIP_SECONDS)}>
+          <span aria-hidden="true">−{SKIP_SECONDS} s</span>
+          <span class="visually-hidden">Back {SKIP_SECONDS} seconds</span>
         </button>
-        <button
-          type="button"
-          class="audio-button"
-          aria-label={`Forward ${SKIP_SECONDS} seconds`}
-          disabled={failed}
-          onClick={() => skip(SKIP_SECONDS)}
-        >
-          +{SKIP_SECONDS} s
+        <button type="button" class="audio-button" disabled={failed} onClick={() => skip(SKIP_SECONDS)}>
+          <span aria-hidden="true">+{SKIP_SECONDS} s</span>
+          <span class="visually-hidden">Forward {SKIP_SECONDS} seconds</span>
         </button>
         <fieldset class="audio-speeds">
           <legend class="visually-hidden">Playback speed</legend>
@@ -169,9 +163,12 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
               type="button"
               class="audio-button audio-speed"
               aria-pressed={speed === s}
-              aria-label={`Speed ${s} times`}
               disabled={failed}
-              onClick={() => setSpeed(s)}
+              onClick={() => {
+                // set at once, not after the next paint, so the very next sound is at the new speed
+                if (audio.current) audio.current.playbackRate = s;
+                setSpeed(s);
+              }}
             >
               {s}×
             </button>
