@@ -71,6 +71,10 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
     if (el) el.currentTime = skipTarget(el.currentTime, by, el.duration);
   };
 
+  // what the lock screen shows is read when playback starts, so a new title never stops the sound
+  const about = useRef({ title, artist, artwork });
+  about.current = { title, artist, artwork };
+
   useEffect(() => {
     setFailed(offered.length === 0);
     const el = audio.current!;
@@ -79,6 +83,7 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
     const claim = () => {
       if (!session) return;
       ours = true;
+      const { title, artist, artwork } = about.current;
       if (typeof MediaMetadata !== "undefined") {
         session.metadata = new MediaMetadata({
           title,
@@ -127,7 +132,7 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
         }
       }
     };
-  }, [key, title, artist, artwork]);
+  }, [key]);
 
   useEffect(() => {
     // a new recording starts at the speed the listener chose

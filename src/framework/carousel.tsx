@@ -54,11 +54,13 @@ export function Carousel({
   const api = useRef<EmblaCarouselType>();
   const holds = useRef(new Set<Hold>());
   const [selected, setSelected] = useState(0);
-  const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set(wantedSlides(0, slides.length)));
+  const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set());
   const [paused, setPaused] = useState(false);
   const [playing, setPlaying] = useState(false);
   const count = slides.length;
   const moving = count > 1;
+  // slides that arrive after the first render still get their first two pictures
+  const load = (i: number) => loaded.has(i) || wantedSlides(selected, count).includes(i);
 
   const want = (indices: Iterable<number>) =>
     setLoaded((old) => {
@@ -97,6 +99,7 @@ export function Carousel({
       setSelected(at);
       want(wantedSlides(at, embla.slideNodes().length));
     };
+    onSelect();
     embla.on("select", onSelect);
     embla.on("reInit", onSelect);
     embla.on("slidesInView", () => want(embla.slidesInView()));
@@ -161,7 +164,7 @@ export function Carousel({
               aria-hidden={moving && i !== selected ? "true" : undefined}
               inert={moving && i !== selected ? true : undefined}
             >
-              {slide.image ? <Picture slide={slide} load={loaded.has(i)} /> : slide.content}
+              {slide.image ? <Picture slide={slide} load={load(i)} /> : slide.content}
             </div>
           ))}
         </div>

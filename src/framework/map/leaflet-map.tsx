@@ -50,8 +50,6 @@ export function LeafletMap(props: MapProps) {
       scrollWheelZoom: interactive,
       boxZoom: interactive,
       keyboard: interactive,
-      // one canvas for dots and circles instead of an element each
-      preferCanvas: true,
       attributionControl: true,
     });
     map.attributionControl.setPrefix(false);
@@ -164,8 +162,6 @@ export function LeafletMap(props: MapProps) {
         fillOpacity: 1,
         interactive: false,
         className: "map-user-dot",
-        // an element of its own (not a canvas stroke), so it can be styled and found
-        renderer: L.svg(),
       }).addTo(state.map);
     }
   }, [props.userPosition?.lat, props.userPosition?.lng]);
