@@ -47,6 +47,20 @@ test.describe("carousel", () => {
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 2 of 3");
   });
 
+  test("holds still while the mouse is over it or focus is inside, and moves on after", async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate((s) => window.harness.carousel({ slides: s, interval: 300 }), slides(3));
+    await page.locator(".carousel-viewport").hover();
+    await page.waitForTimeout(900);
+    await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
+    await page.getByRole("button", { name: "Next picture" }).focus();
+    await page.mouse.move(5, 780);
+    await page.waitForTimeout(900);
+    await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await expect(shown(page)).toHaveAttribute("aria-label", "picture 2 of 3");
+  });
+
   test("the pause button holds it until play; under reduced motion it starts paused", async ({ page }) => {
     await openHarness(page);
     await page.evaluate((s) => window.harness.carousel({ slides: s, interval: 300 }), slides(3));
