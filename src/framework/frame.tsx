@@ -1,0 +1,70 @@
+import type { ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
+import { safeWebUrl } from "../lib/urls";
+import { useOnline } from "./online";
+import "./frame.css";
+
+export type FrameKind = "video" | "page";
+
+export interface FrameProps {
+  /** Content's address; anything but http(s) shows the fallback instead. */
+  src: unknown;
+  /** The frame's name for screen readers, e.g. the page's or the video's title. */
+  title: string;
+  /** "video": a player page; "page": a web page with forms and links that open windows. */
+  kind: FrameKind;
+  /** What stands in place of a frame that cannot be shown, e.g. the record's picture. */
+  children?: ComponentChildren;
+  class?: string;
+}
+
+export const NEEDS_CONNECTION = "This page needs a connection";
+
+// Only what each kind of page needs; the pages come from sites we do not control.
+const SANDBOX: Record<FrameKind, string> = {
+  video: "allow-scripts allow-same-origin allow-presentation",
+  page: "allow-scripts allow-same-origin allow-forms allow-popups",
+};
+const ALLOW: Record<FrameKind, string | undefined> = {
+  video: "autoplay; encrypted-media",
+  page: undefined,
+};
+
+/** The attributes a frame of this kind gets, or undefined when the address may not be embedded. */
+export function frameAttributes(src: unknown, kind: FrameKind) {
+  const href = safeWebUrl(src);
+  if (href === undefined) return undefined;
+  return {
+    src: href,
+    sandbox: SANDBOX[kind],
+    allow: ALLOW[kind],
+    referrerpolicy: "strict-origin-when-cross-origin" as const,
+  };
+}
+
+export function Frame({ src, title, kind, children, class: extra }: FrameProps) {
+  const online = useOnline();
+  const [loaded, setLoaded] = useState(false);
+  const attributes = frameAttributes(src, kind);
+  if (attributes === undefined) return <>{children}</>;
+  const cls = `frame frame-${kind}${extra ? ` ${extra}` : ""}`;
+  // A page already shown stays when the connection drops; one not yet loaded waits for it and
+  // then loads by itself, instead of the web view's error page.
+  if (!online && !loaded) {
+    return (
+      <div class={`${cls} frame-offline`} role="status">
+        <p class="frame-offline-text">{NEEDS_CONNECTION}</p>
+      </div>
+    );
+  }
+  return (
+    <iframe
+      class={cls}
+      title={title}
+      {...attributes}
+      allowFullScreen={kind === "video" ? true : undefined}
+      loading="lazy"
+      onLoad={() => setLoaded(navigator.onLine !== false)}
+    />
+  );
+}
