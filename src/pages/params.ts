@@ -26,7 +26,8 @@ export interface ScreenParams {
   TrailslistPage: { trailslist?: Trail[] };
   TrailsmapPage: { trail?: Trail };
   WaypointslistPage: { trail?: Trail };
-  WaypointdetailsPage: { waypoint?: Waypoint };
+  /** `trail`, beyond the waypoint, gives the detail its previous and next stops. */
+  WaypointdetailsPage: { waypoint?: Waypoint; trail?: Trail };
   RsslistingsPage: { RssList?: FeedItem[] };
   EventPage: { EventList?: GoogleCalendarEvent[] };
 }

@@ -1,3 +1,9 @@
-import { placeholderModule } from "../../framework/placeholder";
+import type { PageModule } from "../params";
+import { WaypointslistPage } from "./waypointslist";
+import { WaypointslistPageView } from "./waypointslist.view";
 
-export const WaypointslistPageModule = placeholderModule("WaypointslistPage", "Waypoints");
+export const WaypointslistPageModule: PageModule<"WaypointslistPage", WaypointslistPage> = {
+  name: "WaypointslistPage",
+  create: (ctx, params) => new WaypointslistPage(ctx, params),
+  View: WaypointslistPageView,
+};

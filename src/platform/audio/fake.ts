@@ -1,10 +1,12 @@
-import type { AudioFactory, AudioPlayer } from "./types.ts";
+import type { AudioFactory, AudioFinish, AudioPlayer } from "./types.ts";
 
 export interface FakeAudioPlayer extends AudioPlayer {
   readonly src: string;
   /** "load", "play", "pause" in the order called. */
   readonly events: string[];
   readonly playing: boolean;
+  /** Plays the recording out, or fails it, as the platform would report. */
+  finish(how: AudioFinish): void;
 }
 
 export interface FakeAudio extends AudioFactory {
@@ -20,6 +22,7 @@ export function createFakeAudio(): FakeAudio {
     create(src) {
       let playing = false;
       const events: string[] = [];
+      const listeners: Array<(how: AudioFinish) => void> = [];
       const player: FakeAudioPlayer = {
         src,
         events,
@@ -37,6 +40,13 @@ export function createFakeAudio(): FakeAudio {
         pause: () => {
           events.push("pause");
           playing = false;
+        },
+        onFinish: (listener) => {
+          listeners.push(listener);
+        },
+        finish: (how) => {
+          playing = false;
+          for (const listener of listeners) listener(how);
         },
       };
       fake.players.push(player);

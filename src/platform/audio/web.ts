@@ -8,6 +8,10 @@ export function createWebAudio(): AudioFactory {
         load: () => element.load(),
         play: () => Promise.resolve(element.play()),
         pause: () => element.pause(),
+        onFinish: (listener) => {
+          element.addEventListener("ended", () => listener("ended"));
+          element.addEventListener("error", () => listener("failed"));
+        },
       };
     },
   };

@@ -1,0 +1,90 @@
+import { TOWN } from "../../data/config";
+import { Carousel, type CarouselSlide } from "../../framework/carousel";
+import { Frame } from "../../framework/frame";
+import { Header } from "../../framework/header";
+import { Icon } from "../../framework/icon";
+import { Markup } from "../../framework/markup";
+import { asText, readWaypoints, type Trail } from "../../lib/documents";
+import { mainImage } from "../../lib/images";
+import { stopLabel } from "../../lib/trails";
+import type { TrailslistPage } from "./trailslist";
+import "./trailslist.css";
+
+export const TRAILS_INTERVAL = 3000;
+
+/** One slide per waypoint: its video page when it has a trusted one, else its main picture. */
+function slidesOf(trail: Trail): CarouselSlide[] {
+  return readWaypoints(trail).map((waypoint, i) => {
+    const name = stopLabel(waypoint) || `Stop ${i + 1}`;
+    const video = asText(waypoint.trustedVideoUrl);
+    if (video) {
+      return {
+        key: `${i}`,
+        content: <Frame src={video} title={`Video: ${name}`} kind="video" class="trails-video" />,
+      };
+    }
+    return { key: `${i}`, image: { src: mainImage(waypoint, TOWN.placeholderUrl), alt: name } };
+  });
+}
+
+function TrailBlock({ screen, trail, index }: { screen: TrailslistPage; trail: Trail; index: number }) {
+  const name = asText(trail.name).trim();
+  const video = asText(trail.trustedVideoUrl);
+  const headingId = `trail-${index}`;
+  return (
+    <section class="trail-block" aria-labelledby={headingId}>
+      <h2 class="trail-name" id={headingId}>
+        {name || "Unnamed trail"}
+      </h2>
+      {video ? (
+        <Frame src={video} title={`Video: ${name}`} kind="video" class="trails-video" />
+      ) : (
+        <Carousel
+          slides={slidesOf(trail)}
+          label={`Stops of ${name || "this trail"}`}
+          interval={TRAILS_INTERVAL}
+          class="trails-carousel"
+        />
+      )}
+      <Markup html={trail.description} class="trail-description" />
+      <div class="trail-actions">
+        <button type="button" class="button" onClick={() => screen.onMapView(trail)}>
+          <Icon name="map" />
+          Map View
+        </button>
+        <button type="button" class="button" onClick={() => screen.onListView(trail)}>
+          <Icon name="list" />
+          List View
+        </button>
+      </div>
+    </section>
+  );
+}
+
+export function TrailslistPageView({ screen }: { screen: TrailslistPage }) {
+  const playing = !screen.showToggle.value;
+  return (
+    <>
+      <Header title="Trails" />
+      <div class="content padded trails-content">
+        <div class="trails-intro">
+          <button
+            type="button"
+            class="button trails-intro-button"
+            aria-pressed={playing}
+            onClick={() => screen.onToggleIntro()}
+          >
+            <Icon name={playing ? "stop" : "play"} />
+            {playing ? "Stop Playing" : "Play Intro"}
+          </button>
+          <p class="trails-intro-message" role="status">
+            {screen.introMessage.value}
+          </p>
+        </div>
+        {screen.shownTrails.value.map((trail, i) => (
+          <TrailBlock key={`${asText(trail._id)}-${i}`} screen={screen} trail={trail} index={i} />
+        ))}
+      </div>
+    </>
+  );
+}

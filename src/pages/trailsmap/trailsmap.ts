@@ -1,0 +1,109 @@
+import { computed, signal } from "@preact/signals";
+import { TOWN } from "../../data/config";
+import type { PageView, Screen } from "../../framework/screen";
+import { asText, isRecord, readWaypoints, type Trail, type Waypoint } from "../../lib/documents";
+import { readNumber, type MapView as TrailView, trailMapView } from "../../lib/geo";
+import { mainImage } from "../../lib/images";
+import { stopNumber } from "../../lib/trails";
+import type { PageContext, ScreenParams } from "../params";
+import { Walk } from "./walk";
+
+/** The zoom used when a trail gives a centre but no zoom of its own. */
+const PLAIN_ZOOM = 15;
+
+/** One trail on a map: a numbered marker per waypoint, one info window open at a time, and walk mode. */
+export class TrailsmapPage implements Screen {
+  readonly trail: Trail | undefined;
+  readonly zoom: number;
+  readonly lat: number;
+  readonly lng: number;
+  /** The window group open (a waypoint's number as text), or null when none is. */
+  readonly openedWindow = signal<string | null>(null);
+  readonly waypoints: readonly Waypoint[];
+  /** Where the map opens; undefined when neither the trail nor its waypoints have a position. */
+  readonly view: TrailView | undefined;
+  readonly walk: Walk;
+  readonly title = computed(() => asText(this.trail?.name));
+
+  constructor(
+    private readonly ctx: PageContext,
+    params: ScreenParams["TrailsmapPage"],
+  ) {
+    this.trail = isRecord(params.trail) ? params.trail : undefined;
+    // empty or unreadable values read as 0, as numbers written as text are read elsewhere
+    this.zoom = readNumber(this.trail?.zoom) ?? 0;
+    this.lat = readNumber(this.trail?.lat) ?? 0;
+    this.lng = readNumber(this.trail?.lng) ?? 0;
+    this.waypoints = readWaypoints(this.trail);
+    this.view = this.trail ? startingView(this.trail, this.lat, this.lng) : undefined;
+    this.walk = new Walk(ctx.services.platform.position, this.waypoints);
+  }
+
+  pageView(): PageView | undefined {
+    if (!this.trail) return undefined;
+    return { title: asText(this.trail.name), success: "Google analytics Tracking TrailName View" };
+  }
+
+  didEnter(): void {
+    this.walk.resume();
+  }
+
+  didLeave(): void {
+    this.walk.pause();
+  }
+
+  /** The key of a waypoint's info window: its number, so waypoints sharing one open together. */
+  windowOf(waypoint: Waypoint, index: number): string {
+    const wid = stopNumber(waypoint);
+    return wid === "" ? `stop-${index}` : wid;
+  }
+
+  onMapClicked(): void {
+    this.openedWindow.value = null;
+  }
+
+  openWindow(id: string): void {
+    this.openedWindow.value = id;
+  }
+
+  isInfoWindowOpen(id: string): boolean {
+    return this.openedWindow.value === id;
+  }
+
+  onWaypointSelected(waypoint: Waypoint): void {
+    void this.ctx.nav.push("WaypointdetailsPage", { waypoint, trail: this.trail });
+  }
+
+  showWaypointsList(trail: Trail | undefined): void {
+    if (trail) void this.ctx.nav.push("WaypointslistPage", { trail });
+  }
+
+  extractMainThumb(waypoint: Waypoint): string {
+    return mainImage(waypoint, TOWN.placeholderUrl);
+  }
+
+  onToggleWalk(): void {
+    if (this.walk.status.peek() === "on") this.walk.stop();
+    else this.walk.start();
+  }
+
+  onOpenReached(): void {
+    const stop = this.walk.reached.peek();
+    if (!stop) return;
+    this.walk.dismissReached();
+    this.onWaypointSelected(stop);
+  }
+}
+
+/**
+ * The trail's own centre and zoom; else the waypoints fitted; else its centre at a plain zoom. A trail
+ * with no position at all and no placed waypoint has no map to show.
+ */
+function startingView(trail: Trail, lat: number, lng: number): TrailView | undefined {
+  const none = { lat: Number.NaN, lng: Number.NaN, zoom: PLAIN_ZOOM };
+  const view = trailMapView(trail, none);
+  if (view.kind === "fit" || Number.isFinite(view.centre.lat)) return view;
+  if (lat !== 0 && readNumber(trail.lng) !== undefined)
+    return { kind: "centre", centre: { lat, lng, zoom: PLAIN_ZOOM } };
+  return undefined;
+}

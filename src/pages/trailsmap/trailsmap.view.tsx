@@ -1,0 +1,140 @@
+import { useMemo } from "preact/hooks";
+import { Header } from "../../framework/header";
+import { Icon } from "../../framework/icon";
+import { EmptyState } from "../../framework/list";
+import { LazyMap, type MapMarker } from "../../framework/map";
+import { asText } from "../../lib/documents";
+import { locationOf } from "../../lib/geo";
+import { stopLabel, stopNumber } from "../../lib/trails";
+import type { TrailsmapPage } from "./trailsmap";
+import "./trailsmap.css";
+import { walkDistance } from "./walk";
+
+export const NO_MAP = "This trail has no place on the map yet";
+
+function markersOf(screen: TrailsmapPage): MapMarker[] {
+  const markers: MapMarker[] = [];
+  screen.waypoints.forEach((waypoint, i) => {
+    const at = locationOf(waypoint);
+    if (!at) return;
+    const name = asText(waypoint.name);
+    markers.push({
+      id: `${i}`,
+      lat: at.lat,
+      lng: at.lng,
+      label: stopNumber(waypoint) || undefined,
+      title: `Stop ${stopLabel(waypoint) || i + 1}`,
+      group: screen.windowOf(waypoint, i),
+      // made only when the window first opens, so a long trail costs nothing until tapped
+      popup: () => (
+        <button type="button" class="trail-popup" onClick={() => screen.onWaypointSelected(waypoint)}>
+          <img class="trail-popup-picture" src={screen.extractMainThumb(waypoint)} alt="" />
+          <strong class="trail-popup-name">{name || "Unnamed stop"}</strong>
+        </button>
+      ),
+    });
+  });
+  return markers;
+}
+
+function WalkBar({ screen }: { screen: TrailsmapPage }) {
+  const { walk } = screen;
+  const status = walk.status.value;
+  const reached = walk.reached.value;
+  const next = walk.next.value;
+  const metres = walk.nextMetres.value;
+  const walking = status === "on";
+  const line =
+    walk.message.value ||
+    (walking
+      ? next
+        ? `Next stop: ${stopLabel(next)}${metres !== undefined ? `, ${walkDistance(metres)}` : ""}`
+        : "You have reached the last stop"
+      : "");
+  return (
+    <div class="walk-bar">
+      <div class="walk-notice" role="status">
+        {reached ? (
+          <div class="walk-reached">
+            <p class="walk-reached-text">You have reached {stopLabel(reached)}</p>
+            <div class="walk-reached-actions">
+              <button type="button" class="button" onClick={() => screen.onOpenReached()}>
+                Open this stop
+              </button>
+              <button
+                type="button"
+                class="header-button walk-dismiss"
+                aria-label="Close the notice"
+                onClick={() => walk.dismissReached()}
+              >
+                <Icon name="close" />
+              </button>
+            </div>
+          </div>
+        ) : null}
+      </div>
+      <div class="walk-status">
+        <p class="walk-line" role="status">
+          {line}
+        </p>
+        <button
+          type="button"
+          class="button walk-toggle"
+          aria-pressed={walking}
+          onClick={() => screen.onToggleWalk()}
+        >
+          <Icon name="walk" />
+          {walking ? "Stop walk" : "Start walk"}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
+  const { trail, view } = screen;
+  const markers = useMemo(() => markersOf(screen), [screen]);
+  const title = screen.title.value;
+  return (
+    <>
+      <Header
+        title={title}
+        end={
+          trail ? (
+            <button
+              type="button"
+              class="header-button"
+              aria-label="List of stops"
+              onClick={() => screen.showWaypointsList(trail)}
+            >
+              <Icon name="menu" />
+            </button>
+          ) : null
+        }
+      />
+      <div class="content trailsmap-content">
+        {!trail ? null : view ? (
+          <>
+            <LazyMap
+              label={`Map of ${title || "the trail"}`}
+              class="trailsmap-map"
+              markers={markers}
+              center={view.kind === "centre" ? view.centre : undefined}
+              zoom={view.kind === "centre" ? view.centre.zoom : undefined}
+              singlePopup
+              closeOnMapTap
+              openGroup={screen.openedWindow.value}
+              onMarkerOpen={(marker) => screen.openWindow(marker.group ?? marker.id)}
+              onPopupClose={() => screen.onMapClicked()}
+              onMapTap={() => screen.onMapClicked()}
+              userPosition={screen.walk.position.value}
+            />
+            <WalkBar screen={screen} />
+          </>
+        ) : (
+          <EmptyState text={NO_MAP} />
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,82 @@
+import { computed, signal } from "@preact/signals";
+import type { PageView, Screen } from "../../framework/screen";
+import { asText, isRecord, type Trail, type Waypoint } from "../../lib/documents";
+import { locationOf } from "../../lib/geo";
+import { mainImage } from "../../lib/images";
+import { neighbourStops, trustedVideoUrl } from "../../lib/trails";
+import type { NavigationApp } from "../../platform";
+import type { PageContext, ScreenParams } from "../params";
+
+export const PLACEHOLDER_BANNER = "assets/imgs/placeholder_banner1024x700.png";
+
+/** One stop: picture or video, directions, narration, description, and the stops on either side. */
+export class WaypointdetailsPage implements Screen {
+  readonly waypoint: Waypoint | undefined;
+  readonly trail: Trail | undefined;
+  /** Held by the screen, not written into the record; "" when the video address may not be embedded. */
+  readonly trustedVideoUrl: string;
+  /** False while another screen is over this one, so its narration never plays on under it. */
+  readonly shown = signal(true);
+  readonly title = computed(() => asText(this.waypoint?.name));
+  readonly previous: Waypoint | undefined;
+  readonly next: Waypoint | undefined;
+
+  constructor(
+    private readonly ctx: PageContext,
+    params: ScreenParams["WaypointdetailsPage"],
+  ) {
+    this.waypoint = isRecord(params.waypoint) ? params.waypoint : undefined;
+    this.trail = isRecord(params.trail) ? params.trail : undefined;
+    this.trustedVideoUrl = trustedVideoUrl(this.waypoint?.video);
+    ({ previous: this.previous, next: this.next } = neighbourStops(this.trail, this.waypoint));
+  }
+
+  willEnter(): void {
+    this.shown.value = true;
+  }
+
+  willLeave(): void {
+    this.shown.value = false;
+  }
+
+  pageView(): PageView | undefined {
+    if (!this.waypoint) return undefined;
+    return { title: asText(this.waypoint.name), failure: "Error while Tracking Waypoint View" };
+  }
+
+  extractMainThumb(waypoint: Waypoint): string {
+    return mainImage(waypoint, PLACEHOLDER_BANNER);
+  }
+
+  /** The recording's address, or "" when the stop has none. */
+  sound(): string {
+    return asText(this.waypoint?.sound).trim();
+  }
+
+  hasDirections(): boolean {
+    return locationOf(this.waypoint) !== undefined;
+  }
+
+  onDirections(): void {
+    const at = locationOf(this.waypoint);
+    if (at) this.launchNativeMap(at.lat, at.lng);
+  }
+
+  /** Apple Maps on iOS, Google Maps on Android; elsewhere there is no navigation app to hand over to. */
+  launchNativeMap(lat: number, lng: number): void {
+    const { info, launcher } = this.ctx.services.platform;
+    const app: NavigationApp | undefined = info.is("ios")
+      ? "apple-maps"
+      : info.is("android")
+        ? "google-maps"
+        : undefined;
+    if (!app) return;
+    launcher.navigate([lat, lng], app).catch((error: unknown) => {
+      console.log("The navigation app could not be opened", error);
+    });
+  }
+
+  onStop(waypoint: Waypoint | undefined): void {
+    if (waypoint) void this.ctx.nav.push("WaypointdetailsPage", { waypoint, trail: this.trail });
+  }
+}

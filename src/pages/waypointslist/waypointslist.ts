@@ -1,0 +1,34 @@
+import { computed } from "@preact/signals";
+import { TOWN } from "../../data/config";
+import type { PageView, Screen } from "../../framework/screen";
+import { asText, isRecord, readWaypoints, type Trail, type Waypoint } from "../../lib/documents";
+import { mainImage } from "../../lib/images";
+import type { PageContext, ScreenParams } from "../params";
+
+/** A trail's stops in walking order, each opened by its "View" button. */
+export class WaypointslistPage implements Screen {
+  readonly trail: Trail | undefined;
+  readonly waypoints: readonly Waypoint[];
+  readonly title = computed(() => asText(this.trail?.name));
+
+  constructor(
+    private readonly ctx: PageContext,
+    params: ScreenParams["WaypointslistPage"],
+  ) {
+    this.trail = isRecord(params.trail) ? params.trail : undefined;
+    this.waypoints = readWaypoints(this.trail);
+  }
+
+  /** The list of stops is not a page of its own for analytics. */
+  pageView(): PageView | undefined {
+    return undefined;
+  }
+
+  onWaypointSelected(waypoint: Waypoint): void {
+    void this.ctx.nav.push("WaypointdetailsPage", { waypoint, trail: this.trail });
+  }
+
+  extractMainThumb(waypoint: Waypoint): string {
+    return mainImage(waypoint, TOWN.placeholderUrl);
+  }
+}

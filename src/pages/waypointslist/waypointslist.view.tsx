@@ -1,0 +1,42 @@
+import { Header } from "../../framework/header";
+import { List } from "../../framework/list";
+import { asText } from "../../lib/documents";
+import { stopNumber } from "../../lib/trails";
+import type { WaypointslistPage } from "./waypointslist";
+import "./waypointslist.css";
+
+export function WaypointslistPageView({ screen }: { screen: WaypointslistPage }) {
+  const title = screen.title.value;
+  return (
+    <>
+      <Header title={title} />
+      <div class="content">
+        {screen.trail ? (
+          <List label={title ? `Stops of ${title}` : "Stops"}>
+            {screen.waypoints.map((waypoint, i) => {
+              const name = asText(waypoint.name).trim() || "Unnamed stop";
+              const wid = stopNumber(waypoint);
+              return (
+                <li key={i} class="list-row waypoint-row">
+                  <img class="row-thumbnail" src={screen.extractMainThumb(waypoint)} alt="" loading="lazy" />
+                  <span class="row-text">
+                    <span class="row-label">{name}</span>
+                    {wid ? <span class="row-detail">Stop {wid}</span> : null}
+                  </span>
+                  <button
+                    type="button"
+                    class="waypoint-view"
+                    aria-label={`View ${name}`}
+                    onClick={() => screen.onWaypointSelected(waypoint)}
+                  >
+                    View
+                  </button>
+                </li>
+              );
+            })}
+          </List>
+        ) : null}
+      </div>
+    </>
+  );
+}
