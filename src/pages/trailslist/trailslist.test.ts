@@ -67,8 +67,8 @@ describe("trails shown", () => {
   it("Map View and List View push the trail record itself", () => {
     const { screen, nav } = open(trails());
     const trail = screen.shownTrails.value[0];
-    screen.onMapView(trail);
-    screen.onListView(trail);
+    screen.trailSelected(trail);
+    screen.showWaypointsList(trail);
     expect(nav.pushed.map((p) => [p.name, p.params.trail])).toEqual([
       ["TrailsmapPage", trail],
       ["WaypointslistPage", trail],
@@ -79,12 +79,12 @@ describe("trails shown", () => {
 describe("the intro", () => {
   it("plays a new player from the start on each press to play, and stops on the next", async () => {
     const { screen, platform } = open(trails());
-    screen.onToggleIntro();
+    screen.playIntro();
     expect(screen.showToggle.value).toBe(false);
-    screen.onToggleIntro();
+    screen.playIntro();
     expect(screen.showToggle.value).toBe(true);
     expect(screen.audio).toBeUndefined();
-    screen.onToggleIntro();
+    screen.playIntro();
     const [first, second] = platform.audio.players;
     expect(platform.audio.players.map((p) => p.src)).toEqual([INTRO_SOURCE, INTRO_SOURCE]);
     expect(first.events).toEqual(["load", "play", "pause"]);
@@ -94,7 +94,7 @@ describe("the intro", () => {
 
   it("returns to Play Intro when the recording ends by itself, with nothing to say", () => {
     const { screen, platform } = open(trails());
-    screen.onToggleIntro();
+    screen.playIntro();
     platform.audio.players[0].finish("ended");
     expect(screen.showToggle.value).toBe(true);
     expect(screen.audio).toBeUndefined();
@@ -118,23 +118,23 @@ describe("the intro", () => {
   ])("returns to Play Intro and says so when %s", async (_, before, fail) => {
     const t = open(trails());
     before(t);
-    t.screen.onToggleIntro();
+    t.screen.playIntro();
     fail(t);
     await Promise.resolve();
     expect(t.screen.showToggle.value).toBe(true);
     expect(t.screen.introMessage.value).toBe(INTRO_FAILED);
     // the next press tries again, and clears the message
     t.platform.audio.playFailure = undefined;
-    t.screen.onToggleIntro();
+    t.screen.playIntro();
     expect(t.screen.introMessage.value).toBe("");
     expect(t.screen.showToggle.value).toBe(false);
   });
 
   it("a finish reported by a player already stopped changes nothing", () => {
     const { screen, platform } = open(trails());
-    screen.onToggleIntro();
-    screen.onToggleIntro();
-    screen.onToggleIntro();
+    screen.playIntro();
+    screen.playIntro();
+    screen.playIntro();
     platform.audio.players[0].finish("failed");
     expect(screen.showToggle.value).toBe(false);
     expect(screen.introMessage.value).toBe("");
@@ -142,7 +142,7 @@ describe("the intro", () => {
 
   it("leaving the screen stops and discards the player", () => {
     const { screen, platform } = open(trails());
-    screen.onToggleIntro();
+    screen.playIntro();
     screen.didLeave();
     expect(platform.audio.players[0].playing).toBe(false);
     expect(screen.audio).toBeUndefined();

@@ -1,6 +1,8 @@
 import { computed, signal } from "@preact/signals";
 import type { PageView, Screen } from "../../framework/screen";
-import { readTrails, type Trail } from "../../lib/documents";
+import { TOWN } from "../../data/config";
+import { readTrails, type Trail, type Waypoint } from "../../lib/documents";
+import { mainImage } from "../../lib/images";
 import { setTrustedVideoUrls } from "../../lib/trails";
 import type { AudioPlayer } from "../../platform";
 import type { PageContext, ScreenParams } from "../params";
@@ -38,17 +40,21 @@ export class TrailslistPage implements Screen {
     this.stopIntro();
   }
 
-  onToggleIntro(): void {
+  playIntro(): void {
     if (this.audio) this.stopIntro();
     else this.startIntro();
   }
 
-  onMapView(trail: Trail): void {
+  trailSelected(trail: Trail): void {
     void this.ctx.nav.push("TrailsmapPage", { trail });
   }
 
-  onListView(trail: Trail): void {
+  showWaypointsList(trail: Trail): void {
     void this.ctx.nav.push("WaypointslistPage", { trail });
+  }
+
+  extractMainThumb(waypoint: Waypoint): string {
+    return mainImage(waypoint, TOWN.placeholderUrl);
   }
 
   /** A new player each time, so the intro always starts from its beginning. */

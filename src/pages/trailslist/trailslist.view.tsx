@@ -1,11 +1,9 @@
-import { TOWN } from "../../data/config";
 import { Carousel, type CarouselSlide } from "../../framework/carousel";
 import { Frame } from "../../framework/frame";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Markup } from "../../framework/markup";
 import { asText, readWaypoints, type Trail } from "../../lib/documents";
-import { mainImage } from "../../lib/images";
 import { stopLabel } from "../../lib/trails";
 import type { TrailslistPage } from "./trailslist";
 import "./trailslist.css";
@@ -13,7 +11,7 @@ import "./trailslist.css";
 export const TRAILS_INTERVAL = 3000;
 
 /** One slide per waypoint: its video page when it has a trusted one, else its main picture. */
-function slidesOf(trail: Trail): CarouselSlide[] {
+function slidesOf(screen: TrailslistPage, trail: Trail): CarouselSlide[] {
   return readWaypoints(trail).map((waypoint, i) => {
     const name = stopLabel(waypoint) || `Stop ${i + 1}`;
     const video = asText(waypoint.trustedVideoUrl);
@@ -23,7 +21,7 @@ function slidesOf(trail: Trail): CarouselSlide[] {
         content: <Frame src={video} title={`Video: ${name}`} kind="video" class="trails-video" />,
       };
     }
-    return { key: `${i}`, image: { src: mainImage(waypoint, TOWN.placeholderUrl), alt: name } };
+    return { key: `${i}`, image: { src: screen.extractMainThumb(waypoint), alt: name } };
   });
 }
 
@@ -40,20 +38,21 @@ function TrailBlock({ screen, trail, index }: { screen: TrailslistPage; trail: T
         <Frame src={video} title={`Video: ${name}`} kind="video" class="trails-video" />
       ) : (
         <Carousel
-          slides={slidesOf(trail)}
+          slides={slidesOf(screen, trail)}
           label={`Stops of ${name || "this trail"}`}
           interval={TRAILS_INTERVAL}
+          height="175px"
           class="trails-carousel"
         />
       )}
       <Markup html={trail.description} class="trail-description" />
       <div class="trail-actions">
-        <button type="button" class="button" onClick={() => screen.onMapView(trail)}>
+        <button type="button" class="trail-action" onClick={() => screen.trailSelected(trail)}>
           <Icon name="map" />
           Map View
         </button>
-        <button type="button" class="button" onClick={() => screen.onListView(trail)}>
-          <Icon name="list" />
+        <button type="button" class="trail-action" onClick={() => screen.showWaypointsList(trail)}>
+          <Icon name="map" />
           List View
         </button>
       </div>
@@ -72,9 +71,9 @@ export function TrailslistPageView({ screen }: { screen: TrailslistPage }) {
             type="button"
             class="button trails-intro-button"
             aria-pressed={playing}
-            onClick={() => screen.onToggleIntro()}
+            onClick={() => screen.playIntro()}
           >
-            <Icon name={playing ? "stop" : "play"} />
+            <Icon name={playing ? "stop" : "volume-mute"} />
             {playing ? "Stop Playing" : "Play Intro"}
           </button>
           <p class="trails-intro-message" role="status">
