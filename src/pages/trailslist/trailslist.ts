@@ -1,6 +1,6 @@
 import { computed, signal } from "@preact/signals";
-import type { PageView, Screen } from "../../framework/screen";
 import { TOWN } from "../../data/config";
+import type { PageView, Screen } from "../../framework/screen";
 import { readTrails, type Trail, type Waypoint } from "../../lib/documents";
 import { mainImage } from "../../lib/images";
 import { setTrustedVideoUrls } from "../../lib/trails";
