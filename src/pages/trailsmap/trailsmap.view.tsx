@@ -11,6 +11,7 @@ import "./trailsmap.css";
 import { walkDistance } from "./walk";
 
 export const NO_MAP = "This trail has no place on the map yet";
+export const WALK_HINT = "Walk the trail: see where you are and how far the next stop is";
 
 function markersOf(screen: TrailsmapPage): MapMarker[] {
   const markers: MapMarker[] = [];
@@ -50,7 +51,7 @@ function WalkBar({ screen }: { screen: TrailsmapPage }) {
       ? next
         ? `Next stop: ${stopLabel(next)}${metres !== undefined ? `, ${walkDistance(metres)}` : ""}`
         : "You have reached the last stop"
-      : "");
+      : WALK_HINT);
   return (
     <div class="walk-bar">
       <div class="walk-notice" role="status">
