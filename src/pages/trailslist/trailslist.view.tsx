@@ -47,11 +47,19 @@ function TrailBlock({ screen, trail, index }: { screen: TrailslistPage; trail: T
       )}
       <Markup html={trail.description} class="trail-description" />
       <div class="trail-actions">
-        <button type="button" class="trail-action" onClick={() => screen.trailSelected(trail)}>
+        <button
+          type="button"
+          class="button button-clear trail-action"
+          onClick={() => screen.trailSelected(trail)}
+        >
           <Icon name="map" />
           Map View
         </button>
-        <button type="button" class="trail-action" onClick={() => screen.showWaypointsList(trail)}>
+        <button
+          type="button"
+          class="button button-clear trail-action"
+          onClick={() => screen.showWaypointsList(trail)}
+        >
           <Icon name="map" />
           List View
         </button>

@@ -25,7 +25,7 @@ export function WaypointslistPageView({ screen }: { screen: WaypointslistPage })
                   </span>
                   <button
                     type="button"
-                    class="waypoint-view"
+                    class="button button-clear waypoint-view"
                     aria-label={`View ${name}`}
                     onClick={() => screen.onWaypointSelected(waypoint)}
                   >
