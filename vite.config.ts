@@ -104,6 +104,9 @@ export default defineConfig({
               name: LIBS_CHUNK,
               test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?|idb-keyval)[\\/]/,
             },
+            // The distance helpers several lazy screens share get a chunk of their own; left to itself the
+            // bundler pulls entry modules (icons, addresses) out into extra files the start page must load.
+            { name: "geo", test: /[\\/]src[\\/]lib[\\/](geo|members)\.ts$/ },
           ],
         },
       },
