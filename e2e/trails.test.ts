@@ -233,6 +233,12 @@ test("the four trail screens pass the WCAG A/AA rules", async ({ page }) => {
   await expect(stopsList(page).locator(".row-label").first()).toBeVisible();
   expect(await checked(page)).toEqual([]);
   await stopsList(page).getByRole("button", { name: "View The Bobbin Mill" }).click();
-  await expect(stopDetail(page).locator("iframe")).toBeVisible();
+  const video = stopDetail(page).locator("iframe");
+  await expect(video).toBeVisible();
+  // the video page in place of the picture, allowed only what a player needs
+  await expect(stopDetail(page).locator(".waypoint-picture")).toHaveCount(0);
+  await expect(video).toHaveAttribute("allow", "autoplay; encrypted-media");
+  await expect(video).toHaveAttribute("referrerpolicy", "strict-origin-when-cross-origin");
+  await expect(video).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-presentation");
   expect(await checked(page)).toEqual([]);
 });
