@@ -47,22 +47,17 @@ function TrailBlock({ screen, trail, index }: { screen: TrailslistPage; trail: T
       )}
       <Markup html={trail.description} class="trail-description" />
       <div class="trail-actions">
-        <button
-          type="button"
-          class="button button-clear trail-action"
-          onClick={() => screen.trailSelected(trail)}
-        >
-          <Icon name="map" />
-          Map View
-        </button>
-        <button
-          type="button"
-          class="button button-clear trail-action"
-          onClick={() => screen.showWaypointsList(trail)}
-        >
-          <Icon name="map" />
-          List View
-        </button>
+        {(
+          [
+            ["Map View", () => screen.trailSelected(trail)],
+            ["List View", () => screen.showWaypointsList(trail)],
+          ] as const
+        ).map(([text, open]) => (
+          <button key={text} type="button" class="button button-clear trail-action" onClick={open}>
+            <Icon name="map" />
+            {text}
+          </button>
+        ))}
       </div>
     </section>
   );
