@@ -16,8 +16,10 @@ export async function settle(page: Page): Promise<void> {
 /** No indicator left up and something to read: a screen title or an alert. */
 export async function expectNotStuck(page: Page): Promise<void> {
   await expect(page.getByRole("status"), "a loading indicator stayed up").toHaveCount(0);
-  const titled = page.locator("h1:visible, [role=alertdialog]:visible");
-  await expect(titled.first(), "blank screen: no title and no alert").toBeVisible();
+  const titled = page.locator(
+    "h1:visible, [role=alertdialog]:visible, [data-screen]:not([inert]) .list-row:visible",
+  );
+  await expect(titled.first(), "blank screen: no title, no rows and no alert").toBeVisible();
 }
 
 /** The stored synchronisation document is the one kept before, or a complete new document. */

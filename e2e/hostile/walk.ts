@@ -1,0 +1,83 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, referenceReply, serveJson } from "../lib";
+import type { HostileContent } from "./corpus";
+
+// Opening the app on hostile content and checking, after every step, that it did no harm.
+
+const CONFIG_PATH = new URL(
+  JSON.parse(readFileSync(new URL("../../towns/tarnhollow/town.json", import.meta.url), "utf8")).CONFIG
+    .CONFIG_URL,
+).pathname;
+
+/** The town's own content as the reference servers serve it, for the variants to poison. */
+export async function townContent(page: Page): Promise<HostileContent> {
+  return {
+    config: await referenceReply(page, CONFIG_PATH),
+    sync: await referenceReply(page, "/api/v1/sync/0"),
+    news: await referenceReply(page, "/api/v1/whatson"),
+  };
+}
+
+/**
+ * Opens the app with `content` served in place of the reference servers' replies. The in-app
+ * browser is replaced by a recorder, so what the app tries to open can be checked.
+ */
+export async function openWith(page: Page, content: HostileContent): Promise<void> {
+  trackRequests(page);
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await serveJson(page, "config", content.config);
+  await serveJson(page, "sync", content.sync);
+  await serveJson(page, "news", content.news);
+  await page.goto("/");
+}
+
+/** No payload ran; nothing links, embeds or opened a non-web address; no inline handler exists. */
+export async function expectHarmless(page: Page): Promise<void> {
+  const found = await page.evaluate(() => {
+    const unsafe = (v: string | null) =>
+      v !== null && /^\s*(javascript|data|vbscript):/i.test(v.replace(/[\t\n\r]/g, ""));
+    const attributes = ["href", "src", "action", "formaction", "xlink:href", "srcdoc"];
+    const values = [...document.querySelectorAll("*")].flatMap((el) =>
+      attributes.map((a) => el.getAttribute(a)),
+    );
+    const w = window as unknown as { __pwned?: boolean; __opened?: string[] };
+    return {
+      pwned: w.__pwned === true,
+      unsafe: values.filter(unsafe).map((v) => v?.slice(0, 80)),
+      opened: (w.__opened ?? []).filter((u) => !/^https?:/i.test(u)),
+      handlers: [...document.querySelectorAll("*")].flatMap((el) =>
+        [...el.attributes].filter((a) => a.name.startsWith("on")).map((a) => `${el.tagName} ${a.name}`),
+      ),
+    };
+  });
+  expect(found).toEqual({ pwned: false, unsafe: [], opened: [], handlers: [] });
+}
+
+const inFlight = new WeakMap<Page, () => number>();
+
+function trackRequests(page: Page) {
+  let n = 0;
+  page.on("request", () => n++);
+  page.on("requestfinished", () => n--);
+  page.on("requestfailed", () => n--);
+  inFlight.set(page, () => n);
+}
+
+/** After a tap: the requests it started (a screen's chunk, pictures) are done and the outcome painted. */
+export async function quiet(page: Page): Promise<void> {
+  const frames = () =>
+    page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+  await frames();
+  await expect.poll(() => inFlight.get(page)?.() ?? 0).toBe(0);
+  await frames();
+}
