@@ -208,10 +208,11 @@ describe("sub-category order", () => {
   it("mixed key types still give one order: sorting a shuffled copy gives the same list", () => {
     fc.assert(
       fc.property(fc.array(category, { maxLength: 20 }), fc.nat(), (records, seed) => {
+        // distinct names make the order total, so it cannot depend on the order the records came in
         const distinct = records.map((r, i) => ({
           ...r,
           name: `${asText(r.name)}#${String(i).padStart(3, "0")}`,
-        }));
+        })) as Category[];
         const shuffled = [...distinct].sort(
           (x, y) => ((distinct.indexOf(x) * 7919 + seed) % 101) - ((distinct.indexOf(y) * 7919 + seed) % 101),
         );
