@@ -1,14 +1,10 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, referenceReply, serveJson } from "../lib";
+import { expect, painted, referenceReply, serveJson, TOWN_SETTINGS } from "../lib";
 import type { HostileContent } from "./corpus";
 
 // Opening the app on hostile content and checking, after every step, that it did no harm.
 
-const CONFIG_PATH = new URL(
-  JSON.parse(readFileSync(new URL("../../towns/tarnhollow/town.json", import.meta.url), "utf8")).CONFIG
-    .CONFIG_URL,
-).pathname;
+const CONFIG_PATH = new URL(TOWN_SETTINGS.CONFIG.CONFIG_URL).pathname;
 
 /** The town's own content as the reference servers serve it, for the variants to poison. */
 export async function townContent(page: Page): Promise<HostileContent> {
@@ -73,11 +69,7 @@ function trackRequests(page: Page) {
 
 /** After a tap: the requests it started (a screen's chunk, pictures) are done and the outcome painted. */
 export async function quiet(page: Page): Promise<void> {
-  const frames = () =>
-    page.evaluate(
-      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-    );
-  await frames();
+  await painted(page);
   await expect.poll(() => inFlight.get(page)?.() ?? 0).toBe(0);
-  await frames();
+  await painted(page);
 }

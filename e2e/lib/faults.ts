@@ -2,10 +2,13 @@ import { readFileSync } from "node:fs";
 import type { Page, Route } from "@playwright/test";
 import { answer, type Endpoint } from "./serve";
 
-/** The app's HTTP timeout, as the build took it from the town settings. */
-export const HTTP_TIMEOUT_MS: number = JSON.parse(
+/** The town settings the build was made from. */
+export const TOWN_SETTINGS = JSON.parse(
   readFileSync(new URL("../../towns/tarnhollow/town.json", import.meta.url), "utf8"),
-).httpTimeoutMs;
+) as { httpTimeoutMs: number; CONFIG: { CONFIG_URL: string } };
+
+/** The app's HTTP timeout. */
+export const HTTP_TIMEOUT_MS = TOWN_SETTINGS.httpTimeoutMs;
 
 const FIVE_MB = 5 * 1024 * 1024;
 

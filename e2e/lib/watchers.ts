@@ -5,12 +5,17 @@ import { isSyncDocument, readStored } from "./store";
 // What must never happen, whatever the servers or the device do: an uncaught error, a loading
 // indicator left up, a blank screen, a stored document lost or half-written.
 
+/** Two frames later: whatever the last change of state was, it has been rendered and painted. */
+export function painted(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 /** Waits until the app has stopped talking to the network and has painted what came of it. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle");
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+  await painted(page);
 }
 
 /** No indicator left up and something to read: a screen title or an alert. */
