@@ -266,13 +266,14 @@ describe("main image rule", () => {
     );
   });
 
-  // Fails today: an unusable first image hides a usable second one ([{"url":""},{"url":"b"}] shows
-  // the placeholder). Flips when an image without an address counts as none in every step.
-  it.fails("a record with any usable picture never shows the placeholder", () => {
+  it("an image without an address counts as none: any usable picture beats the placeholder, a usable main one wins", () => {
     fc.assert(
       fc.property(fc.array(image, { maxLength: 8 }), (list) => {
-        const usable = list.some((i) => typeof i.url === "string" && i.url.trim() !== "");
-        if (usable) expect(mainImage({ images: list }, PLACEHOLDER)).not.toBe(PLACEHOLDER);
+        const usable = list.filter((i) => typeof i.url === "string" && i.url.trim() !== "");
+        const shown = mainImage({ images: list }, PLACEHOLDER);
+        if (usable.length > 0) expect(shown).not.toBe(PLACEHOLDER);
+        const main = usable.find((i) => i.main === true);
+        if (main) expect(shown).toBe(main.url);
       }),
       { numRuns: 500 },
     );
