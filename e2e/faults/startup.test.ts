@@ -50,7 +50,7 @@ const CS_DOWN: Outcome = { alert: "CS not reachable", log: "Central Server conne
 const NO_CONFIG: Outcome = { alert: "Something is wrong", message: "Can not store partner ip" };
 const FALLBACK: Outcome = { stored: true, log: "Partner VM connection refuse" };
 
-const NOT_A_DOCUMENT = "a sync reply that is no document is stored over the last good one";
+// HomePage.isUserLogedIn logs out on any failed check, not only on the server's refusal.
 const LOGOUT_ON_FAULT = "a token check that fails for any reason but 401/403 logs the user out";
 
 const fault = (endpoint: Endpoint, f: Fault) => (page: Page) => injectFault(page, endpoint, f);
@@ -81,7 +81,6 @@ const ROWS: Row[] = [
       prior: "stored",
       setup: fault("sync", f),
       outcome: FALLBACK,
-      fails: f.jsonButNoDocument ? NOT_A_DOCUMENT : undefined,
     }),
   ),
   {
