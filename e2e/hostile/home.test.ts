@@ -7,26 +7,27 @@ import { expectHarmless, openWith, quiet, townContent } from "./walk";
 // The home screen fed with hostile content: no payload runs, no unsafe link is rendered or opened,
 // and every level of the category tree can be walked without a crash or a blank screen.
 
-// Rows that open other screens, not category levels; those screens are walked by their own suites.
-const FIXED_ROWS = new Set(["Trails", "What's On", "Search", "Business Listings"]);
 const MAX_DEPTH = 4;
 
 const homeState = async (page: Page) =>
   `${await home(page).locator("header").innerText()}|${(await homeRows(page).allInnerTexts()).join("|")}`;
 
-/** Taps every category row of the level shown, walks into each level it opens, and comes back. */
+/**
+ * Taps every row of the level shown, walks into each level it opens, and comes back. A row that
+ * opens another screen (listings, trails, search, calendar) is checked as it opens; that screen's
+ * own suite walks it further.
+ */
 async function walkLevel(page: Page, depth: number): Promise<void> {
   const count = await homeRows(page).count();
   for (let i = 0; i < count; i++) {
     const row = homeRows(page).nth(i);
-    if (FIXED_ROWS.has((await row.innerText()).trim())) continue;
     const before = await homeState(page);
     await row.click();
     await quiet(page);
     await expectHarmless(page);
     await expectNotStuck(page);
     if ((await home(page).getAttribute("inert")) !== null) {
-      // A listings screen was pushed; the home screen below it stayed at its level.
+      // Another screen was pushed; the home screen below it stayed at its level.
       await page
         .locator("[data-screen]:not([inert])")
         .getByRole("button", { name: "Back", exact: true })
