@@ -35,20 +35,28 @@ export async function openWith(page: Page, content: HostileContent): Promise<voi
   await page.goto("/");
 }
 
-/** No payload ran; nothing links, embeds or opened a non-web address; no inline handler exists. */
+/** No payload ran; nothing links, embeds or opened an address that runs code; no inline handler exists. */
 export async function expectHarmless(page: Page): Promise<void> {
   const found = await page.evaluate(() => {
-    const unsafe = (v: string | null) =>
-      v !== null && /^\s*(javascript|data|vbscript):/i.test(v.replace(/[\t\n\r]/g, ""));
-    const attributes = ["href", "src", "action", "formaction", "xlink:href", "srcdoc"];
-    const values = [...document.querySelectorAll("*")].flatMap((el) =>
-      attributes.map((a) => el.getAttribute(a)),
-    );
+    const scheme = (v: string | null) =>
+      /^\s*([a-z]+):/i.exec((v ?? "").replace(/[\t\n\r]/g, ""))?.[1]?.toLowerCase();
+    const unsafe: string[] = [];
+    for (const el of document.querySelectorAll("*")) {
+      for (const a of ["href", "src", "action", "formaction", "xlink:href", "data"]) {
+        const value = el.getAttribute(a);
+        const s = scheme(value);
+        // a picture cannot run code, so only there may a data: address stand
+        const runs =
+          s === "javascript" || s === "vbscript" || (s === "data" && !(el.tagName === "IMG" && a === "src"));
+        if (runs) unsafe.push(`${el.tagName} ${a}=${value?.slice(0, 60)}`);
+      }
+    }
     const w = window as unknown as { __pwned?: boolean; __opened?: string[] };
     return {
       pwned: w.__pwned === true,
-      unsafe: values.filter(unsafe).map((v) => v?.slice(0, 80)),
-      opened: (w.__opened ?? []).filter((u) => !/^https?:/i.test(u)),
+      unsafe,
+      // the app builds dial and mail links itself; anything else it opens must be a web address
+      opened: (w.__opened ?? []).filter((u) => !/^(https?|tel|mailto):/i.test(u)),
       handlers: [...document.querySelectorAll("*")].flatMap((el) =>
         [...el.attributes].filter((a) => a.name.startsWith("on")).map((a) => `${el.tagName} ${a.name}`),
       ),
