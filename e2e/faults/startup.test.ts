@@ -112,6 +112,15 @@ const ROWS: Row[] = [
       fails: LOGOUT_ON_FAULT,
     }),
   ),
+  // the content's pictures (the banner among them)
+  ...[FAULTS.refused, FAULTS.status404, FAULTS.html200].map(
+    (f): Row => ({
+      name: `pictures: ${f.name}`,
+      prior: "none",
+      setup: fault("pictures", f),
+      outcome: { fresh: true },
+    }),
+  ),
   // the device
   {
     name: "device: offline start with stored content",

@@ -9,6 +9,8 @@ export const ENDPOINTS = {
   auth: "**/api/v1/auth/**",
   token: "**/api/v1/auth/token",
   users: "**/api/v1/users/**",
+  /** The content's pictures, as the reference servers serve them. */
+  pictures: "**/media/**",
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;
