@@ -50,9 +50,6 @@ const CS_DOWN: Outcome = { alert: "CS not reachable", log: "Central Server conne
 const NO_CONFIG: Outcome = { alert: "Something is wrong", message: "Can not store partner ip" };
 const FALLBACK: Outcome = { stored: true, log: "Partner VM connection refuse" };
 
-// HomePage.isUserLogedIn logs out on any failed check, not only on the server's refusal.
-const LOGOUT_ON_FAULT = "a token check that fails for any reason but 401/403 logs the user out";
-
 const fault = (endpoint: Endpoint, f: Fault) => (page: Page) => injectFault(page, endpoint, f);
 
 const status = (code: number): Fault => ({
@@ -109,7 +106,6 @@ const ROWS: Row[] = [
       prior: "login",
       setup: fault("token", f),
       outcome: { loggedIn: true },
-      fails: LOGOUT_ON_FAULT,
     }),
   ),
   // the content's pictures (the banner among them)
