@@ -217,10 +217,8 @@ for (const row of ROWS) {
       if (outcome.loggedIn) expect(await readStored(page, "authProfile")).toBeDefined();
       else await expect.poll(() => readStored(page, "authProfile")).toBeUndefined();
     }
-    if ("log" in outcome && outcome.log) {
-      const log = outcome.log;
-      expect(consoleLines.some((l) => l.startsWith(log))).toBe(true);
-    }
+    // the log line is the fixed text alone; any detail goes on a line of its own
+    if ("log" in outcome && outcome.log) expect(consoleLines).toContain(outcome.log);
     if (row.prior !== "none") await expectSyncIntact(page, stored);
   });
 }
