@@ -162,11 +162,16 @@ const ROWS: Row[] = [
   { name: "device: no IndexedDB", prior: "none", setup: withoutIndexedDb, outcome: { fresh: true } },
 ];
 
+/** A real sign-in of a seed account; the server's hashing queue may turn it away (503) while others sign in. */
 async function signedInUser(page: Page) {
-  const reply = await page.request.post("/api/v1/auth/signin", {
-    data: { email: "ada@tarnhollow.example", password: "tarnhollow-ada" },
-  });
-  const token = (await reply.json()).result.access_token as string;
+  let token = "";
+  await expect(async () => {
+    const reply = await page.request.post("/api/v1/auth/signin", {
+      data: { email: "ada@tarnhollow.example", password: "tarnhollow-ada" },
+    });
+    expect(reply.status()).toBe(200);
+    token = (await reply.json()).result.access_token;
+  }).toPass();
   const check = await page.request.get("/api/v1/auth/token", {
     headers: { Authorization: `Bearer ${token}` },
   });
