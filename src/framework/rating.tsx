@@ -28,7 +28,8 @@ export function Rating({ name, value, readOnly = false, onPick }: RatingProps) {
   const icons = ratingStars(value);
   const stored = readNumber(value);
   // Only a whole value names one star; 4.5 is drawn but no radio is "the" choice.
-  const checked = stored !== undefined && Number.isInteger(stored) && stored >= 1 && stored <= MAX ? stored : 0;
+  const checked =
+    stored !== undefined && Number.isInteger(stored) && stored >= 1 && stored <= MAX ? stored : 0;
   const focusable = checked || 1;
 
   const pick = (n: number) => {
@@ -68,6 +69,7 @@ export function Rating({ name, value, readOnly = false, onPick }: RatingProps) {
       {icons.map((icon, i) => {
         const n = i + 1;
         return (
+          // biome-ignore lint/a11y/useSemanticElements: a native radio cannot be read-only and still focusable, nor show a half star
           <button
             type="button"
             key={n}

@@ -135,7 +135,10 @@ export class BusinesslistingsPage implements Screen {
     if (!user) return;
     const listings = toggleFavouriteId(favouriteListings(user), listing._id) as string[];
     // The heart changes at once; the server's answer follows.
-    this.user.value = { ...user, favourites: { ...(isRecord(user.favourites) ? user.favourites : {}), listings } };
+    this.user.value = {
+      ...user,
+      favourites: { ...(isRecord(user.favourites) ? user.favourites : {}), listings },
+    };
     this.favourites.send(asText(user._id), listings).then(
       (reply) => {
         // A reply to an older list would flip hearts back while a newer list is still on its way.

@@ -20,7 +20,15 @@ export interface ListingRowProps {
  * then its stars and, for a logged-in user, the favourite heart. The name is the one keyboard stop for
  * opening; the picture and description are larger targets for a finger.
  */
-export function ListingRow({ listing, thumbnail, distance, favourite, onOpen, onRate, onFavourite }: ListingRowProps) {
+export function ListingRow({
+  listing,
+  thumbnail,
+  distance,
+  favourite,
+  onOpen,
+  onRate,
+  onFavourite,
+}: ListingRowProps) {
   const name = asText(listing.name) || "Unnamed business";
   const description = asText(listing.description);
   return (
@@ -39,7 +47,6 @@ export function ListingRow({ listing, thumbnail, distance, favourite, onOpen, on
         </h2>
         {description ? (
           // biome-ignore lint/a11y/useKeyWithClickEvents: the name's button opens the same detail from the keyboard
-          // biome-ignore lint/a11y/noNoninteractiveElementInteractions: see above
           <p class="listing-description" onClick={onOpen}>
             {description}
           </p>
