@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FAKE_MOBILE_CONFIG, settle, testContext } from "../../app/testing";
 import type { Listing, MobileConfig } from "../../lib/documents";
-import { createFakeInfo, createFakePlatform, type PlatformName } from "../../platform/fake";
+import type { PlatformName } from "../../platform";
+import { createFakeInfo, createFakePlatform } from "../../platform/fake";
 import { BusinessdetailPage } from "./businessdetail";
 
 const PLANS: MobileConfig["plans"] = [
