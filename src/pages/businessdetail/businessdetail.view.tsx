@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { TOWN } from "../../data/config";
 import { Carousel } from "../../framework/carousel";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
@@ -102,7 +103,8 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
         {location ? (
           <LazyMap
             class="detail-map"
-            label={`Map of ${name}`}
+            // the button holds the tiles' credit line, so its name carries it too
+            label={`Map of ${name}, opens the full map. ${TOWN.mapAttribution}`}
             interactive={false}
             center={location}
             zoom={ZOOM}
