@@ -3,7 +3,7 @@
 // CPU slowed down as a mid-range phone's, counting the frames that were not drawn in time.
 import type { Browser } from "@playwright/test";
 import { type BenchContext, type FigureResult, median } from "../figure.ts";
-import { fillStore, OFFLINE_DEVICE, paintProbe, tapProbe } from "../lib/browser.ts";
+import { mountOfflineDevice, startOffline, tapProbe } from "../lib/browser.ts";
 import { benchListings } from "../lib/listings-data.ts";
 
 const RUNS = Number(process.env.BENCH_LISTINGS_RUNS ?? 7);
@@ -20,8 +20,6 @@ const USER = { latitude: 54.6, longitude: -3.13 };
 
 const HOME_ROWS = '[data-screen="HomePage"] .list-row';
 const LISTING_ROWS = '[data-screen="BusinesslistingsPage"] .listing-row';
-const STORE_PAGE = "/bench-listings-store.html";
-const CONFIG_DOC = "/bench-listings-config.json";
 const docPath = (n: number) => `/bench-listings-${n}.json`;
 
 function townWith(count: number, origin: string): string {
@@ -71,14 +69,8 @@ async function openListings(browser: Browser, origin: string, count: number, scr
     permissions: ["geolocation"],
   });
   try {
-    await context.route("**/api/**", (route) => route.abort("internetdisconnected"));
     const page = await context.newPage();
-    await page.goto(`${origin}${STORE_PAGE}`);
-    await fillStore(page, { mobileconfig: CONFIG_DOC, syncdata: docPath(count) });
-    await page.addInitScript(OFFLINE_DEVICE);
-    await page.addInitScript(paintProbe(HOME_ROWS));
-    await page.goto(`${origin}/index.html`, { waitUntil: "commit" });
-    await page.waitForFunction("window.__paintedAt", undefined, { timeout: 30_000 });
+    await startOffline(page, origin, docPath(count), HOME_ROWS);
     // the position arrives soon after start; the tap hands it on
     await page.waitForTimeout(200);
     const tap = (await page.evaluate(tapProbe(HOME_ROWS, CATEGORY, LISTING_ROWS))) as { paintedMs: number };
@@ -94,17 +86,8 @@ async function openListings(browser: Browser, origin: string, count: number, scr
 
 export async function run(ctx: BenchContext): Promise<FigureResult[]> {
   const { origin } = ctx.dist;
-  ctx.dist.mount(STORE_PAGE, '<!DOCTYPE html><html lang="en"><title>store</title></html>');
+  mountOfflineDevice(ctx.dist);
   for (const n of [SHORT, LONG]) ctx.dist.mount(docPath(n), townWith(n, origin), "application/json");
-  ctx.dist.mount(
-    CONFIG_DOC,
-    JSON.stringify({
-      website: { banner: { path: `${origin}/assets/imgs/placeholder_banner1024x700.png` } },
-      backend: { vm: { hostname: "127.0.0.1:9" } },
-      plans: [],
-    }),
-    "application/json",
-  );
 
   // one unmeasured round warms the server's files and the browser's processes for both sides alike
   await openListings(ctx.browser, origin, SHORT, false);

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { failureText } from "../../framework/errors";
+import type { OfferTexts } from "../../framework/offer";
 import type { PageView, Screen } from "../../framework/screen";
 import {
   asRecords,
@@ -35,16 +36,6 @@ const SOCIAL = [
   { member: "linkedin", icon: "logo-linkedin", name: "LinkedIn" },
   { member: "other", icon: "logo-chrome", name: "Web page" },
 ] as const;
-
-/** An offer's texts exactly as the listing stores them; a missing member is the empty text. */
-export interface StoredOffer {
-  description: string;
-  startDate: string;
-  startTime: string;
-  endDate: string;
-  endTime: string;
-  code: string;
-}
 
 /** Everything the app holds about one business; its plan decides the description and directions. */
 export class BusinessdetailPage implements Screen {
@@ -124,7 +115,8 @@ export class BusinessdetailPage implements Screen {
     return [...parts, ...(city ? [city] : [])].join(" ");
   }
 
-  offers(): StoredOffer[] {
+  /** The listing's offers exactly as stored; a missing member is the empty text. */
+  offers(): OfferTexts[] {
     return readOffers(this.BusinessDetail).map((offer: Offer) => ({
       description: asText(offer.description),
       startDate: asText(offer.startDate),

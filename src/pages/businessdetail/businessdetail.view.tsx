@@ -5,6 +5,7 @@ import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Card, EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
+import { OfferRows } from "../../framework/offer";
 import type { BusinessdetailPage, ShownLink } from "./businessdetail";
 import "./businessdetail.css";
 
@@ -131,28 +132,7 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
             </h2>
             {offers.map((offer, i) => (
               <Card key={`${i}-${offer.code}`} title={offer.description}>
-                <ul class="detail-offer-rows">
-                  <li>
-                    <Icon name="time" />
-                    <span>
-                      {`Start: ${offer.startDate}`}
-                      <br />
-                      {offer.startTime}
-                    </span>
-                  </li>
-                  <li>
-                    <Icon name="time" />
-                    <span>
-                      {`End: ${offer.endDate}`}
-                      <br />
-                      {offer.endTime}
-                    </span>
-                  </li>
-                  <li>
-                    <Icon name="key" label="Code" />
-                    <span class="detail-offer-code">{offer.code}</span>
-                  </li>
-                </ul>
+                <OfferRows offer={offer} />
               </Card>
             ))}
           </section>

@@ -1,6 +1,6 @@
 import { Header } from "../../framework/header";
-import { Icon } from "../../framework/icon";
 import { EmptyState } from "../../framework/list";
+import { OfferRows } from "../../framework/offer";
 import type { OffersPage } from "./offers";
 import "./offers.css";
 
@@ -43,30 +43,7 @@ export function OffersPageView({ screen }: { screen: OffersPage }) {
                       </button>
                     </h2>
                     {ended ? <p class="offer-ended-mark">Ended</p> : null}
-                    <p class="offer-row">
-                      <Icon name="information-circle" />
-                      <span>{offer.description}</span>
-                    </p>
-                    <p class="offer-row">
-                      <Icon name="time" />
-                      <span>
-                        {`Start: ${offer.startDate}`}
-                        <br />
-                        {offer.startTime}
-                      </span>
-                    </p>
-                    <p class="offer-row">
-                      <Icon name="time" />
-                      <span>
-                        {`End: ${offer.endDate}`}
-                        <br />
-                        {offer.endTime}
-                      </span>
-                    </p>
-                    <p class="offer-row">
-                      <Icon name="key" label="Code" />
-                      <span class="offer-code">{offer.code}</span>
-                    </p>
+                    <OfferRows offer={offer} description />
                   </div>
                 </li>
               );
