@@ -49,6 +49,7 @@ export class MyApp {
         guard("the splash screen", () => splashScreen.hide());
         guard("the analytics start", () => analytics.init());
         guard("the push start", () => this.pushProvider.init());
+        guard("the push restore", () => this.pushProvider.restore());
       },
       (error) => console.error("The platform did not become ready:", error),
     );
