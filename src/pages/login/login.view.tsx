@@ -163,6 +163,12 @@ export function LoginPageView({ screen }: { screen: LoginPage }) {
     shownMode.current = mode;
     first.current?.focus();
   }, [mode]);
+  // The indicator blocked the form and took focus with it; after a failure the user goes on from the form.
+  const message = screen.message.value;
+  useEffect(() => {
+    const active = document.activeElement;
+    if (message && (!active || active === document.body)) first.current?.focus();
+  }, [message]);
 
   return (
     <>
