@@ -31,6 +31,15 @@ async function fillLogin(page: Page, email: string, password: string) {
   await login(page).getByPlaceholder("Password").fill(password);
 }
 
+async function signUp(page: Page, name: string, email: string, password: string) {
+  await login(page).getByPlaceholder("Name").fill(name);
+  await login(page).getByPlaceholder("Email").fill(email);
+  await login(page)
+    .getByPlaceholder(/^Password/)
+    .fill(password);
+  await login(page).getByRole("button", { name: "Create account" }).click();
+}
+
 /** Logs in through the form and answers the token the server handed out. */
 async function logIn(page: Page, who = ADA): Promise<string> {
   await fillLogin(page, who.email, who.password);
@@ -123,12 +132,7 @@ test("sign up: logged in as the new user; the same e-mail again gets the server'
   await switcher.click();
   expect(signIns).toBe(0);
   await expect(login(page).getByPlaceholder("Name")).toBeFocused();
-  await login(page).getByPlaceholder("Name").fill("Nell Ashdown");
-  await login(page).getByPlaceholder("Email").fill(email);
-  await login(page)
-    .getByPlaceholder(/^Password/)
-    .fill("ashdown-1");
-  await login(page).getByRole("button", { name: "Create account" }).click();
+  await signUp(page, "Nell Ashdown", email, "ashdown-1");
   await expect(homeRows(page).first()).toHaveText("Trails");
   await openMenu(page);
   await expect(menu(page).getByRole("heading", { name: "Nell Ashdown" })).toBeVisible();
@@ -140,12 +144,7 @@ test("sign up: logged in as the new user; the same e-mail again gets the server'
   await openMenu(page);
   await menu(page).getByRole("button", { name: "Log-in" }).click();
   await login(page).getByRole("button", { name: "Don't have an account? Sing up" }).click();
-  await login(page).getByPlaceholder("Name").fill("Nell Again");
-  await login(page).getByPlaceholder("Email").fill(email);
-  await login(page)
-    .getByPlaceholder(/^Password/)
-    .fill("ashdown-2");
-  await login(page).getByRole("button", { name: "Create account" }).click();
+  await signUp(page, "Nell Again", email, "ashdown-2");
   await expect(login(page).getByRole("alert")).toHaveText(
     "An account with this e-mail address already exists",
   );

@@ -2,11 +2,11 @@
 // own share is the whole time less the two requests it waits for (sign-in, token check), which the
 // browser's resource timing measures. The scrypt hash that dominates the sign-in is timed on its own.
 import type { Page } from "@playwright/test";
-import { build } from "../../server/app.ts";
 import { hashPassword, verifyPassword } from "../../server/lib/passwords.ts";
 import { DEFAULT_SCRYPT_N } from "../../server/settings.ts";
 import { type BenchContext, type FigureResult, median } from "../figure.ts";
 import { phoneContext } from "../lib/browser.ts";
+import { referenceServer } from "../lib/reference-server.ts";
 
 const RUNS = Number(process.env.BENCH_LOGIN_RUNS ?? 9);
 const APP_BUDGET_MS = 150;
@@ -79,25 +79,19 @@ async function scryptTimes(count: number): Promise<number[]> {
 }
 
 export async function run(ctx: BenchContext): Promise<FigureResult[]> {
-  const app = await build({
-    dbFile: ":memory:",
-    distDir: ctx.distDir,
-    logger: false,
-    // every run signs in from 127.0.0.1; the per-address limits would measure themselves
-    authRateLimitPerMinute: Number.MAX_SAFE_INTEGER,
-    syncRateLimitPerMinute: Number.MAX_SAFE_INTEGER,
-  });
+  // every run also downloads the town from 127.0.0.1
+  const server = await referenceServer(ctx.distDir, { syncRateLimitPerMinute: Number.MAX_SAFE_INTEGER });
   try {
-    const origin = (await app.listen({ host: "127.0.0.1", port: 0 })).replace("[::1]", "127.0.0.1");
+    const { origin } = server;
     // one unmeasured round warms the server's files and the browser's processes
     await oneLogin(ctx, origin);
     const runs: LoginTimes[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneLogin(ctx, origin));
     const scrypt = median(await scryptTimes(RUNS));
-    const server = median(runs.map((r) => r.serverMs));
+    const serverMs = median(runs.map((r) => r.serverMs));
     const total = median(runs.map((r) => r.totalMs));
     ctx.log(
-      `login: ${total.toFixed(1)} ms tap to tabs, ${server.toFixed(1)} ms in the two requests, ` +
+      `login: ${total.toFixed(1)} ms tap to tabs, ${serverMs.toFixed(1)} ms in the two requests, ` +
         `scrypt alone ${scrypt.toFixed(1)} ms (N=2^${Math.log2(DEFAULT_SCRYPT_N)})`,
     );
     return [
@@ -108,11 +102,11 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
         unit: "ms",
         limit: 1,
         note:
-          `beyond the server's own ${server.toFixed(1)} ms (sign-in + token check; scrypt alone ` +
+          `beyond the server's own ${serverMs.toFixed(1)} ms (sign-in + token check; scrypt alone ` +
           `${scrypt.toFixed(1)} ms); tap to tabs ${total.toFixed(1)} ms; median of ${RUNS} cold logins`,
       },
     ];
   } finally {
-    await app.close();
+    await server.close();
   }
 }

@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
-import type { LoginPage } from "./login";
+import type { LoginMode, LoginPage } from "./login";
 import "./login.css";
 
 type Field = Parameters<LoginPage["edit"]>[0];
@@ -55,106 +55,122 @@ function Message({ text }: { text: string | undefined }) {
   );
 }
 
-function LoginForm({ screen, first }: { screen: LoginPage; first: preact.Ref<HTMLInputElement> }) {
+interface FormProps {
+  screen: LoginPage;
+  id: string;
+  title: string;
+  submit: string;
+  valid: boolean;
+  onSubmit: () => void;
+  switchText: string;
+  onSwitch: () => void;
+  children: preact.ComponentChildren;
+}
+
+/** The card with its fields and submit button, the message, and the button to the other form. */
+function AccountForm(props: FormProps) {
   return (
     <form
       class="login-form"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        void screen.onLogin();
+        props.onSubmit();
       }}
     >
-      <section class="login-card" aria-labelledby="login-card-title">
-        <h2 id="login-card-title" class="login-card-title">
-          Login
+      <section class="login-card" aria-labelledby={props.id}>
+        <h2 id={props.id} class="login-card-title">
+          {props.title}
         </h2>
-        <ul class="login-fields">
-          <Input
-            screen={screen}
-            field="email"
-            type="email"
-            placeholder="Email"
-            label="E-mail"
-            autocomplete="username"
-            inputRef={first}
-          />
-          <Input
-            screen={screen}
-            field="password"
-            type="password"
-            placeholder="Password"
-            label="Password"
-            autocomplete="current-password"
-          />
-        </ul>
-        <button type="submit" class="button login-submit" disabled={!screen.valid.value}>
-          Log-In
+        <ul class="login-fields">{props.children}</ul>
+        <button type="submit" class="button login-submit" disabled={!props.valid}>
+          {props.submit}
         </button>
       </section>
-      <Message text={screen.message.value} />
-      <button type="button" class="login-switch" onClick={() => screen.onShowSignUp()}>
-        Don't have an account? Sing up
+      <Message text={props.screen.message.value} />
+      {/* a plain button: it must never send the form it sits in */}
+      <button type="button" class="login-switch" onClick={props.onSwitch}>
+        {props.switchText}
       </button>
     </form>
   );
 }
 
-function SignUpForm({ screen, first }: { screen: LoginPage; first: preact.Ref<HTMLInputElement> }) {
+type InputSpec = Omit<Parameters<typeof Input>[0], "screen" | "inputRef">;
+
+const LOGIN_FIELDS: InputSpec[] = [
+  { field: "email", type: "email", placeholder: "Email", label: "E-mail", autocomplete: "username" },
+  {
+    field: "password",
+    type: "password",
+    placeholder: "Password",
+    label: "Password",
+    autocomplete: "current-password",
+  },
+];
+
+const SIGN_UP_FIELDS: InputSpec[] = [
+  { field: "signUpName", type: "text", placeholder: "Name", label: "Name", autocomplete: "name" },
+  { field: "signUpEmail", type: "email", placeholder: "Email", label: "E-mail", autocomplete: "email" },
+  {
+    field: "signUpPassword",
+    type: "password",
+    placeholder: "Password (4 characters or more)",
+    label: "Password",
+    autocomplete: "new-password",
+  },
+];
+
+/** The fields of a form; the first one takes focus when the form is switched to. */
+function Fields({
+  screen,
+  specs,
+  first,
+}: {
+  screen: LoginPage;
+  specs: InputSpec[];
+  first: preact.Ref<HTMLInputElement>;
+}) {
   return (
-    <form
-      class="login-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void screen.onSignUp();
-      }}
-    >
-      <section class="login-card" aria-labelledby="signup-card-title">
-        <h2 id="signup-card-title" class="login-card-title">
-          Sign up
-        </h2>
-        <ul class="login-fields">
-          <Input
-            screen={screen}
-            field="signUpName"
-            type="text"
-            placeholder="Name"
-            label="Name"
-            autocomplete="name"
-            inputRef={first}
-          />
-          <Input
-            screen={screen}
-            field="signUpEmail"
-            type="email"
-            placeholder="Email"
-            label="E-mail"
-            autocomplete="email"
-          />
-          <Input
-            screen={screen}
-            field="signUpPassword"
-            type="password"
-            placeholder="Password (4 characters or more)"
-            label="Password"
-            autocomplete="new-password"
-          />
-        </ul>
-        <button type="submit" class="button login-submit" disabled={!screen.signUpValid.value}>
-          Create account
-        </button>
-      </section>
-      <Message text={screen.message.value} />
-      <button type="button" class="login-switch" onClick={() => screen.onShowLogin()}>
-        Already have an account? Log in
-      </button>
-    </form>
+    <>
+      {specs.map((spec, i) => (
+        <Input key={spec.field} screen={screen} inputRef={i === 0 ? first : undefined} {...spec} />
+      ))}
+    </>
   );
+}
+
+/** What differs between the two forms; everything else is the one `AccountForm`. */
+function formOf(
+  screen: LoginPage,
+  mode: LoginMode,
+): Omit<FormProps, "screen" | "children"> & { fields: InputSpec[] } {
+  return mode === "login"
+    ? {
+        id: "login-card-title",
+        title: "Login",
+        submit: "Log-In",
+        valid: screen.valid.value,
+        onSubmit: () => void screen.onLogin(),
+        switchText: "Don't have an account? Sing up",
+        onSwitch: () => screen.onShowSignUp(),
+        fields: LOGIN_FIELDS,
+      }
+    : {
+        id: "signup-card-title",
+        title: "Sign up",
+        submit: "Create account",
+        valid: screen.signUpValid.value,
+        onSubmit: () => void screen.onSignUp(),
+        switchText: "Already have an account? Log in",
+        onSwitch: () => screen.onShowLogin(),
+        fields: SIGN_UP_FIELDS,
+      };
 }
 
 export function LoginPageView({ screen }: { screen: LoginPage }) {
   const mode = screen.mode.value;
+  const form = formOf(screen, mode);
   const first = useRef<HTMLInputElement>(null);
   const shownMode = useRef(mode);
   // Switching forms replaces the focused button; the new form's first field takes focus.
@@ -183,11 +199,9 @@ export function LoginPageView({ screen }: { screen: LoginPage }) {
             <em>Welcome back, please login below</em>
           </p>
         </div>
-        {mode === "login" ? (
-          <LoginForm screen={screen} first={first} />
-        ) : (
-          <SignUpForm screen={screen} first={first} />
-        )}
+        <AccountForm key={mode} screen={screen} {...form}>
+          <Fields screen={screen} specs={form.fields} first={first} />
+        </AccountForm>
       </div>
     </>
   );
