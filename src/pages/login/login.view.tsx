@@ -170,7 +170,7 @@ function formOf(
 
 export function LoginPageView({ screen }: { screen: LoginPage }) {
   const mode = screen.mode.value;
-  const form = formOf(screen, mode);
+  const { fields, ...form } = formOf(screen, mode);
   const first = useRef<HTMLInputElement>(null);
   const shownMode = useRef(mode);
   // Switching forms replaces the focused button; the new form's first field takes focus.
@@ -200,7 +200,7 @@ export function LoginPageView({ screen }: { screen: LoginPage }) {
           </p>
         </div>
         <AccountForm key={mode} screen={screen} {...form}>
-          <Fields screen={screen} specs={form.fields} first={first} />
+          <Fields screen={screen} specs={fields} first={first} />
         </AccountForm>
       </div>
     </>
