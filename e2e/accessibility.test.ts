@@ -1,4 +1,5 @@
-import { API, alertDialog, expect, homeRows, test, violations } from "./fixtures";
+import { violations } from "./axe";
+import { API, alertDialog, expect, homeRows, test } from "./fixtures";
 
 test("the home screen, a category level, the side menu and an alert pass the WCAG A/AA rules", async ({
   page,

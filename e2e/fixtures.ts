@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
 export interface SyncCategory {
@@ -76,22 +74,6 @@ export const test = base.extend<{ consoleLines: string[] }>({
   },
 });
 
+// One axe check for every suite.
+export { violations } from "./axe";
 export { expect };
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The WCAG A/AA violations axe finds on the page, one line each. */
-export async function violations(page: Page) {
-  // evaluated, not added as an inline script tag, which the page's policy refuses
-  await page.evaluate(axeSource);
-  const result = (await page.evaluate(
-    // The start page keeps the web view from zooming, as a phone app's screens do not zoom.
-    `axe.run(document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
-      rules: { "meta-viewport": { enabled: false } },
-    })`,
-  )) as { violations: { id: string; help: string; nodes: { target: string[] }[] }[] };
-  return result.violations.map(
-    (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`,
-  );
-}

@@ -12,6 +12,7 @@ import {
 import type { NetworkStatus } from "../platform";
 import type { ApiProvider } from "./api/api";
 import type { AuthProvider } from "./auth/auth";
+import type { OneSignalPushProvider } from "./push/push";
 
 /** An alert the screen shows; the start-up alerts offer only "Exit". */
 export interface StartupAlert {
@@ -40,6 +41,8 @@ export interface StartupServices {
   auth: AuthProvider;
   network: NetworkStatus;
   loading: Loading;
+  /** Switched off when the stored login turns out refused. */
+  push?: Pick<OneSignalPushProvider, "disablePush">;
 }
 
 /** What the screen shows while the sequence runs, before its outcome. */
@@ -96,7 +99,7 @@ async function downloadContent(
   indicator: ReturnType<Loading["create"]>,
   progress: StartupProgress,
 ): Promise<StartupOutcome> {
-  const { api, auth } = services;
+  const { api, auth, push } = services;
   const banner = bannerPath(config);
   const host = partnerHost(config);
   if (banner === undefined || host === undefined) {
@@ -121,17 +124,20 @@ async function downloadContent(
     return readStoredContent(api);
   }
   if ((await api.storeSyncData(data)) !== true) return alert("Something is wrong");
-  checkStoredLogin(auth);
+  checkStoredLogin(auth, push);
   return readStoredContent(api);
 }
 
 /**
  * Checks the stored token beside whatever follows. Only a token the backend refuses is forgotten: a
  * check that could not be made (timeout, no account server known yet) proves nothing about the token.
+ * A refused login also ends its push messages, which the restored subscription would keep coming.
  */
-export function checkStoredLogin(auth: AuthProvider): void {
+export function checkStoredLogin(auth: AuthProvider, push?: StartupServices["push"]): void {
   void auth.checkToken().then((check) => {
-    if (check.state === "refused") auth.logout();
+    if (check.state !== "refused") return;
+    push?.disablePush();
+    auth.logout();
   });
 }
 

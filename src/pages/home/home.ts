@@ -68,8 +68,8 @@ export class HomePage implements Screen {
   // --- start-up loading: the sequence itself is the start-up action's ---
 
   onLoadData(): void {
-    const { api, auth, platform } = this.ctx.services;
-    const services = { api, auth, network: platform.network, loading: this.ctx.loading };
+    const { api, auth, push, platform } = this.ctx.services;
+    const services = { api, auth, push, network: platform.network, loading: this.ctx.loading };
     this.show(
       startUp(services, {
         banner: (path) => {
@@ -88,7 +88,7 @@ export class HomePage implements Screen {
   }
 
   isUserLogedIn(): void {
-    checkStoredLogin(this.ctx.services.auth);
+    checkStoredLogin(this.ctx.services.auth, this.ctx.services.push);
   }
 
   extractBannerImage(config: MobileConfig | undefined): string {
