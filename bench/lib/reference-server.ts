@@ -13,6 +13,9 @@ export async function referenceServer(distDir: string, options: BuildOptions = {
     distDir,
     logger: false,
     authRateLimitPerMinute: Number.MAX_SAFE_INTEGER,
+    // sign-ins under way count as failures until they pass, so parallel ones would hold each other back
+    signinBackoffAfter: Number.MAX_SAFE_INTEGER,
+    signinFailureLimit: Number.MAX_SAFE_INTEGER,
     ...options,
   });
   try {
