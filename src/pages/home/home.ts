@@ -15,6 +15,7 @@ import {
 } from "../../lib/documents";
 import { safeWebUrl } from "../../lib/urls";
 import { checkStoredLogin, readStoredContent, type StartupOutcome, startUp } from "../../providers/startup";
+import { openEvents, openNews } from "../../providers/whatson";
 import type { PageContext } from "../params";
 
 /** The level shown: one document's tree and the selected category (undefined at the top level). */
@@ -225,6 +226,18 @@ export class HomePage implements Screen {
 
   onLoadCalendarEvent(): void {
     void this.ctx.nav.push("SettingsPage");
+  }
+
+  onLoadWhatsOn(): Promise<boolean> {
+    return this.getRssFeed();
+  }
+
+  getRssFeed(): Promise<boolean> {
+    return openNews(this.ctx);
+  }
+
+  getCalendarEvent(): Promise<boolean> {
+    return openEvents(this.ctx);
   }
 
   onLoadSearch(): void {

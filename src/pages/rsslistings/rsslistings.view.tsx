@@ -1,0 +1,37 @@
+import { GuideReturn } from "../../framework/guide-return";
+import { Header } from "../../framework/header";
+import { Card, EmptyState } from "../../framework/list";
+import { Notice } from "../../framework/notice";
+import { asText } from "../../lib/documents";
+import type { RsslistingsPage } from "./rsslistings";
+import "./rsslistings.css";
+
+export function RsslistingsPageView({ screen }: { screen: RsslistingsPage }) {
+  const items = screen.Rsslistings;
+  return (
+    <>
+      <Header title="RSS Listings" />
+      <div class="content rss-content">
+        {screen.stale ? <Notice reason="failed" /> : null}
+        {items.length === 0 ? (
+          <>
+            <EmptyState />
+            <div class="padded rss-return">
+              <GuideReturn ctx={screen.ctx} />
+            </div>
+          </>
+        ) : (
+          items.map((item, i) => (
+            <Card
+              key={`${i}-${asText(item.image_url)}`}
+              title={asText(item.title)}
+              picture={screen.pictureOf(item)}
+            >
+              <p class="rss-description">{screen.descriptionOf(item)}</p>
+            </Card>
+          ))
+        )}
+      </div>
+    </>
+  );
+}
