@@ -83,7 +83,7 @@ export function EventPageView({ screen }: { screen: EventPage }) {
   const events = screen.Eventslistings;
   return (
     <>
-      <Header title="Google Calendar Events" />
+      <Header title="Google Calendar Events" class="event-header" />
       <div class="content event-content">
         {events.length === 0 ? (
           <>

@@ -11,7 +11,8 @@ export function RsslistingsPageView({ screen }: { screen: RsslistingsPage }) {
   return (
     <>
       <Header title="RSS Listings" />
-      <div class="content rss-content">
+      {/* focusable, so the news can be scrolled from the keyboard: the cards hold no control */}
+      <div class="content rss-content" tabIndex={0} role="region" aria-label="News items">
         {screen.stale ? <Notice reason="failed" /> : null}
         {items.length === 0 ? (
           <>
