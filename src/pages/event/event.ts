@@ -60,7 +60,7 @@ export class EventPage implements Screen {
       entry &&
       buildIcs(entry, {
         timeZone: TOWN.timeZone,
-        uidDomain: location.hostname || "localhost",
+        uidDomain: globalThis.location?.hostname || "localhost",
         productId: `-//${TOWN.appName}//Town guide//EN`,
       });
     if (!text) {

@@ -31,6 +31,9 @@ export class RsslistingsPage implements Screen {
   descriptionOf(item: FeedItem): string {
     const text = asText(item.description);
     if (!/[<&]/.test(text) || typeof DOMParser === "undefined") return text;
-    return new DOMParser().parseFromString(text, "text/html").body.textContent ?? "";
+    const body = new DOMParser().parseFromString(text, "text/html").body;
+    // what never shows as text in a page is no part of the description either
+    for (const hidden of body.querySelectorAll("script, style, template, noscript")) hidden.remove();
+    return body.textContent ?? "";
   }
 }

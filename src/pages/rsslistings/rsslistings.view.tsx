@@ -11,8 +11,8 @@ export function RsslistingsPageView({ screen }: { screen: RsslistingsPage }) {
   return (
     <>
       <Header title="RSS Listings" />
-      {/* focusable, so the news can be scrolled from the keyboard: the cards hold no control */}
-      <div class="content rss-content" tabIndex={0} role="region" aria-label="News items">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the cards hold no control, so the region itself takes focus to be scrolled from the keyboard */}
+      <section class="content rss-content" tabIndex={0} aria-label="News items">
         {screen.stale ? <Notice reason="failed" /> : null}
         {items.length === 0 ? (
           <>
@@ -32,7 +32,7 @@ export function RsslistingsPageView({ screen }: { screen: RsslistingsPage }) {
             </Card>
           ))
         )}
-      </div>
+      </section>
     </>
   );
 }
