@@ -15,7 +15,6 @@ import {
 } from "../../lib/documents";
 import { safeWebUrl } from "../../lib/urls";
 import { checkStoredLogin, readStoredContent, type StartupOutcome, startUp } from "../../providers/startup";
-import { openEvents, openNews } from "../../providers/whatson";
 import type { PageContext } from "../params";
 
 /** The level shown: one document's tree and the selected category (undefined at the top level). */
@@ -232,12 +231,13 @@ export class HomePage implements Screen {
     return this.getRssFeed();
   }
 
-  getRssFeed(): Promise<boolean> {
-    return openNews(this.ctx);
+  // The flows load with the screens they open, not with the start.
+  async getRssFeed(): Promise<boolean> {
+    return (await import("../../providers/whatson")).openNews(this.ctx);
   }
 
-  getCalendarEvent(): Promise<boolean> {
-    return openEvents(this.ctx);
+  async getCalendarEvent(): Promise<boolean> {
+    return (await import("../../providers/whatson")).openEvents(this.ctx);
   }
 
   onLoadSearch(): void {
