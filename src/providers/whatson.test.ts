@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { settle, testContext } from "../app/testing";
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureConsole, settle, testContext } from "../app/testing";
 import { CONFIG } from "../data/config";
 import { dateText, timeText } from "../lib/dates";
 import type { FakeAnswer } from "../platform/fake";
@@ -30,12 +30,7 @@ function setup(answer: () => FakeAnswer | never) {
 
 let log: string[];
 beforeEach(() => {
-  log = [];
-  for (const level of ["log", "error", "warn", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      log.push(args.map(String).join(" "));
-    });
-  }
+  log = captureConsole();
 });
 
 describe("news", () => {

@@ -1,7 +1,7 @@
-import { GuideReturn } from "../../framework/guide-return";
+import { EmptyList } from "../../framework/guide-return";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
-import { Card, EmptyState } from "../../framework/list";
+import { Card } from "../../framework/list";
 import { asText } from "../../lib/documents";
 import type { GoogleCalendarEvent } from "../../lib/records";
 import type { CalendarFile, EventPage } from "./event";
@@ -86,12 +86,7 @@ export function EventPageView({ screen }: { screen: EventPage }) {
       <Header title="Google Calendar Events" class="event-header" />
       <div class="content event-content">
         {events.length === 0 ? (
-          <>
-            <EmptyState />
-            <div class="padded event-return">
-              <GuideReturn ctx={screen.ctx} />
-            </div>
-          </>
+          <EmptyList ctx={screen.ctx} />
         ) : (
           events.map((event, i) => (
             <EventCard key={`${asText(event.id)}-${i}`} screen={screen} event={event} />

@@ -1,6 +1,6 @@
-import { GuideReturn } from "../../framework/guide-return";
+import { EmptyList } from "../../framework/guide-return";
 import { Header } from "../../framework/header";
-import { Card, EmptyState } from "../../framework/list";
+import { Card } from "../../framework/list";
 import { Notice } from "../../framework/notice";
 import { asText } from "../../lib/documents";
 import type { RsslistingsPage } from "./rsslistings";
@@ -15,12 +15,7 @@ export function RsslistingsPageView({ screen }: { screen: RsslistingsPage }) {
       <section class="content rss-content" tabIndex={0} aria-label="News items">
         {screen.stale ? <Notice reason="failed" /> : null}
         {items.length === 0 ? (
-          <>
-            <EmptyState />
-            <div class="padded rss-return">
-              <GuideReturn ctx={screen.ctx} />
-            </div>
-          </>
+          <EmptyList ctx={screen.ctx} />
         ) : (
           items.map((item, i) => (
             <Card

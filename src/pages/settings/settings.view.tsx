@@ -5,6 +5,11 @@ import type { SettingsPage } from "./settings";
 import "../../framework/embedded.css";
 import "./settings.css";
 
+const ACTIONS = [
+  { list: "events", label: "Events", icon: "calendar", open: (s: SettingsPage) => s.onLoadEvents() },
+  { list: "news", label: "News", icon: "newspaper", open: (s: SettingsPage) => s.onLoadNews() },
+] as const;
+
 export function SettingsPageView({ screen }: { screen: SettingsPage }) {
   const opening = screen.opening.value;
   return (
@@ -12,24 +17,18 @@ export function SettingsPageView({ screen }: { screen: SettingsPage }) {
       <Header title="Calendar" />
       <div class="content embedded-content">
         <div class="calendar-actions">
-          <button
-            type="button"
-            class="button calendar-action"
-            aria-busy={opening === "events"}
-            onClick={() => void screen.onLoadEvents()}
-          >
-            <Icon name="calendar" />
-            Events
-          </button>
-          <button
-            type="button"
-            class="button calendar-action"
-            aria-busy={opening === "news"}
-            onClick={() => void screen.onLoadNews()}
-          >
-            <Icon name="newspaper" />
-            News
-          </button>
+          {ACTIONS.map(({ list, label, icon, open }) => (
+            <button
+              key={list}
+              type="button"
+              class="button calendar-action"
+              aria-busy={opening === list}
+              onClick={() => void open(screen)}
+            >
+              <Icon name={icon} />
+              {label}
+            </button>
+          ))}
         </div>
         <Frame src={screen.pageUrl} title="Calendar" kind="page" class="embedded-frame" />
       </div>
