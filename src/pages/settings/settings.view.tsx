@@ -25,7 +25,11 @@ export function SettingsPageView({ screen }: { screen: SettingsPage }) {
               aria-busy={opening === list}
               onClick={() => void open(screen)}
             >
-              <Icon name={icon} />
+              {opening === list ? (
+                <span class="spinner calendar-spinner" aria-hidden="true" />
+              ) : (
+                <Icon name={icon} />
+              )}
               {label}
             </button>
           ))}
