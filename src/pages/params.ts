@@ -27,7 +27,8 @@ export interface ScreenParams {
   TrailsmapPage: { trail?: Trail };
   WaypointslistPage: { trail?: Trail };
   WaypointdetailsPage: { waypoint?: Waypoint };
-  RsslistingsPage: { RssList?: FeedItem[] };
+  /** `stale`: the news download failed and these are the items stored by an earlier one. */
+  RsslistingsPage: { RssList?: FeedItem[]; stale?: boolean };
   EventPage: { EventList?: GoogleCalendarEvent[] };
 }
 

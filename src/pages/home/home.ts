@@ -227,6 +227,19 @@ export class HomePage implements Screen {
     void this.ctx.nav.push("SettingsPage");
   }
 
+  onLoadWhatsOn(): Promise<boolean> {
+    return this.getRssFeed();
+  }
+
+  // The flows load with the screens they open, not with the start.
+  async getRssFeed(): Promise<boolean> {
+    return (await import("../../providers/whatson")).openNews(this.ctx);
+  }
+
+  async getCalendarEvent(): Promise<boolean> {
+    return (await import("../../providers/whatson")).openEvents(this.ctx);
+  }
+
   onLoadSearch(): void {
     void this.ctx.nav.push("SearchPage", { item: this.blistings });
   }
