@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
-import { API, alertDialog, expect, homeRows, test } from "./fixtures";
+import { API, alertDialog, expect, homeRows, largeText, test } from "./fixtures";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -19,21 +19,6 @@ async function violations(page: Page) {
     (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`,
   );
 }
-
-/** Emulates a 200 % system text size (the screen kit's sizes are in rem), from the first frame on. */
-const largeText = (page: Page) =>
-  page.addInitScript(() => {
-    const set = () => {
-      if (!document.documentElement) return false;
-      document.documentElement.style.fontSize = "200%";
-      return true;
-    };
-    if (!set()) {
-      new MutationObserver((_, observer) => {
-        if (set()) observer.disconnect();
-      }).observe(document, { childList: true });
-    }
-  });
 
 const THEMES: { name: string; setUp: (page: Page) => Promise<void> }[] = [
   { name: "light", setUp: (page) => page.emulateMedia({ colorScheme: "light" }) },

@@ -82,7 +82,7 @@ test("the download time is kept beside the stored document, never inside it", as
 const STALE: {
   name: string;
   savedAgo: number | undefined;
-  setUp: (page: Page) => Promise<void>;
+  setUp: (page: Page) => Promise<unknown>;
   notice: string;
 }[] = [
   {

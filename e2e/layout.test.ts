@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, home, homeRows, test } from "./fixtures";
+import { expect, home, homeRows, largeText, test } from "./fixtures";
 
 // The home screen at the sizes and text sizes people use: the rows keep the room.
 
@@ -22,21 +22,6 @@ async function visibleCategoryRows(page: Page): Promise<number> {
     }).length;
   }, NOT_CATEGORIES);
 }
-
-/** Emulates a 200 % system text size (the screen kit's sizes are in rem), from the first frame on. */
-const largeText = (page: Page) =>
-  page.addInitScript(() => {
-    const set = () => {
-      if (!document.documentElement) return false;
-      document.documentElement.style.fontSize = "200%";
-      return true;
-    };
-    if (!set()) {
-      new MutationObserver((_, observer) => {
-        if (set()) observer.disconnect();
-      }).observe(document, { childList: true });
-    }
-  });
 
 const SETTINGS: { name: string; width: number; height: number; setUp?: (page: Page) => Promise<void> }[] = [
   { name: "phone-portrait", width: 390, height: 844 },
