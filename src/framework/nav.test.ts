@@ -151,3 +151,58 @@ describe("tabs", () => {
     expect(log.at(-1)).toBe("Home.didLeave");
   });
 });
+
+describe("Back within stacks and tabs", () => {
+  it("goes up a screen's own levels before popping it, and tabs go back to the first tab last", async () => {
+    const { host } = harness();
+    const ctx = { createNav: () => new NavStack(host) } as unknown as ScreenContext;
+    const tabs = new TabsController(ctx, [
+      { title: "Home", icon: "md-home", root: "Home" },
+      { title: "Weather", icon: "md-sunny", root: "Weather" },
+    ]);
+    tabs.select(0);
+    tabs.setShown(true);
+    await settle();
+    const home = tabs.navs.value[0] as NavStack;
+    expect(tabs.canGoUp()).toBe(false);
+    await home.push("A");
+    // a screen with a level of its own below it
+    const top = home.top()!.screen as Screen & { level: number; canGoUp(): boolean; goUp(): void };
+    top.level = 1;
+    top.canGoUp = () => top.level > 0;
+    top.goUp = () => {
+      top.level--;
+    };
+    expect(tabs.canGoUp()).toBe(true);
+    tabs.goUp();
+    expect(top.level).toBe(0);
+    expect(home.entries.value).toHaveLength(2);
+    tabs.goUp();
+    await settle();
+    expect(home.entries.value.map((e) => e.name)).toEqual(["Home"]);
+
+    tabs.select(1);
+    expect(tabs.canGoUp()).toBe(true);
+    tabs.goUp();
+    expect(tabs.selected.value).toBe(0);
+    expect(tabs.canGoUp()).toBe(false);
+  });
+
+  it("the selected tab tapped again returns its stack to the root and that root to its top", async () => {
+    const { host } = harness();
+    const ctx = { createNav: () => new NavStack(host) } as unknown as ScreenContext;
+    const tabs = new TabsController(ctx, [{ title: "Home", icon: "md-home", root: "Home" }]);
+    tabs.select(0);
+    tabs.setShown(true);
+    await settle();
+    const home = tabs.navs.value[0] as NavStack;
+    const root = home.top()!.screen as Screen & { goToTop(): void };
+    root.goToTop = vi.fn();
+    await home.push("A");
+    await home.push("B");
+    tabs.select(0);
+    await settle();
+    expect(home.entries.value.map((e) => e.name)).toEqual(["Home"]);
+    expect(root.goToTop).toHaveBeenCalledOnce();
+  });
+});
