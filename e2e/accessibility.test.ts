@@ -43,6 +43,10 @@ for (const { name, setUp } of THEMES) {
 
     await page.getByRole("button", { name: "Open menu" }).click();
     await expect(page.getByRole("navigation", { name: "Account" })).toBeVisible();
+    // the panel has slid all the way in
+    await expect
+      .poll(() => page.locator(".side-menu").evaluate((el) => el.getBoundingClientRect().left))
+      .toBe(0);
     expect(await violations(page)).toEqual([]);
     await page.screenshot({ path: `test-results/screens/a11y-menu-${slug}.png` });
   });

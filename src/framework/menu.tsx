@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import { Icon } from "./icon";
+import "./header.css"; // the close button is a header button
 import "./menu.css";
 
 /** Opens and closes the side menu; screens reach it through their context. */
@@ -181,7 +182,12 @@ export function SideMenu({ menu, label, content, children }: Props) {
         onPointerDown={(e) => open && startDrag(e, true)}
         onKeyDown={onPanelKey}
       >
-        <button type="button" class="menu-close" aria-label="Close menu" onClick={() => menu.close()}>
+        <button
+          type="button"
+          class="header-button menu-close"
+          aria-label="Close menu"
+          onClick={() => menu.close()}
+        >
           <Icon name="close" />
         </button>
         <div class="side-menu-content">{content}</div>
