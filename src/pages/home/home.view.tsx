@@ -121,7 +121,7 @@ function rowOf(screen: HomePage, category: Category): number {
 /** Grey rows in the list's place while the guide is loading, so the screen is never blank. */
 function PlaceholderRows() {
   return (
-    <ul class="list home-placeholder" aria-hidden="true">
+    <ul class="list home-placeholder" aria-hidden="true" aria-busy="true">
       {[0, 1, 2, 3, 4].map((i) => (
         <li key={i} class="home-placeholder-row">
           <span class="home-placeholder-icon" />
