@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { API, alertDialog, expect, goOffline, home, homeRows, test, writeStored } from "./fixtures";
+import { readStored } from "./lib/store";
 
 // What the home screen says while it loads, when it shows a stored copy, and when the guide stops.
 
@@ -16,22 +17,6 @@ async function removeStored(page: Page, key: string) {
           tx.objectStore("kv").delete(k);
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
-        };
-      }),
-    key,
-  );
-}
-
-async function readStored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open("tarnhollow");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction("kv").objectStore("kv").get(k);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
         };
       }),
     key,
