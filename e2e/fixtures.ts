@@ -61,6 +61,22 @@ export async function writeStored(page: Page, key: string, value: unknown) {
   );
 }
 
+/** Emulates a 200 % system text size (the screen kit's sizes are in rem), from the first frame on. */
+export async function largeText(page: Page) {
+  await page.addInitScript(() => {
+    const set = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = "200%";
+      return true;
+    };
+    if (!set()) {
+      new MutationObserver((_, observer) => {
+        if (set()) observer.disconnect();
+      }).observe(document, { childList: true });
+    }
+  });
+}
+
 export const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 export const homeRows = (page: Page) => home(page).locator(".list-row");
 export const alertDialog = (page: Page) => page.getByRole("alertdialog");

@@ -18,9 +18,15 @@ export async function settle(page: Page): Promise<void> {
   await painted(page);
 }
 
-/** No indicator left up and something to read: a screen title or an alert. */
+/**
+ * No indicator left up and something to read: a screen title or an alert. An indicator is the modal
+ * one or a region still marked busy; other status messages (a stale-content notice) may well stay.
+ */
 export async function expectNotStuck(page: Page): Promise<void> {
-  await expect(page.getByRole("status"), "a loading indicator stayed up").toHaveCount(0);
+  await expect(
+    page.locator('.loading-backdrop, [aria-busy="true"]'),
+    "a loading indicator stayed up",
+  ).toHaveCount(0);
   const titled = page.locator(
     "h1:visible, [role=alertdialog]:visible, [data-screen]:not([inert]) .list-row:visible",
   );

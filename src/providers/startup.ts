@@ -21,11 +21,20 @@ export interface StartupAlert {
   message?: string;
 }
 
+/** The stored copy is shown because the device is offline, or because the partner backend failed. */
+export interface StaleContent {
+  reason: "offline" | "failed";
+  /** When that copy was downloaded, if known. */
+  savedAt?: number;
+}
+
 /** The stored document, read and ready to show. */
 export interface StoredContent {
   kind: "content";
   document: SyncDocument;
   content: SyncContent;
+  /** Set when no fresh download could be made and this is the copy stored earlier. */
+  stale?: StaleContent;
 }
 
 /** The configuration lacks a record the sequence needs: logged, and nothing is shown. */
@@ -121,7 +130,7 @@ async function downloadContent(
   } catch (error) {
     console.log("Partner VM connection refuse");
     console.debug(failureText(error));
-    return readStoredContent(api);
+    return readStoredContent(api, services.network.type() === "none" ? "offline" : "failed");
   }
   if ((await api.storeSyncData(data)) !== true) return alert("Something is wrong");
   checkStoredLogin(auth, push);
@@ -142,10 +151,17 @@ export function checkStoredLogin(auth: AuthProvider, push?: StartupServices["pus
 }
 
 /** The stored synchronisation document, or the alert "Try Again Later" when there is none to show. */
-export async function readStoredContent(api: ApiProvider): Promise<ContentOutcome> {
+export async function readStoredContent(
+  api: ApiProvider,
+  staleBecause?: StaleContent["reason"],
+): Promise<ContentOutcome> {
   const document: unknown = await api.fetchBusinessListings();
   const content = document instanceof Error ? undefined : readSyncDocument(document);
-  if (content) return { kind: "content", document: document as SyncDocument, content };
+  if (content) {
+    const shown: StoredContent = { kind: "content", document: document as SyncDocument, content };
+    if (staleBecause) shown.stale = { reason: staleBecause, savedAt: await api.syncDataSavedAt() };
+    return shown;
+  }
   const failure =
     document instanceof Error
       ? document

@@ -1,6 +1,7 @@
 import { computed, signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
 import { failureText } from "../../framework/errors";
+import type { GoesToTop, GoesUp } from "../../framework/nav-back";
 import type { PageView, Screen } from "../../framework/screen";
 import { shareWhilePending } from "../../framework/shared";
 import { CategoryTree, TOP_LEVEL } from "../../lib/categories";
@@ -14,7 +15,13 @@ import {
   type Trail,
 } from "../../lib/documents";
 import { safeWebUrl } from "../../lib/urls";
-import { checkStoredLogin, readStoredContent, type StartupOutcome, startUp } from "../../providers/startup";
+import {
+  checkStoredLogin,
+  readStoredContent,
+  type StaleContent,
+  type StartupOutcome,
+  startUp,
+} from "../../providers/startup";
 import type { PageContext } from "../params";
 
 /** The level shown: one document's tree and the selected category (undefined at the top level). */
@@ -24,8 +31,12 @@ interface Selection {
 }
 
 /** The home screen: loads the town's content on every making, then walks the category tree a level at a time. */
-export class HomePage implements Screen {
+export class HomePage implements Screen, GoesUp, GoesToTop {
   readonly bannerImage = signal<string | undefined>(undefined);
+  /** "loading" until the first outcome: the view shows placeholder rows meanwhile. */
+  readonly loadState = signal<"loading" | "shown" | "alert" | "stopped">("loading");
+  /** Set while the content shown is the copy stored earlier, not a fresh download. */
+  readonly stale = signal<StaleContent | undefined>(undefined);
   items: SyncDocument | undefined;
   allCategories: Category[] = [];
   blistings: Listing[] = [];
@@ -84,7 +95,8 @@ export class HomePage implements Screen {
   }
 
   onViewLoad(): void {
-    this.show(readStoredContent(this.ctx.services.api));
+    // a re-read shows the same stored copy: whatever the start-up said about its age still holds
+    this.show(readStoredContent(this.ctx.services.api), false);
   }
 
   isUserLogedIn(): void {
@@ -100,11 +112,16 @@ export class HomePage implements Screen {
   }
 
   /** Shows an outcome unless a later read has superseded it. */
-  private show(pending: Promise<StartupOutcome>): void {
+  private show(pending: Promise<StartupOutcome>, fromStartup = true): void {
     const load = ++this.loads;
     void pending.then((outcome) => {
-      if (load !== this.loads || outcome.kind === "stopped") return;
+      if (load !== this.loads) return;
+      if (outcome.kind === "stopped") {
+        if (this.loadState.peek() === "loading") this.loadState.value = "stopped";
+        return;
+      }
       if (outcome.kind === "alert") {
+        if (this.loadState.peek() === "loading") this.loadState.value = "alert";
         const { title, message } = outcome;
         this.ctx.alerts.show({
           title,
@@ -115,6 +132,8 @@ export class HomePage implements Screen {
         return;
       }
       const { content } = outcome;
+      if (fromStartup) this.stale.value = outcome.stale;
+      this.loadState.value = "shown";
       this.items = outcome.document;
       this.allCategories = content.categories;
       this.blistings = content.listings;
@@ -202,6 +221,23 @@ export class HomePage implements Screen {
     }
     // Back at the top: read the stored document anew, which shows any content synced since.
     if (this.navPath.peek().length === 1) this.onViewLoad();
+  }
+
+  /** Back walks up the category levels before it leaves the screen. */
+  canGoUp(): boolean {
+    return this.navPath.value.length > 1;
+  }
+
+  goUp(): void {
+    this.onMoveCategoryUp();
+  }
+
+  /** The Home tab tapped again: the top level, read anew as going up to it does. */
+  goToTop(): void {
+    const selection = this.selection.peek();
+    if (!selection || this.navPath.peek().length <= 1) return;
+    this.showLevel(selection.tree, undefined);
+    this.onViewLoad();
   }
 
   checkTrails(): boolean {

@@ -18,6 +18,8 @@ const MOBILE_CONFIG = "mobileconfig";
 const SYNC_DATA = "syncdata";
 const SAVED_FEED = "savedRssFeed";
 const SAVED_EVENTS = "savedCalendarEvent";
+/** When the stored synchronisation document was downloaded (ms since 1970); kept beside it, never in it. */
+const SYNC_SAVED_AT = "syncdataSavedAt";
 
 /** Logs what failed in words, and the failure itself on a line of its own for whoever debugs. */
 function logFailure(text: string, error: unknown): void {
@@ -87,7 +89,13 @@ export class ApiProvider {
       return Promise.resolve(undefined);
     }
     return this.store.set(SYNC_DATA, data).then(
-      () => true as const,
+      () => {
+        // Only a stored document gets a time; without one the stale notice just says no age.
+        this.store
+          .set(SYNC_SAVED_AT, Date.now())
+          .catch((error: unknown) => logFailure("Could not store the download time", error));
+        return true as const;
+      },
       (error: unknown) => {
         logFailure("Could not store the synchronisation document", error);
         return undefined;
@@ -104,6 +112,14 @@ export class ApiProvider {
     if (!isSyncReply(reply.body))
       throw new Error("The partner backend's reply is not a synchronisation document");
     return reply.body;
+  }
+
+  /** When the stored sync document was downloaded, undefined when unknown (stored before times were kept). */
+  syncDataSavedAt(): Promise<number | undefined> {
+    return this.store.get<unknown>(SYNC_SAVED_AT).then(
+      (value) => (typeof value === "number" && Number.isFinite(value) ? value : undefined),
+      () => undefined,
+    );
   }
 
   /** The stored sync document, undefined when none was stored, or the failure itself when the read fails. */
