@@ -25,7 +25,10 @@ function townSettings(): Plugin {
       }
       return undefined;
     },
-    transformIndexHtml: (html) => html.replace(/%APP_NAME%/g, town.appName.replace(/[<&>"]/g, "")),
+    transformIndexHtml: (html) =>
+      html
+        .replace(/%APP_NAME%/g, town.appName.replace(/[<&>"]/g, ""))
+        .replace(/%TOWN_NAME%/g, town.townName.replace(/[<&>"]/g, "")),
   };
 }
 

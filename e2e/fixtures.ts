@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
 export interface SyncCategory {
@@ -63,6 +61,22 @@ export async function writeStored(page: Page, key: string, value: unknown) {
   );
 }
 
+/** Emulates a 200 % system text size (the screen kit's sizes are in rem), from the first frame on. */
+export async function largeText(page: Page) {
+  await page.addInitScript(() => {
+    const set = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = "200%";
+      return true;
+    };
+    if (!set()) {
+      new MutationObserver((_, observer) => {
+        if (set()) observer.disconnect();
+      }).observe(document, { childList: true });
+    }
+  });
+}
+
 export const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 export const homeRows = (page: Page) => home(page).locator(".list-row");
 export const alertDialog = (page: Page) => page.getByRole("alertdialog");
@@ -76,22 +90,6 @@ export const test = base.extend<{ consoleLines: string[] }>({
   },
 });
 
+// One axe check for every suite.
+export { violations } from "./axe";
 export { expect };
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The WCAG A/AA rules axe finds broken on the page, one line each. */
-export async function violations(page: Page) {
-  // evaluated, not added as an inline script tag, which the page's policy refuses
-  await page.evaluate(axeSource);
-  const result = (await page.evaluate(
-    // The start page keeps the web view from zooming, as a phone app's screens do not zoom.
-    `axe.run(document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
-      rules: { "meta-viewport": { enabled: false } },
-    })`,
-  )) as { violations: { id: string; help: string; nodes: { target: string[] }[] }[] };
-  return result.violations.map(
-    (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`,
-  );
-}

@@ -62,7 +62,7 @@ test("the loading indicator leaves as soon as the sync request is sent, before t
   });
   await page.goto("/");
   await requested;
-  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(page.getByRole("status").filter({ hasText: "Loading data..." })).toHaveCount(0);
   // It was up, with its text, before the request went out.
   expect(await page.evaluate(() => (window as unknown as { seenStatus: string[] }).seenStatus)).toContain(
     "Loading data...",

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { loadTown, ROOT, townName } from "../build/town.ts";
@@ -62,7 +62,10 @@ test("with the worker registered, a second visit while offline shows the app fro
       "index.html",
       "manifest.json",
     ]);
-    expect(cached.files.some((f) => /^build\/tabs\.module-/.test(f))).toBe(true);
+    // every screen's own chunk, so that any screen opens offline
+    const chunks = readdirSync(join(DIST, "build")).filter((f) => /\.module-[^.]+\.js$/.test(f));
+    expect(chunks.length).toBeGreaterThanOrEqual(20);
+    for (const chunk of chunks) expect(cached.files).toContain(`build/${chunk}`);
 
     // A read made while the worker controls the page is kept for later.
     await page.reload();
@@ -81,6 +84,10 @@ test("with the worker registered, a second visit while offline shows the app fro
     await expect(page.locator('[data-screen="HomePage"] .list-row').first()).toHaveText("Trails");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(await page.evaluate(() => fetch("assets/icons/home.svg").then((r) => r.status))).toBe(200);
+    // A screen never opened before still opens offline: every screen's chunk was stored at installation.
+    await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Search" }).click();
+    await expect(page.locator('[data-screen="SearchPage"]')).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
   } finally {
     await server.close();
   }

@@ -1,4 +1,5 @@
-import { expect, home, homeRows, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { alertDialog, expect, home, homeRows, test } from "./fixtures";
 
 const screen = (page: import("@playwright/test").Page, name: string) =>
   page.locator(`[data-screen="${name}"]`);
@@ -63,21 +64,92 @@ test("the side menu opens by touch swipe too, and closes by Escape", async ({ pa
   await expect(menu).toBeHidden();
 });
 
-test("keyboard users reach the menu through the Open menu button, first in the tab order", async ({
+test("keyboard users Tab to the menu button at the header's end, never over Back", async ({ page }) => {
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  const opener = home(page).getByRole("button", { name: "Open menu" });
+  await expect(opener).toBeVisible();
+  await expect(opener).toHaveAttribute("aria-expanded", "false");
+  await page.keyboard.press("Tab");
+  await expect(opener).toBeFocused();
+  await page.keyboard.press("Enter");
+  const menu = page.getByRole("navigation", { name: "Account" });
+  await expect(menu.getByRole("button", { name: "Log-in" })).toBeFocused();
+  // out of reach behind the open menu, so found by its class
+  await expect(home(page).locator(".menu-button")).toHaveAttribute("aria-expanded", "true");
+  await page.keyboard.press("Escape");
+  await expect(menu).toBeHidden();
+  await expect(opener).toBeFocused();
+
+  // Inside a category the Back arrow sits at the start and the menu button at the end, apart.
+  await homeRows(page).nth(1).click();
+  const back = home(page).getByRole("button", { name: "Back", exact: true });
+  const b = (await back.boundingBox())!;
+  const m = (await opener.boundingBox())!;
+  expect(b.x + b.width <= m.x || m.x + m.width <= b.x).toBe(true);
+  await back.click();
+  await expect(menu).toBeHidden();
+  await expect(home(page).getByRole("heading", { level: 1 })).toHaveText("Tarnhollow");
+});
+
+const CLOSERS: [string, (page: Page) => Promise<void>][] = [
+  ["the close button", (page) => page.getByRole("button", { name: "Close menu" }).first().click()],
+  ["Escape", (page) => page.keyboard.press("Escape")],
+  ["a tap beside it", (page) => page.mouse.click(370, 400)],
+  [
+    "a swipe back",
+    async (page) => {
+      await page.mouse.move(370, 400);
+      await page.mouse.down();
+      for (let x = 350; x >= 10; x -= 40) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    },
+  ],
+  ["Back", (page) => page.evaluate(() => history.back())],
+];
+
+for (const [how, close] of CLOSERS) {
+  test(`the open menu keeps focus inside, and closing it by ${how} puts focus back on the menu button`, async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    const opener = home(page).getByRole("button", { name: "Open menu" });
+    await opener.click();
+    const menu = page.getByRole("navigation", { name: "Account" });
+    const login = menu.getByRole("button", { name: "Log-in" });
+    await expect(login).toBeFocused();
+    // Tab goes round: from the last control to the first (the close button) and back.
+    await page.keyboard.press("Tab");
+    await expect(menu.getByRole("button", { name: "Close menu" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(login).toBeFocused();
+    // A ring that shows on the panel's own background.
+    const outline = await login.evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(outline).not.toBe("none");
+    await close(page);
+    await expect(menu).toBeHidden();
+    await expect(opener).toBeFocused();
+    await expect(opener).toHaveAttribute("aria-expanded", "false");
+  });
+}
+
+test("the open menu has no empty band above the avatar; closed, it leaves nothing on screen", async ({
   page,
 }) => {
   await page.goto("/");
   await expect(homeRows(page).first()).toHaveText("Trails");
-  const opener = page.getByRole("button", { name: "Open menu" });
-  await expect(opener).toHaveCSS("width", "1px");
-  await page.keyboard.press("Tab");
-  await expect(opener).toBeFocused();
-  await expect(opener).not.toHaveCSS("width", "1px");
-  await page.keyboard.press("Enter");
-  const menu = page.getByRole("navigation", { name: "Account" });
-  await expect(menu.getByRole("button", { name: "Log-in" })).toBeFocused();
-  await page.keyboard.press("Escape");
-  await expect(menu).toBeHidden();
+  const panel = page.locator(".side-menu");
+  // Closed: neither the panel nor its shadow reaches into the screen.
+  expect(await panel.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+  expect(await panel.evaluate((el) => getComputedStyle(el).boxShadow)).toBe("none");
+  const atEdge = await page.evaluate(() => document.elementFromPoint(1, 300)?.closest(".side-menu") ?? null);
+  expect(atEdge).toBeNull();
+
+  await home(page).getByRole("button", { name: "Open menu" }).click();
+  const avatar = page.getByRole("navigation", { name: "Account" }).locator(".menu-avatar");
+  await expect(avatar).toBeVisible();
+  expect((await avatar.boundingBox())!.y).toBeLessThan(64);
 });
 
 test("#/about opens About with nothing below it: no back button and no tabs", async ({ page }) => {
@@ -162,4 +234,119 @@ test("an alert keeps everything behind it out of reach", async ({ page }) => {
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
   await expect(exit).toBeFocused();
+});
+
+const level = (page: Page) => home(page).getByRole("heading", { level: 1 });
+const row = (page: Page, name: string) => homeRows(page).filter({ hasText: name });
+
+// A small tree in place of the town's content: Eat & Drink > Pubs > Real Ale (listings).
+const cat = (_id: string, parentId: string | null, name: string, sortOrder?: number) => ({
+  _id,
+  parentId,
+  name,
+  icon: "",
+  url: "",
+  ...(sortOrder === undefined ? {} : { sortOrder }),
+});
+const TREE = {
+  result: {
+    categories: [
+      cat("s1", null, "Stay"),
+      cat("e1", null, "Eat & Drink"),
+      cat("e2", "e1", "Cafés", 1),
+      cat("e3", "e1", "Pubs", 5),
+      cat("e4", "e3", "Real Ale"),
+    ],
+    listings: [],
+    trails: [],
+    events: [],
+  },
+};
+
+test.describe("Back", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route("**/api/v1/sync/0", (route) => route.fulfill({ json: TREE }));
+  });
+
+  test("browser Back pops the stack and the levels, focus returns to the row left, and at Home's root it leaves the app", async ({
+    page,
+  }) => {
+    await page.goto("about:blank");
+    await page.goto("/");
+    await row(page, "Eat & Drink").click();
+    await row(page, "Pubs").click();
+    await expect(level(page)).toHaveText("Pubs");
+    await row(page, "Real Ale").click();
+    await expect(page.locator('[data-screen="BusinesslistingsPage"]')).toBeVisible();
+
+    await page.evaluate(() => history.back());
+    await expect(home(page)).toBeVisible();
+    await expect(level(page)).toHaveText("Pubs");
+    await page.evaluate(() => history.back());
+    await expect(level(page)).toHaveText("Eat & Drink");
+    await expect(row(page, "Pubs")).toBeFocused();
+    await page.evaluate(() => history.back());
+    await expect(level(page)).toHaveText("Tarnhollow");
+    await expect(row(page, "Eat & Drink")).toBeFocused();
+    // this Back leaves the page, so it is started after the call returns
+    await page.evaluate(() => setTimeout(() => history.back(), 0));
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
+  test("the header's Back arrow, level 2 to 1, also returns focus to the row the user came from", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await row(page, "Eat & Drink").focus();
+    await page.keyboard.press("Enter");
+    await expect(level(page)).toHaveText("Eat & Drink");
+    await home(page).getByRole("button", { name: "Back", exact: true }).click();
+    await expect(level(page)).toHaveText("Tarnhollow");
+    await expect(row(page, "Eat & Drink")).toBeFocused();
+  });
+
+  test("Back closes the menu first, and an alert first, before it moves the screens", async ({ page }) => {
+    await page.route(/\/build\/search\.module-[^/]+\.js$/, (route) => route.abort("internetdisconnected"));
+    await page.goto("/");
+    await row(page, "Eat & Drink").click();
+    await home(page).getByRole("button", { name: "Open menu" }).click();
+    const menu = page.getByRole("navigation", { name: "Account" });
+    await expect(menu).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(menu).toBeHidden();
+    await expect(level(page)).toHaveText("Eat & Drink");
+
+    await page.evaluate(() => history.back());
+    await expect(level(page)).toHaveText("Tarnhollow");
+    await row(page, "Search").click();
+    await expect(alertDialog(page)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(level(page)).toHaveText("Tarnhollow");
+    expect(page.url()).toMatch(/^http/);
+  });
+
+  test("Back from another tab's root goes to the Home tab", async ({ page }) => {
+    await page.goto("/");
+    await expect(row(page, "Stay")).toBeVisible();
+    await tab(page, "About").click();
+    await expect(screen(page, "AboutPage")).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(tab(page, "Home")).toHaveAttribute("aria-selected", "true");
+    await expect(home(page)).toBeVisible();
+  });
+
+  test("tapping the selected Home tab returns its stack to the root and the navigator to the top level", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await row(page, "Eat & Drink").click();
+    await row(page, "Pubs").click();
+    await row(page, "Real Ale").click();
+    await expect(page.locator('[data-screen="BusinesslistingsPage"]')).toBeVisible();
+    await tab(page, "Home").click();
+    await expect(home(page)).toBeVisible();
+    await expect(level(page)).toHaveText("Tarnhollow");
+    await expect(row(page, "Stay")).toBeVisible();
+  });
 });

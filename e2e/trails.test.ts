@@ -215,23 +215,17 @@ test("walk mode without the user's permission says what it needs and stops", asy
   await expect(map.locator(".map-user-dot")).toHaveCount(0);
 });
 
-// axe measures colours as painted, so a screen still sliding in is measured once it has arrived
-async function checked(page: Page) {
-  await settled(page);
-  return violations(page);
-}
-
 test("the four trail screens pass the WCAG A/AA rules", async ({ page }) => {
   await openTrails(page);
   await expect(trailsList(page).locator(".trail-block").first()).toBeVisible();
-  expect(await checked(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
   await trailsList(page).getByRole("button", { name: "Map View" }).first().click();
   await trailMap(page).getByRole("button", { name: "Stop 2 · The Moot Hall" }).click();
   await expect(trailMap(page).locator(".leaflet-popup")).toHaveCount(1);
-  expect(await checked(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
   await trailMap(page).getByRole("button", { name: "List of stops" }).click();
   await expect(stopsList(page).locator(".row-label").first()).toBeVisible();
-  expect(await checked(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
   await stopsList(page).getByRole("button", { name: "View The Bobbin Mill" }).click();
   const video = stopDetail(page).locator("iframe");
   await expect(video).toBeVisible();
@@ -240,5 +234,5 @@ test("the four trail screens pass the WCAG A/AA rules", async ({ page }) => {
   await expect(video).toHaveAttribute("allow", "autoplay; encrypted-media");
   await expect(video).toHaveAttribute("referrerpolicy", "strict-origin-when-cross-origin");
   await expect(video).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-presentation");
-  expect(await checked(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
 });

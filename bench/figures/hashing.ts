@@ -1,8 +1,8 @@
 // The start page's latency while sign-ins keep the password hashing busy, against the same server idle:
 // scrypt shares libuv's thread pool with file reads, so without a bound on hashes at once the page waits.
-import { build } from "../../server/app.ts";
 import { passwordHashing, threadPoolSize } from "../../server/lib/hash-queue.ts";
 import { type BenchContext, type FigureResult, median } from "../figure.ts";
+import { referenceServer } from "../lib/reference-server.ts";
 
 const IN_FLIGHT = 16;
 const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 300);
@@ -67,16 +67,10 @@ async function loadedTimes(origin: string): Promise<{ times: number[]; done: num
 }
 
 export async function run(ctx: BenchContext): Promise<FigureResult[]> {
-  const app = await build({
-    dbFile: ":memory:",
-    distDir: ctx.distDir,
-    logger: false,
-    // all requests come from 127.0.0.1; the per-address limit would measure itself
-    authRateLimitPerMinute: Number.MAX_SAFE_INTEGER,
-  });
+  const server = await referenceServer(ctx.distDir);
   const bounded = Math.max(1, threadPoolSize() - 1);
   try {
-    const origin = (await app.listen({ host: "127.0.0.1", port: 0 })).replace("[::1]", "127.0.0.1");
+    const { origin } = server;
     await pageTimes(origin, 50);
     const idle = await pageTimes(origin, SAMPLES);
     const loaded = await loadedTimes(origin);
@@ -100,6 +94,6 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
       },
     ];
   } finally {
-    await app.close();
+    await server.close();
   }
 }

@@ -5,6 +5,7 @@ import { EventBus } from "../framework/events";
 import { Loading } from "../framework/loading";
 import { MenuController } from "../framework/menu";
 import { type FrameworkHost, NavStack } from "../framework/nav";
+import { installHistoryBack } from "../framework/nav-back";
 import { ScreenRegistry } from "../framework/registry";
 import type { Screen } from "../framework/screen";
 import type { Platform } from "../platform";
@@ -122,7 +123,42 @@ export class AppModule {
       else this.openAddressedScreen();
     });
     installScrollAssist();
+    this.stopHistoryBack = installHistoryBack({
+      canGoBack: () => this.canGoBack(),
+      goBack: () => this.goBack(),
+    });
     return app;
+  }
+
+  private stopHistoryBack: (() => void) | undefined;
+
+  /**
+   * Back closes what lies over the screens first (an alert that may be dismissed, the menu), then
+   * walks the visible stack. An alert that must be answered leaves Back to the platform.
+   */
+  canGoBack(): boolean {
+    if (this.alerts.open.value.length > 0) return this.alerts.topDismissable();
+    if (this.menu.isOpen.value) return true;
+    return this.root.canGoUp();
+  }
+
+  goBack(): void {
+    if (this.alerts.open.peek().length > 0) this.alerts.dismissTop();
+    else if (this.menu.isOpen.peek()) this.menu.close();
+    else this.root.goUp();
+  }
+
+  /**
+   * A browser page cannot close itself: "Exit" there leaves a calm page in place of the app, with a
+   * way to start again, rather than a shell that no longer answers.
+   */
+  stop(element: HTMLElement): void {
+    this.stopHistoryBack?.();
+    this.alerts.open.value = [];
+    this.loading.shown.value = [];
+    this.menu.close();
+    render(<StoppedPage />, element);
+    element.querySelector<HTMLElement>("h1")?.focus();
   }
 
   /** `#/<segment>` opens that screen with nothing below it and no parameters. */
@@ -146,6 +182,24 @@ export class AppModule {
       (error) => console.log(view.failure ?? `Error while Tracking ${view.title} View`, error),
     );
   }
+}
+
+function StoppedPage() {
+  return (
+    <main class="stopped-page">
+      <h1 tabIndex={-1}>The guide has stopped</h1>
+      <button
+        type="button"
+        class="button"
+        onClick={() => {
+          // a fresh start from the start page, whatever screen's address was open
+          window.location.href = window.location.pathname + window.location.search;
+        }}
+      >
+        Start again
+      </button>
+    </main>
+  );
 }
 
 /** A focused input is scrolled into view once the on-screen keyboard has made room; nothing more. */

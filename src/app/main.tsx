@@ -16,7 +16,16 @@ if (root) {
   const mount = document.createElement("div");
   mount.className = "app-mount";
   root.append(mount);
-  const module = new AppModule(createPlatform({ httpTimeoutMs: TOWN.httpTimeoutMs }));
+  const platform = createPlatform({ httpTimeoutMs: TOWN.httpTimeoutMs });
+  let stop = () => {};
+  const module = new AppModule(
+    // on a phone the app ends; a browser page cannot, so it shows that the guide has stopped
+    platform.info.is("native") ? platform : { ...platform, exitApp: () => stop() },
+  );
+  stop = () => {
+    root.querySelector(".boot-shell")?.remove();
+    module.stop(mount);
+  };
   module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove());
 }
 registerOfflineCache();

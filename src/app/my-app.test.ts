@@ -9,10 +9,12 @@ import { MyApp } from "./my-app";
 import type { RecordingNav } from "./testing";
 import { settle } from "./testing";
 
-function makeApp(options: { phone?: boolean; ready?: Promise<void> } = {}) {
+function makeApp(options: { phone?: boolean; ready?: Promise<void>; profile?: object } = {}) {
   const platform = createFakePlatform({
     info: createFakeInfo(options.phone ? ["ios", "mobile", "phone", "native"] : ["web", "desktop"]),
   });
+  // the store keeps the order, so the services made below read it
+  if (options.profile) void platform.store.set("authProfile", options.profile);
   if (options.ready) platform.ready = () => options.ready as Promise<void>;
   const made: string[] = [];
   const services = createServices(platform, (name) => made.push(name));
@@ -91,5 +93,68 @@ describe("analytics", () => {
     await settle();
     expect(log).toHaveBeenCalledWith("Error starting GoogleAnalytics");
     expect(debug).toHaveBeenCalledWith(platform.analytics.failure);
+  });
+});
+
+describe("the account menu", () => {
+  const shown = (app: MyApp) => [app.headerName.value, app.knowsUser.value ? "Profile, Logout" : "Log-in"];
+
+  it.each([
+    ["app start", [], undefined, [undefined, "Log-in"]],
+    ["after user:login", ["login"], undefined, ["Ada Fellows", "Profile, Logout"]],
+    ["after user:login with an empty name", ["login-empty"], undefined, [undefined, "Log-in"]],
+    ["a menu item with a profile stored", ["item"], { name: "Ada Fellows" }, [undefined, "Profile, Logout"]],
+    ["a menu item after a login", ["login", "item"], { name: "Ada F." }, ["Ada F.", "Profile, Logout"]],
+    ["a menu item with no profile stored", ["login", "item"], undefined, [undefined, "Log-in"]],
+    ["after user:logout", ["login", "logout"], undefined, [undefined, "Log-in"]],
+  ] as const)("%s", async (_, steps, stored, expected) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { app, events, platform, nav } = makeApp();
+    if (stored) await platform.store.set("authProfile", stored);
+    for (const step of steps) {
+      if (step === "login") events.publish("user:login", "Ada Fellows");
+      if (step === "login-empty") events.publish("user:login", "");
+      if (step === "logout") events.publish("user:logout");
+      if (step === "item") app.onLoad(app.loginPage);
+      await settle();
+    }
+    expect(shown(app)).toEqual(expected);
+    if ((steps as readonly string[]).includes("item")) expect(nav.roots).toEqual(["LoginPage"]);
+  });
+
+  it("logs the stored name it finds", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { app, platform } = makeApp();
+    await platform.store.set("authProfile", { name: "Ada Fellows" });
+    app.checkUserExist();
+    await settle();
+    expect(log).toHaveBeenCalledWith("User Name is ", "Ada Fellows");
+  });
+
+  it("logout: push off, then the login state removed, then user:logout, without waiting", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { app, events, platform } = makeApp({ phone: true });
+    const order: string[] = [];
+    const remove = platform.credentials.remove.bind(platform.credentials);
+    platform.credentials.remove = (key) => {
+      order.push(`remove ${key}`);
+      return remove(key);
+    };
+    const setSubscription = platform.push.setSubscription;
+    platform.push.setSubscription = (on) => {
+      order.push(`push ${on ? "on" : "off"}`);
+      setSubscription(on);
+    };
+    events.subscribe("user:logout", () => order.push("user:logout"));
+    app.onLogout();
+    expect(order).toEqual(["push off", "remove authToken", "user:logout"]);
+  });
+
+  it("a login kept from an earlier run switches push on again once the platform is ready", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const { platform } = makeApp({ phone: true, profile: { name: "Ada Fellows" } });
+    await settle();
+    expect(platform.push.subscribed).toBe(true);
   });
 });

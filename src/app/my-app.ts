@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import { guard } from "../framework/errors";
 import type { EventBus } from "../framework/events";
 import type { MenuController } from "../framework/menu";
@@ -33,6 +33,12 @@ export class MyApp {
   readonly profilePage = "ProfilePage";
   readonly loggedIn = signal(false);
   readonly userName = signal<string | undefined>(undefined);
+  /** A name is known: "Profile" and "Logout" are offered, else "Log-in" (also for an empty name). */
+  readonly knowsUser = computed(() => typeof this.userName.value === "string" && this.userName.value !== "");
+  /** The menu header's title: the name, only while logged in through an event of this run. */
+  readonly headerName = computed(() =>
+    this.loggedIn.value && this.knowsUser.value ? this.userName.value : undefined,
+  );
 
   readonly mainContent: Nav<ScreenParams>;
 
@@ -49,6 +55,7 @@ export class MyApp {
         guard("the splash screen", () => splashScreen.hide());
         guard("the analytics start", () => analytics.init());
         guard("the push start", () => this.pushProvider.init());
+        guard("the push restore", () => this.pushProvider.restore());
       },
       (error) => console.error("The platform did not become ready:", error),
     );

@@ -9,11 +9,11 @@ import type { MyApp } from "./my-app";
 import "./my-app.css";
 
 function AccountMenu({ app }: { app: MyApp }) {
-  const name = app.userName.value;
-  const known = typeof name === "string" && name !== "";
+  const name = app.headerName.value;
+  const known = app.knowsUser.value;
   return (
     <div class="account-menu">
-      <div class="menu-header">{app.loggedIn.value && known ? <h2 class="menu-title">{name}</h2> : null}</div>
+      <div class="menu-header">{name ? <h2 class="menu-title">{name}</h2> : null}</div>
       <img class="menu-avatar" src="assets/imgs/placeholder_male.png" alt="" width={256} height={256} />
       <ul class="menu-list">
         {!known ? (

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { CONFIG } from "../data/config";
 import { createScreenContext } from "../framework/context";
 import type { Nav } from "../framework/screen";
@@ -86,4 +87,15 @@ export function prepareDevice(platform: FakePlatform, device: FakeDevice, route:
   platform.network.current = device.network ?? "wifi";
   if (device.token) void platform.credentials.set("authToken", device.token);
   return platform;
+}
+
+/** Silences the console for a test and keeps each line it was given, the arguments joined by blanks. */
+export function captureConsole(): string[] {
+  const lines: string[] = [];
+  for (const level of ["log", "error", "warn", "debug"] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+  }
+  return lines;
 }

@@ -32,6 +32,12 @@ it.each([
   ["about1.feedbackEmails", ["a@b"], /about1\.feedbackEmails must be a list of two entries/],
   ["homeFooter", "text", /homeFooter must be an object/],
   ["httpTimeoutMs", 0, /httpTimeoutMs must be a whole number/],
+  [
+    "timeZone",
+    "Europe/Tarnhollow",
+    /timeZone must be a time zone name such as "Europe\/London", not "Europe\/Tarnhollow"/,
+  ],
+  ["about1.paragraphs", ["One", ""], /about1\.paragraphs must be a list of non-empty texts/],
 ])("names the bad field %s", (path, value, message) => {
   const copy = structuredClone(town);
   const keys = path.split(".");

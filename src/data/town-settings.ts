@@ -22,6 +22,8 @@ export interface TownSettings {
   backendHosts?: string[];
   weatherPageUrl: string;
   calendarPageUrl: string;
+  /** IANA name of the town's time zone; the times of the calendar files the app writes are in it. */
+  timeZone: string;
   homeFooter: { text: string; logo: string };
   about1: {
     bringersName: string;
@@ -29,6 +31,11 @@ export interface TownSettings {
     feedbackEmails: [string, string];
     townUrl: string;
     tourismUrl: string;
+    /**
+     * The about-the-app prose, one text per paragraph. "[words](key)" makes the words a link, key one of
+     * bringers, feedback1, feedback2, town, tourism (the addresses above).
+     */
+    paragraphs: string[];
     signature: string;
     footerText: string;
     footerLogo: string;
@@ -96,6 +103,19 @@ const tileTemplate: Check = (v) =>
   typeof v === "string" && /^https?:\/\//.test(v) && ["{z}", "{x}", "{y}"].every((p) => v.includes(p))
     ? undefined
     : "must be an http(s) address template holding {z}, {x} and {y}";
+const zone: Check = (v) => {
+  if (typeof v !== "string" || v.trim() === "") return 'must be a time zone name such as "Europe/London"';
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: v });
+    return undefined;
+  } catch {
+    return `must be a time zone name such as "Europe/London", not "${v}"`;
+  }
+};
+const texts: Check = (v) =>
+  Array.isArray(v) && v.length > 0 && v.every((t) => text(t) === undefined)
+    ? undefined
+    : "must be a list of non-empty texts";
 const pair =
   (inner: Check): Check =>
   (v) => {
@@ -123,6 +143,7 @@ const SHAPE: Shape = {
   registerServiceWorker: flag,
   weatherPageUrl: httpUrl,
   calendarPageUrl: httpUrl,
+  timeZone: zone,
   homeFooter: { text, logo: assetOrUrl },
   about1: {
     bringersName: text,
@@ -130,6 +151,7 @@ const SHAPE: Shape = {
     feedbackEmails: pair(email),
     townUrl: httpUrl,
     tourismUrl: httpUrl,
+    paragraphs: texts,
     signature: text,
     footerText: text,
     footerLogo: assetOrUrl,

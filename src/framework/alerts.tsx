@@ -59,6 +59,19 @@ export class Alerts {
     };
   }
 
+  /** Whether Back may close the alert on top: only one the user may dismiss without answering. */
+  topDismissable(): boolean {
+    const open = this.open.value;
+    const top = open[open.length - 1];
+    return top !== undefined && top.options.backdropDismiss !== false;
+  }
+
+  /** Closes the alert on top, as Escape would. */
+  dismissTop(): void {
+    const open = this.open.peek();
+    open[open.length - 1]?.close();
+  }
+
   /** Creates the alert and presents it at once, for the common case that has nothing to do between. */
   show(options: AlertOptions): AlertHandle {
     const alert = this.create(options);

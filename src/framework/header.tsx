@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { Icon } from "./icon";
+import { MenuButton } from "./menu";
 import { useNav } from "./nav";
 import "./header.css";
 
@@ -10,11 +11,21 @@ interface Props {
   start?: ComponentChildren;
   end?: ComponentChildren;
   centred?: boolean;
+  /** The side menu's button at the end; off for screens that must be answered first. */
+  menuButton?: boolean;
   class?: string;
 }
 
 /** A screen's title bar; its title is the screen's h1. */
-export function Header({ title, back = "auto", start, end, centred = true, class: extra }: Props) {
+export function Header({
+  title,
+  back = "auto",
+  start,
+  end,
+  centred = true,
+  menuButton = true,
+  class: extra,
+}: Props) {
   const nav = useNav();
   const backButton =
     back === "none" ? null : back === "auto" ? (
@@ -29,13 +40,17 @@ export function Header({ title, back = "auto", start, end, centred = true, class
       </button>
     );
   return (
-    <header class={`header${centred ? " header-centred" : ""}${extra ? ` ${extra}` : ""}`}>
+    // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: inside a screen's section a header is no landmark of its own
+    <header role="banner" class={`header${centred ? " header-centred" : ""}${extra ? ` ${extra}` : ""}`}>
       <div class="header-start">
         {backButton}
         {start}
       </div>
       {title ? <h1 class="header-title">{title}</h1> : <span class="header-title" />}
-      <div class="header-end">{end}</div>
+      <div class="header-end">
+        {end}
+        {menuButton ? <MenuButton /> : null}
+      </div>
     </header>
   );
 }

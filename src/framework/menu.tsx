@@ -1,6 +1,8 @@
 import { signal } from "@preact/signals";
-import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useEffect, useRef } from "preact/hooks";
+import { Icon } from "./icon";
+import "./header.css"; // the close button is a header button
 import "./menu.css";
 
 /** Opens and closes the side menu; screens reach it through their context. */
@@ -9,7 +11,11 @@ export class MenuController {
   /** How far a drag has pulled the menu out, 0..1, while a finger or the mouse holds it. */
   readonly drag = signal<number | undefined>(undefined);
 
-  open(): void {
+  /** The control focus goes back to when the menu closes, if it is still on the page. */
+  returnTo: HTMLElement | undefined;
+
+  open(from?: HTMLElement): void {
+    if (from) this.returnTo = from;
     this.isOpen.value = true;
   }
 
@@ -31,14 +37,40 @@ interface Props {
   children: ComponentChildren;
 }
 
+const MenuContext = createContext<MenuController | undefined>(undefined);
+
+/**
+ * The button at a header's end that opens the menu. A swipe from the edge is a path gesture, which
+ * not everyone can make; this is the single-pointer (and keyboard) way in, and the way to log in.
+ */
+export function MenuButton() {
+  const menu = useContext(MenuContext);
+  if (!menu) return null;
+  const open = menu.isOpen.value;
+  return (
+    <button
+      type="button"
+      class="header-button menu-button"
+      aria-label={open ? "Close menu" : "Open menu"}
+      aria-expanded={open}
+      aria-controls="side-menu"
+      onClick={(e) => (open ? menu.close() : menu.open(e.currentTarget))}
+    >
+      <Icon name="menu" />
+    </button>
+  );
+}
+
+const FOCUSABLE = "button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex='0']";
+
 /**
  * The side menu beside the main area. It opens by a swipe from the start edge (touch or mouse drag)
- * and by the "Open menu" button, which stays out of sight until it has keyboard focus, so keyboard and
- * screen-reader users can reach the menu too. It closes by a tap beside it, Escape, or a swipe back.
+ * and by the menu button in each screen's header. It closes by its close button, a tap beside it,
+ * Escape, the Back button, or a swipe back; focus then returns to the menu button.
  */
 export function SideMenu({ menu, label, content, children }: Props) {
   const panel = useRef<HTMLElement>(null);
-  const opener = useRef<HTMLButtonElement>(null);
+  const main = useRef<HTMLDivElement>(null);
   const open = menu.isOpen.value;
   const drag = menu.drag.value;
 
@@ -51,10 +83,35 @@ export function SideMenu({ menu, label, content, children }: Props) {
     return () => document.removeEventListener("keydown", onKey);
   }, [menu]);
 
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (open) panel.current?.querySelector<HTMLElement>("button, a[href]")?.focus();
-    else if (panel.current?.contains(document.activeElement)) opener.current?.focus();
+    const before = wasOpen.current;
+    wasOpen.current = open;
+    if (open) {
+      const items = panel.current?.querySelector(".side-menu-content");
+      (
+        items?.querySelector<HTMLElement>(FOCUSABLE) ?? panel.current?.querySelector<HTMLElement>(FOCUSABLE)
+      )?.focus();
+      return;
+    }
+    if (!before) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !panel.current?.contains(active)) return;
+    const target =
+      menu.returnTo?.isConnected && isShown(menu.returnTo) ? menu.returnTo : visibleMenuButton(main.current);
+    target?.focus();
   }, [open]);
+
+  // Tab and Shift+Tab go round the open menu rather than out of it.
+  const onPanelKey = (e: KeyboardEvent) => {
+    if (e.key !== "Tab" || !panel.current) return;
+    const all = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isShown);
+    if (!all.length) return;
+    const i = all.indexOf(document.activeElement as HTMLElement);
+    const next = e.shiftKey ? (i <= 0 ? all.length - 1 : i - 1) : i === all.length - 1 ? 0 : i + 1;
+    all[next].focus();
+    e.preventDefault();
+  };
 
   // The drag is followed on the window, so it ends properly even when the element it began on goes away.
   const startDrag = (e: PointerEvent, fromOpen: boolean) => {
@@ -114,27 +171,29 @@ export function SideMenu({ menu, label, content, children }: Props) {
 
   return (
     <div class={open ? "app-frame menu-open" : "app-frame"}>
-      <button
-        ref={opener}
-        type="button"
-        class="menu-opener visually-hidden-focusable"
-        onClick={() => menu.open()}
-      >
-        Open menu
-      </button>
       <nav
         ref={panel}
-        class="side-menu"
+        id="side-menu"
+        class={drag !== undefined ? "side-menu side-menu-dragged" : "side-menu"}
         aria-label={label}
         aria-hidden={shown === 0 ? "true" : undefined}
         inert={!open && drag === undefined}
         style={style}
         onPointerDown={(e) => open && startDrag(e, true)}
+        onKeyDown={onPanelKey}
       >
-        {content}
+        <button
+          type="button"
+          class="header-button menu-close"
+          aria-label="Close menu"
+          onClick={() => menu.close()}
+        >
+          <Icon name="close" />
+        </button>
+        <div class="side-menu-content">{content}</div>
       </nav>
-      <div class="main-area" inert={open} aria-hidden={open ? "true" : undefined}>
-        {children}
+      <div ref={main} class="main-area" inert={open} aria-hidden={open ? "true" : undefined}>
+        <MenuContext.Provider value={menu}>{children}</MenuContext.Provider>
         {!open ? (
           <div class="menu-edge" aria-hidden="true" onPointerDown={(e) => startDrag(e, false)} />
         ) : null}
@@ -149,5 +208,17 @@ export function SideMenu({ menu, label, content, children }: Props) {
         />
       ) : null}
     </div>
+  );
+}
+
+function isShown(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 && !el.closest("[inert]");
+}
+
+/** The menu button of the screen in view: stacks and tabs keep hidden screens on the page. */
+function visibleMenuButton(area: HTMLElement | null): HTMLElement | undefined {
+  if (!area) return undefined;
+  return [...area.querySelectorAll<HTMLElement>(".menu-button")].find(
+    (b) => b.getClientRects().length > 0 && !b.closest(".screen-below"),
   );
 }

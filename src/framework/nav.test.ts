@@ -55,6 +55,21 @@ function harness(extra: Record<string, () => Promise<ScreenModule>> = {}) {
 
 afterEach(() => vi.restoreAllMocks());
 
+const TWO_TABS = [
+  { title: "Home", icon: "md-home", root: "Home" },
+  { title: "Weather", icon: "md-sunny", root: "Weather" },
+];
+
+/** A tab container on screen with its first tab selected, as the tab screen makes it. */
+async function shownTabs(host: FrameworkHost, defs: typeof TWO_TABS) {
+  const ctx = { createNav: () => new NavStack(host) } as unknown as ScreenContext;
+  const tabs = new TabsController(ctx, defs);
+  tabs.select(0);
+  tabs.setShown(true);
+  await settle();
+  return tabs;
+}
+
 describe("navigation stack", () => {
   it("runs the lifecycle in order and reports a page view on every appearance", async () => {
     const { root, log, views } = harness();
@@ -132,14 +147,7 @@ describe("navigation stack", () => {
 describe("tabs", () => {
   it("make a tab's root on first selection and report page views on every switch back", async () => {
     const { host, views, log } = harness();
-    const ctx = { createNav: () => new NavStack(host) } as unknown as ScreenContext;
-    const tabs = new TabsController(ctx, [
-      { title: "Home", icon: "md-home", root: "Home" },
-      { title: "Weather", icon: "md-sunny", root: "Weather" },
-    ]);
-    tabs.select(0);
-    tabs.setShown(true);
-    await settle();
+    const tabs = await shownTabs(host, TWO_TABS);
     expect(log.filter((l) => l.startsWith("Weather"))).toEqual([]);
     tabs.select(1);
     await settle();
@@ -149,5 +157,49 @@ describe("tabs", () => {
     tabs.setShown(false);
     await settle();
     expect(log.at(-1)).toBe("Home.didLeave");
+  });
+});
+
+describe("Back within stacks and tabs", () => {
+  it("goes up a screen's own levels before popping it, and tabs go back to the first tab last", async () => {
+    const { host } = harness();
+    const tabs = await shownTabs(host, TWO_TABS);
+    const home = tabs.navs.value[0] as NavStack;
+    expect(tabs.canGoUp()).toBe(false);
+    await home.push("A");
+    // a screen with a level of its own below it
+    const top = home.top()!.screen as Screen & { level: number; canGoUp(): boolean; goUp(): void };
+    top.level = 1;
+    top.canGoUp = () => top.level > 0;
+    top.goUp = () => {
+      top.level--;
+    };
+    expect(tabs.canGoUp()).toBe(true);
+    tabs.goUp();
+    expect(top.level).toBe(0);
+    expect(home.entries.value).toHaveLength(2);
+    tabs.goUp();
+    await settle();
+    expect(home.entries.value.map((e) => e.name)).toEqual(["Home"]);
+
+    tabs.select(1);
+    expect(tabs.canGoUp()).toBe(true);
+    tabs.goUp();
+    expect(tabs.selected.value).toBe(0);
+    expect(tabs.canGoUp()).toBe(false);
+  });
+
+  it("the selected tab tapped again returns its stack to the root and that root to its top", async () => {
+    const { host } = harness();
+    const tabs = await shownTabs(host, TWO_TABS.slice(0, 1));
+    const home = tabs.navs.value[0] as NavStack;
+    const root = home.top()!.screen as Screen & { goToTop(): void };
+    root.goToTop = vi.fn();
+    await home.push("A");
+    await home.push("B");
+    tabs.select(0);
+    await settle();
+    expect(home.entries.value.map((e) => e.name)).toEqual(["Home"]);
+    expect(root.goToTop).toHaveBeenCalledOnce();
   });
 });

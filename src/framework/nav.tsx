@@ -7,6 +7,7 @@ import { failureText, guard, ScreenErrorBoundary } from "./errors";
 import type { EventBus } from "./events";
 import type { Loading } from "./loading";
 import type { MenuController } from "./menu";
+import { goesUp } from "./nav-back";
 import type { ScreenRegistry } from "./registry";
 import type { ChildNav, Nav, NavParams, Screen, ScreenModule } from "./screen";
 import "./nav.css";
@@ -53,6 +54,30 @@ export class NavStack implements ChildNav {
 
   canGoBack(): boolean {
     return this.entries.value.length > 1;
+  }
+
+  /** Whether Back has a step to take here: a level of the top screen, or a screen below it. */
+  canGoUp(): boolean {
+    const top = this.top();
+    if (top && goesUp(top.screen) && top.screen.canGoUp()) return true;
+    return this.entries.value.length > 1;
+  }
+
+  goUp(): void {
+    const top = this.top();
+    if (top && goesUp(top.screen) && top.screen.canGoUp()) top.screen.goUp();
+    else void this.pop();
+  }
+
+  /** Back to the stack's first screen, as a tap on the tab already selected does. */
+  popToRoot(): Promise<void> {
+    return this.serial(async () => {
+      const list = this.entries.value;
+      if (list.length < 2) return;
+      this.transition(list[list.length - 1], list[0], () => {
+        this.entries.value = [list[0]];
+      });
+    });
   }
 
   top(): Entry | undefined {
@@ -120,10 +145,14 @@ export class NavStack implements ChildNav {
     try {
       module = await this.host.registry.load(name);
     } catch (error) {
-      console.error(`Could not load the screen ${name}:`, error);
+      console.error(`Could not load the screen ${name}:`, failureText(error));
+      // The loader's own words ("Failed to fetch dynamically imported module …") mean nothing to a user.
+      const offline = globalThis.navigator?.onLine === false;
       const alert = this.host.alerts.create({
         title: "The screen could not be opened",
-        message: `${failureText(error)}. Check the connection and try again.`,
+        message: offline
+          ? "This screen is not available offline yet"
+          : "It could not be downloaded. Check the connection and try again.",
         buttons: [{ text: "OK" }],
       });
       await alert.present();

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { Icon } from "./icon";
+import { goesToTop, goesUp } from "./nav-back";
 import type { ChildNav, ScreenContext } from "./screen";
 import "./tabs.css";
 
@@ -26,7 +27,10 @@ export class TabsController {
   select(index: number): void {
     if (index < 0 || index >= this.tabs.length) return;
     const previous = this.selected.value;
-    if (index === previous) return;
+    if (index === previous) {
+      this.reselect(index);
+      return;
+    }
     let nav = this.navs.value[index];
     if (!nav) {
       nav = this.ctx.createNav();
@@ -40,6 +44,29 @@ export class TabsController {
       this.navs.value[previous]?.setVisible(false);
       nav.setVisible(true);
     }
+  }
+
+  /** A tap on the selected tab: its stack back to its root, and that root to its first state. */
+  private reselect(index: number): void {
+    const nav = this.navs.value[index];
+    if (!nav) return;
+    const stack = nav as Partial<{ popToRoot(): Promise<void>; entries: { value: { screen: unknown }[] } }>;
+    void stack.popToRoot?.().then(() => {
+      const root = stack.entries?.value[0]?.screen;
+      if (goesToTop(root)) root.goToTop();
+    });
+  }
+
+  /** Back within the tabs: the selected tab's own steps, then the first tab. */
+  canGoUp(): boolean {
+    const nav = this.navs.value[this.selected.value];
+    return (goesUp(nav) && nav.canGoUp()) || this.selected.value > 0;
+  }
+
+  goUp(): void {
+    const nav = this.navs.value[this.selected.value];
+    if (goesUp(nav) && nav.canGoUp()) nav.goUp();
+    else this.select(0);
   }
 
   /** The container became visible or left: only the selected tab's stack follows it. */
@@ -79,23 +106,25 @@ export function TabsView({ tabs }: { tabs: TabsController }) {
           );
         })}
       </div>
-      <div class="tab-bar" role="tablist" aria-label="Sections" tabIndex={-1} onKeyDown={onKeyDown}>
-        {tabs.tabs.map((tab, i) => (
-          <button
-            key={tab.title}
-            type="button"
-            role="tab"
-            class="tab-button"
-            aria-selected={i === selected}
-            aria-controls={`tab-panel-${i}`}
-            tabIndex={i === selected ? 0 : -1}
-            onClick={() => tabs.select(i)}
-          >
-            <Icon name={tab.icon} class="tab-icon" />
-            <span class="tab-title">{tab.title}</span>
-          </button>
-        ))}
-      </div>
+      <nav class="tab-bar-area" aria-label="Sections">
+        <div class="tab-bar" role="tablist" aria-label="Sections" tabIndex={-1} onKeyDown={onKeyDown}>
+          {tabs.tabs.map((tab, i) => (
+            <button
+              key={tab.title}
+              type="button"
+              role="tab"
+              class="tab-button"
+              aria-selected={i === selected}
+              aria-controls={`tab-panel-${i}`}
+              tabIndex={i === selected ? 0 : -1}
+              onClick={() => tabs.select(i)}
+            >
+              <Icon name={tab.icon} class="tab-icon" />
+              <span class="tab-title">{tab.title}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
     </div>
   );
 }

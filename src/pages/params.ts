@@ -28,7 +28,8 @@ export interface ScreenParams {
   WaypointslistPage: { trail?: Trail };
   /** `trail`, beyond the waypoint, gives the detail its previous and next stops. */
   WaypointdetailsPage: { waypoint?: Waypoint; trail?: Trail };
-  RsslistingsPage: { RssList?: FeedItem[] };
+  /** `stale`: the news download failed and these are the items stored by an earlier one. */
+  RsslistingsPage: { RssList?: FeedItem[]; stale?: boolean };
   EventPage: { EventList?: GoogleCalendarEvent[] };
 }
 

@@ -14,6 +14,7 @@ const servers = (overrides: Parameters<typeof fakeServers>[1] = {}) => fakeServe
 
 interface RunOptions extends FakeDevice {
   prepare?: (platform: FakePlatform) => void;
+  push?: { disablePush(): void };
 }
 
 /** One start-up sequence over a fake platform: its outcome, and what it showed on the way. */
@@ -26,7 +27,7 @@ async function run(options: RunOptions = {}) {
   const banners: string[] = [];
   const fetched: unknown[] = [];
   const pending = startUp(
-    { api: services.api, auth: services.auth, network: platform.network, loading },
+    { api: services.api, auth: services.auth, push: options.push, network: platform.network, loading },
     { banner: (path) => banners.push(path), configFetched: (config) => fetched.push(config) },
   );
   const outcome: StartupOutcome = await pending;
@@ -133,6 +134,25 @@ describe("start-up outcomes", () => {
     for (const { platform } of [offline, down]) {
       expect(platform.http.requests.some((r) => r.url.endsWith("/auth/token"))).toBe(false);
     }
+  });
+
+  it("a refused stored login switches push off before the login state goes", async () => {
+    const order: string[] = [];
+    const push = { disablePush: () => void order.push("push off") };
+    const { platform } = await run({
+      stored: { mobileconfig: MOBILE, authProfile: { name: "Ada" } },
+      token: "t-old",
+      push,
+      prepare: (p) => {
+        const remove = p.credentials.remove.bind(p.credentials);
+        p.credentials.remove = (key) => {
+          order.push(`remove ${key}`);
+          return remove(key);
+        };
+      },
+    });
+    expect(order).toEqual(["push off", "remove authToken"]);
+    expect(await platform.store.get("authProfile")).toBeUndefined();
   });
 
   it("a token check that cannot reach the account server keeps the login", async () => {

@@ -12,6 +12,7 @@ import {
 import type { NetworkStatus } from "../platform";
 import type { ApiProvider } from "./api/api";
 import type { AuthProvider } from "./auth/auth";
+import type { OneSignalPushProvider } from "./push/push";
 
 /** An alert the screen shows; the start-up alerts offer only "Exit". */
 export interface StartupAlert {
@@ -20,11 +21,20 @@ export interface StartupAlert {
   message?: string;
 }
 
+/** The stored copy is shown because the device is offline, or because the partner backend failed. */
+export interface StaleContent {
+  reason: "offline" | "failed";
+  /** When that copy was downloaded, if known. */
+  savedAt?: number;
+}
+
 /** The stored document, read and ready to show. */
 export interface StoredContent {
   kind: "content";
   document: SyncDocument;
   content: SyncContent;
+  /** Set when no fresh download could be made and this is the copy stored earlier. */
+  stale?: StaleContent;
 }
 
 /** The configuration lacks a record the sequence needs: logged, and nothing is shown. */
@@ -40,6 +50,8 @@ export interface StartupServices {
   auth: AuthProvider;
   network: NetworkStatus;
   loading: Loading;
+  /** Switched off when the stored login turns out refused. */
+  push?: Pick<OneSignalPushProvider, "disablePush">;
 }
 
 /** What the screen shows while the sequence runs, before its outcome. */
@@ -96,7 +108,7 @@ async function downloadContent(
   indicator: ReturnType<Loading["create"]>,
   progress: StartupProgress,
 ): Promise<StartupOutcome> {
-  const { api, auth } = services;
+  const { api, auth, push } = services;
   const banner = bannerPath(config);
   const host = partnerHost(config);
   if (banner === undefined || host === undefined) {
@@ -118,28 +130,38 @@ async function downloadContent(
   } catch (error) {
     console.log("Partner VM connection refuse");
     console.debug(failureText(error));
-    return readStoredContent(api);
+    return readStoredContent(api, services.network.type() === "none" ? "offline" : "failed");
   }
   if ((await api.storeSyncData(data)) !== true) return alert("Something is wrong");
-  checkStoredLogin(auth);
+  checkStoredLogin(auth, push);
   return readStoredContent(api);
 }
 
 /**
  * Checks the stored token beside whatever follows. Only a token the backend refuses is forgotten: a
  * check that could not be made (timeout, no account server known yet) proves nothing about the token.
+ * A refused login also ends its push messages, which the restored subscription would keep coming.
  */
-export function checkStoredLogin(auth: AuthProvider): void {
+export function checkStoredLogin(auth: AuthProvider, push?: StartupServices["push"]): void {
   void auth.checkToken().then((check) => {
-    if (check.state === "refused") auth.logout();
+    if (check.state !== "refused") return;
+    push?.disablePush();
+    auth.logout();
   });
 }
 
 /** The stored synchronisation document, or the alert "Try Again Later" when there is none to show. */
-export async function readStoredContent(api: ApiProvider): Promise<ContentOutcome> {
+export async function readStoredContent(
+  api: ApiProvider,
+  staleBecause?: StaleContent["reason"],
+): Promise<ContentOutcome> {
   const document: unknown = await api.fetchBusinessListings();
   const content = document instanceof Error ? undefined : readSyncDocument(document);
-  if (content) return { kind: "content", document: document as SyncDocument, content };
+  if (content) {
+    const shown: StoredContent = { kind: "content", document: document as SyncDocument, content };
+    if (staleBecause) shown.stale = { reason: staleBecause, savedAt: await api.syncDataSavedAt() };
+    return shown;
+  }
   const failure =
     document instanceof Error
       ? document

@@ -1,3 +1,9 @@
-import { placeholderModule } from "../../framework/placeholder";
+import type { PageModule } from "../params";
+import { AboutPage } from "./about";
+import { AboutPageView } from "./about.view";
 
-export const AboutPageModule = placeholderModule("AboutPage", "About");
+export const AboutPageModule: PageModule<"AboutPage", AboutPage> = {
+  name: "AboutPage",
+  create: (ctx) => new AboutPage(ctx),
+  View: AboutPageView,
+};

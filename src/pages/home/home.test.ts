@@ -295,3 +295,70 @@ describe("category navigator", () => {
     expect(t.nav.pushed[2].params.item).toBe(t.home.blistings);
   });
 });
+
+describe("what the screen says about the content it shows", () => {
+  const SAVED = Date.UTC(2026, 0, 5, 9, 30);
+  const failing = servers({ sync: () => ({ status: 500, body: {} }) });
+  it.each([
+    ["a fresh download", { stored: { syncdata: SYNC, syncdataSavedAt: SAVED } }, undefined],
+    [
+      "offline: the copy stored earlier, with its time",
+      {
+        network: "none",
+        route: failing,
+        stored: { syncdata: SYNC, mobileconfig: MOBILE, syncdataSavedAt: SAVED },
+      },
+      { reason: "offline", savedAt: SAVED },
+    ],
+    [
+      "the partner backend failing: the copy stored earlier, with its time",
+      { route: failing, stored: { syncdata: SYNC, syncdataSavedAt: SAVED } },
+      { reason: "failed", savedAt: SAVED },
+    ],
+    [
+      "a copy stored before download times were kept",
+      { route: failing, stored: { syncdata: SYNC } },
+      { reason: "failed", savedAt: undefined },
+    ],
+  ] as const)("%s", async (_, device, stale) => {
+    const { home } = start(device as StartOptions);
+    expect(home.loadState.value).toBe("loading");
+    await settle();
+    expect(home.loadState.value).toBe("shown");
+    expect(home.stale.value).toEqual(stale);
+  });
+
+  it("a fresh download stores its time beside the document, not in it", async () => {
+    const before = Date.now();
+    const { home, platform } = start();
+    await settle();
+    expect(home.stale.value).toBeUndefined();
+    expect(await platform.store.get("syncdataSavedAt")).toBeGreaterThanOrEqual(before);
+    expect(await platform.store.get("syncdata")).toEqual(SYNC);
+  });
+
+  it("a start-up alert ends the loading state without content", async () => {
+    const { home, alertTitles } = start({ route: servers({ config: () => ({ status: 500, body: {} }) }) });
+    await settle();
+    expect(alertTitles()).toEqual(["CS not reachable"]);
+    expect(home.loadState.value).toBe("alert");
+  });
+
+  it("Back walks up the levels first; the tab tapped again returns to the top, read anew", async () => {
+    const { home, platform } = start();
+    await settle();
+    expect(home.canGoUp()).toBe(false);
+    home.onLoadBusinessListing("eat");
+    home.onLoadBusinessListing("cafes");
+    expect(home.navPath.value).toHaveLength(3);
+    home.goUp();
+    expect(home.pageTitle.value).toBe("Eat & Drink");
+    expect(home.canGoUp()).toBe(true);
+    const reads = platform.store.calls.filter((c) => c.op === "get" && c.key === "syncdata").length;
+    home.goToTop();
+    await settle();
+    expect(home.navPath.value).toEqual([TOP_LEVEL]);
+    expect(home.canGoUp()).toBe(false);
+    expect(platform.store.calls.filter((c) => c.op === "get" && c.key === "syncdata").length).toBe(reads + 1);
+  });
+});

@@ -1,6 +1,7 @@
 import { computed, signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
 import { failureText } from "../../framework/errors";
+import type { GoesToTop, GoesUp } from "../../framework/nav-back";
 import type { PageView, Screen } from "../../framework/screen";
 import { shareWhilePending } from "../../framework/shared";
 import { CategoryTree, TOP_LEVEL } from "../../lib/categories";
@@ -14,7 +15,13 @@ import {
   type Trail,
 } from "../../lib/documents";
 import { safeWebUrl } from "../../lib/urls";
-import { checkStoredLogin, readStoredContent, type StartupOutcome, startUp } from "../../providers/startup";
+import {
+  checkStoredLogin,
+  readStoredContent,
+  type StaleContent,
+  type StartupOutcome,
+  startUp,
+} from "../../providers/startup";
 import type { PageContext } from "../params";
 
 /** The level shown: one document's tree and the selected category (undefined at the top level). */
@@ -24,8 +31,12 @@ interface Selection {
 }
 
 /** The home screen: loads the town's content on every making, then walks the category tree a level at a time. */
-export class HomePage implements Screen {
+export class HomePage implements Screen, GoesUp, GoesToTop {
   readonly bannerImage = signal<string | undefined>(undefined);
+  /** "loading" until the first outcome: the view shows placeholder rows meanwhile. */
+  readonly loadState = signal<"loading" | "shown" | "alert" | "stopped">("loading");
+  /** Set while the content shown is the copy stored earlier, not a fresh download. */
+  readonly stale = signal<StaleContent | undefined>(undefined);
   items: SyncDocument | undefined;
   allCategories: Category[] = [];
   blistings: Listing[] = [];
@@ -68,8 +79,8 @@ export class HomePage implements Screen {
   // --- start-up loading: the sequence itself is the start-up action's ---
 
   onLoadData(): void {
-    const { api, auth, platform } = this.ctx.services;
-    const services = { api, auth, network: platform.network, loading: this.ctx.loading };
+    const { api, auth, push, platform } = this.ctx.services;
+    const services = { api, auth, push, network: platform.network, loading: this.ctx.loading };
     this.show(
       startUp(services, {
         banner: (path) => {
@@ -84,11 +95,12 @@ export class HomePage implements Screen {
   }
 
   onViewLoad(): void {
-    this.show(readStoredContent(this.ctx.services.api));
+    // a re-read shows the same stored copy: whatever the start-up said about its age still holds
+    this.show(readStoredContent(this.ctx.services.api), false);
   }
 
   isUserLogedIn(): void {
-    checkStoredLogin(this.ctx.services.auth);
+    checkStoredLogin(this.ctx.services.auth, this.ctx.services.push);
   }
 
   extractBannerImage(config: MobileConfig | undefined): string {
@@ -100,11 +112,16 @@ export class HomePage implements Screen {
   }
 
   /** Shows an outcome unless a later read has superseded it. */
-  private show(pending: Promise<StartupOutcome>): void {
+  private show(pending: Promise<StartupOutcome>, fromStartup = true): void {
     const load = ++this.loads;
     void pending.then((outcome) => {
-      if (load !== this.loads || outcome.kind === "stopped") return;
+      if (load !== this.loads) return;
+      if (outcome.kind === "stopped") {
+        if (this.loadState.peek() === "loading") this.loadState.value = "stopped";
+        return;
+      }
       if (outcome.kind === "alert") {
+        if (this.loadState.peek() === "loading") this.loadState.value = "alert";
         const { title, message } = outcome;
         this.ctx.alerts.show({
           title,
@@ -115,6 +132,8 @@ export class HomePage implements Screen {
         return;
       }
       const { content } = outcome;
+      if (fromStartup) this.stale.value = outcome.stale;
+      this.loadState.value = "shown";
       this.items = outcome.document;
       this.allCategories = content.categories;
       this.blistings = content.listings;
@@ -204,6 +223,23 @@ export class HomePage implements Screen {
     if (this.navPath.peek().length === 1) this.onViewLoad();
   }
 
+  /** Back walks up the category levels before it leaves the screen. */
+  canGoUp(): boolean {
+    return this.navPath.value.length > 1;
+  }
+
+  goUp(): void {
+    this.onMoveCategoryUp();
+  }
+
+  /** The Home tab tapped again: the top level, read anew as going up to it does. */
+  goToTop(): void {
+    const selection = this.selection.peek();
+    if (!selection || this.navPath.peek().length <= 1) return;
+    this.showLevel(selection.tree, undefined);
+    this.onViewLoad();
+  }
+
   checkTrails(): boolean {
     return this.navPath.value.length === 1;
   }
@@ -225,6 +261,19 @@ export class HomePage implements Screen {
 
   onLoadCalendarEvent(): void {
     void this.ctx.nav.push("SettingsPage");
+  }
+
+  onLoadWhatsOn(): Promise<boolean> {
+    return this.getRssFeed();
+  }
+
+  // The flows load with the screens they open, not with the start.
+  async getRssFeed(): Promise<boolean> {
+    return (await import("../../providers/whatson")).openNews(this.ctx);
+  }
+
+  async getCalendarEvent(): Promise<boolean> {
+    return (await import("../../providers/whatson")).openEvents(this.ctx);
   }
 
   onLoadSearch(): void {

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { TOWN } from "../../data/config";
 import { Header } from "../../framework/header";
 import { List, ListRow } from "../../framework/list";
+import { Notice } from "../../framework/notice";
 import { asText, type Category } from "../../lib/documents";
 import type { HomePage } from "./home";
 import "./home.css";
@@ -29,16 +30,24 @@ export function HomePageView({ screen }: { screen: HomePage }) {
   const list = useRef<HTMLUListElement>(null);
   const last = path[path.length - 1];
 
-  // A level change replaces the row that had focus; keyboard users continue from the new level's first row.
-  // The first level shown at start takes no focus: nothing is focused for the user unasked.
-  const shownLevel = useRef<unknown>(undefined);
+  // A level change replaces the row that had focus. Going down, keyboard users continue from the new
+  // level's first row; going up, from the row of the category they came out of. The first level shown
+  // at start takes no focus: nothing is focused for the user unasked.
+  const shownPath = useRef<readonly unknown[] | undefined>(undefined);
   useEffect(() => {
-    const previous = shownLevel.current;
-    shownLevel.current = last;
-    if (previous === undefined || previous === last) return;
+    const previous = shownPath.current;
+    shownPath.current = path;
+    if (!previous?.length || previous[previous.length - 1] === last) return;
     const active = document.activeElement;
-    if (!active || active === document.body) list.current?.querySelector("button")?.focus();
+    if (active && active !== document.body) return;
+    const rows = [...(list.current?.querySelectorAll<HTMLElement>(".list-row") ?? [])];
+    const cameFrom = previous.length > path.length ? previous[path.length] : undefined;
+    const at = cameFrom === undefined ? -1 : rowOf(screen, cameFrom as Category);
+    (rows[at] ?? rows[0])?.focus();
   }, [last]);
+
+  const loading = depth === 0 && screen.loadState.value === "loading";
+  const stale = screen.stale.value;
 
   return (
     <>
@@ -48,14 +57,20 @@ export function HomePageView({ screen }: { screen: HomePage }) {
           back={{ label: "Back", icon: "arrow-back", onClick: () => screen.onMoveCategoryUp() }}
         />
       ) : (
-        <Header title={depth === 1 ? TOWN.townName : undefined} back="none" />
+        // the town's name from the first frame, also while the content is still on its way
+        <Header title={TOWN.townName} back="none" />
       )}
-      <div class="content home-content">
+      <main class="content home-content">
         {banner ? (
           <img class="home-banner" src={banner} alt="" />
         ) : (
           <div class="home-banner home-banner-empty" />
         )}
+        {stale && depth > 0 ? <Notice reason={stale.reason} savedAt={stale.savedAt} /> : null}
+        <p class={loading ? "home-loading" : "visually-hidden"} role="status">
+          {loading ? "Loading the guide…" : ""}
+        </p>
+        {loading ? <PlaceholderRows /> : null}
         <List listRef={list} label={depth > 1 ? screen.pageTitle.value : "Categories"}>
           {screen.checkTrails() ? (
             <ListRow icon="walk" label="Trails" opens="screen" onClick={() => screen.onLoadTrailsList()} />
@@ -85,11 +100,34 @@ export function HomePageView({ screen }: { screen: HomePage }) {
             </>
           ) : null}
         </List>
-      </div>
-      <footer class="home-footer">
-        <p class="home-footer-text">{TOWN.homeFooter.text}</p>
-        <img class="home-footer-logo" src={TOWN.homeFooter.logo} alt="" />
-      </footer>
+        {/* inside the scrolling area: at the bottom where there is room, scrolling along where there is not */}
+        <footer class="home-footer">
+          <p class="home-footer-text">{TOWN.homeFooter.text}</p>
+          <img class="home-footer-logo" src={TOWN.homeFooter.logo} alt="" />
+        </footer>
+      </main>
     </>
+  );
+}
+
+/** Where a category's row stands in the list shown: after "Trails" at the top level, among the visible ones. */
+function rowOf(screen: HomePage, category: Category): number {
+  const shown = screen.filteredCategories.peek().filter((c) => c.visible !== false);
+  const i = shown.findIndex((c) => c._id === category._id);
+  if (i < 0) return -1;
+  return i + (screen.navPath.peek().length === 1 ? 1 : 0);
+}
+
+/** Grey rows in the list's place while the guide is loading, so the screen is never blank. */
+function PlaceholderRows() {
+  return (
+    <ul class="list home-placeholder" aria-hidden="true" aria-busy="true">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <li key={i} class="home-placeholder-row">
+          <span class="home-placeholder-icon" />
+          <span class="home-placeholder-text" style={{ width: `${70 - i * 9}%` }} />
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -1,3 +1,9 @@
-import { placeholderModule } from "../../framework/placeholder";
+import type { PageModule } from "../params";
+import { LocalweatherPage } from "./localweather";
+import { LocalweatherPageView } from "./localweather.view";
 
-export const LocalweatherPageModule = placeholderModule("LocalweatherPage", "Local Weather");
+export const LocalweatherPageModule: PageModule<"LocalweatherPage", LocalweatherPage> = {
+  name: "LocalweatherPage",
+  create: () => new LocalweatherPage(),
+  View: LocalweatherPageView,
+};

@@ -1,3 +1,9 @@
-import { placeholderModule } from "../../framework/placeholder";
+import type { PageModule } from "../params";
+import { RsslistingsPage } from "./rsslistings";
+import { RsslistingsPageView } from "./rsslistings.view";
 
-export const RsslistingsPageModule = placeholderModule("RsslistingsPage", "RSS Listings");
+export const RsslistingsPageModule: PageModule<"RsslistingsPage", RsslistingsPage> = {
+  name: "RsslistingsPage",
+  create: (ctx, params) => new RsslistingsPage(ctx, params),
+  View: RsslistingsPageView,
+};

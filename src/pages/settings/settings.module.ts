@@ -1,3 +1,9 @@
-import { placeholderModule } from "../../framework/placeholder";
+import type { PageModule } from "../params";
+import { SettingsPage } from "./settings";
+import { SettingsPageView } from "./settings.view";
 
-export const SettingsPageModule = placeholderModule("SettingsPage", "Calendar");
+export const SettingsPageModule: PageModule<"SettingsPage", SettingsPage> = {
+  name: "SettingsPage",
+  create: (ctx) => new SettingsPage(ctx),
+  View: SettingsPageView,
+};

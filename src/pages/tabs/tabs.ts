@@ -1,8 +1,9 @@
+import type { GoesUp } from "../../framework/nav-back";
 import type { Screen, ScreenContext } from "../../framework/screen";
 import { TabsController } from "../../framework/tabs";
 
 /** The tab container: Home, Weather and About, each with a stack of its own. */
-export class TabsPage implements Screen {
+export class TabsPage implements Screen, GoesUp {
   readonly tabs: TabsController;
 
   constructor(ctx: ScreenContext) {
@@ -12,6 +13,14 @@ export class TabsPage implements Screen {
       { title: "About", icon: "md-help", root: "AboutPage" },
     ]);
     this.tabs.select(0);
+  }
+
+  canGoUp(): boolean {
+    return this.tabs.canGoUp();
+  }
+
+  goUp(): void {
+    this.tabs.goUp();
   }
 
   willEnter(): void {

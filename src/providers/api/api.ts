@@ -1,10 +1,25 @@
 import { CONFIG } from "../../data/config";
-import { type CentralConfigReply, isRecord, type MobileConfig, type SyncDocument } from "../../lib/documents";
+import { dateText, timeText } from "../../lib/dates";
+import {
+  asList,
+  asText,
+  type CentralConfigReply,
+  isRecord,
+  type MobileConfig,
+  readEvents,
+  type SyncDocument,
+} from "../../lib/documents";
+import { FeedItem, GoogleCalendarEvent } from "../../lib/records";
+import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
 import { isSyncReply, partnerUrl } from "./replies";
 
 const MOBILE_CONFIG = "mobileconfig";
 const SYNC_DATA = "syncdata";
+const SAVED_FEED = "savedRssFeed";
+const SAVED_EVENTS = "savedCalendarEvent";
+/** When the stored synchronisation document was downloaded (ms since 1970); kept beside it, never in it. */
+const SYNC_SAVED_AT = "syncdataSavedAt";
 
 /** Logs what failed in words, and the failure itself on a line of its own for whoever debugs. */
 function logFailure(text: string, error: unknown): void {
@@ -74,7 +89,13 @@ export class ApiProvider {
       return Promise.resolve(undefined);
     }
     return this.store.set(SYNC_DATA, data).then(
-      () => true as const,
+      () => {
+        // Only a stored document gets a time; without one the stale notice just says no age.
+        this.store
+          .set(SYNC_SAVED_AT, Date.now())
+          .catch((error: unknown) => logFailure("Could not store the download time", error));
+        return true as const;
+      },
       (error: unknown) => {
         logFailure("Could not store the synchronisation document", error);
         return undefined;
@@ -93,6 +114,14 @@ export class ApiProvider {
     return reply.body;
   }
 
+  /** When the stored sync document was downloaded, undefined when unknown (stored before times were kept). */
+  syncDataSavedAt(): Promise<number | undefined> {
+    return this.store.get<unknown>(SYNC_SAVED_AT).then(
+      (value) => (typeof value === "number" && Number.isFinite(value) ? value : undefined),
+      () => undefined,
+    );
+  }
+
   /** The stored sync document, undefined when none was stored, or the failure itself when the read fails. */
   fetchBusinessListings(): Promise<SyncDocument | undefined | Error> {
     return this.store.get<SyncDocument>(SYNC_DATA).then(
@@ -100,6 +129,99 @@ export class ApiProvider {
       (error: unknown) => {
         logFailure("Could not read the synchronisation document", error);
         return asError(error, "Could not read the synchronisation document");
+      },
+    );
+  }
+
+  // --- news feed and town events ---
+
+  /**
+   * One FeedItem per enclosure picture of each news item, in order; an item without pictures gives none.
+   * A failed request, a body that is not JSON or a reply without `result` fails towards the caller.
+   * Addresses that are not http(s) are dropped, so no screen ever links or shows them.
+   */
+  async getFeedFromUrl(): Promise<FeedItem[]> {
+    const reply = await this.http.get(CONFIG.RSSFEED_URL);
+    const body = reply.body;
+    if (body === null) return [];
+    if (!isRecord(body) || !isRecord(body.result)) throw new Error("The news feed's reply holds no result");
+    const items: FeedItem[] = [];
+    for (const item of asList(body.result.items)) {
+      if (!isRecord(item)) continue;
+      for (const enclosure of asList(item.enclosures)) {
+        if (!isRecord(enclosure)) continue;
+        const link = safeWebUrl(item.link) ?? "";
+        const picture = safeWebUrl(enclosure.url) ?? "";
+        items.push(new FeedItem(asText(item.title), asText(item.description), link, picture));
+      }
+    }
+    return items;
+  }
+
+  /** True once written; undefined when the write failed (the list stored before stays). */
+  storeFeedItem(data: FeedItem[]): Promise<true | undefined> {
+    return this.storeList(SAVED_FEED, data, "Could not store the news items");
+  }
+
+  /** The stored news items, or the empty list when none are stored; a failing store fails towards the caller. */
+  getSavedFeeds(): Promise<FeedItem[]> {
+    return this.store.get<unknown>(SAVED_FEED).then((value) => asList<FeedItem>(value));
+  }
+
+  /**
+   * The town's events from the stored synchronisation document, as display records; no request is made.
+   * A failure on the way is logged and gives the events read before it.
+   */
+  async getCalendarEventFromUrl(): Promise<GoogleCalendarEvent[]> {
+    const events: GoogleCalendarEvent[] = [];
+    try {
+      const document = await this.store.get<unknown>(SYNC_DATA);
+      if (document === undefined || document === null) return events;
+      if (!isRecord(document) || !isRecord(document.result))
+        throw new Error("The stored content has no result");
+      for (const event of readEvents(document.result.events)) {
+        events.push(
+          new GoogleCalendarEvent(
+            asText(event._id),
+            asText(event.title),
+            asText(event.description),
+            asText(event.venue),
+            dateText(event.startDate),
+            dateText(event.endDate),
+            timeText(event.startDate),
+            timeText(event.endDate),
+          ),
+        );
+      }
+    } catch (error) {
+      console.log("getCalendarEventFromUrl1 error:", error);
+    }
+    return events;
+  }
+
+  /** True once written; undefined when the write failed. */
+  storeEventItem(data: GoogleCalendarEvent[]): Promise<true | undefined> {
+    return this.storeList(SAVED_EVENTS, data, "Could not store the events");
+  }
+
+  /** The stored events, or the empty list when none are stored; a failing store fails towards the caller. */
+  getSavedEvents(): Promise<GoogleCalendarEvent[]> {
+    return this.store.get<unknown>(SAVED_EVENTS).then((value) => asList<GoogleCalendarEvent>(value));
+  }
+
+  /** Starts the removal and does not wait for it. */
+  deleteSavedEvents(): void {
+    this.store.remove(SAVED_EVENTS).catch((error: unknown) => {
+      logFailure("Could not delete the stored events", error);
+    });
+  }
+
+  private storeList(key: string, data: unknown[], failure: string): Promise<true | undefined> {
+    return this.store.set(key, data).then(
+      () => true as const,
+      (error: unknown) => {
+        logFailure(failure, error);
+        return undefined;
       },
     );
   }

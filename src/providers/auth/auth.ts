@@ -50,9 +50,22 @@ export function isTokenRefused(error: unknown): boolean {
   );
 }
 
+// The status of each failure body handed out, so a caller can tell a refusal from an outage.
+const bodyStatus = new WeakMap<object, number>();
+
 /** The body of a failure reply when it was JSON, else the failure as delivered. */
 function failureBody(error: unknown): unknown {
-  return error instanceof HttpError && error.body !== undefined ? error.body : error;
+  if (!(error instanceof HttpError) || error.body === undefined) return error;
+  if (typeof error.body === "object" && error.body !== null && error.status !== undefined) {
+    bodyStatus.set(error.body, error.status);
+  }
+  return error.body;
+}
+
+/** The HTTP status behind a failure an account operation yielded: its own, or its body's reply's. */
+export function failureStatus(failure: unknown): number | undefined {
+  if (failure instanceof HttpError) return failure.kind === "status" ? failure.status : undefined;
+  return typeof failure === "object" && failure !== null ? bodyStatus.get(failure) : undefined;
 }
 
 function resultOf(body: unknown, what: string): Record<string, unknown> {

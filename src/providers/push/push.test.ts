@@ -5,14 +5,20 @@ import { OneSignalPushProvider } from "./push";
 
 const PHONE = ["android", "mobile", "phone", "native"] as const;
 
-function make(names: Parameters<typeof createFakeInfo>[0] = [...PHONE], ids = createFakePush().ids) {
+function make(
+  names: Parameters<typeof createFakeInfo>[0] = [...PHONE],
+  ids = createFakePush().ids,
+  device: { user?: object; registration?: Error } = {},
+) {
   const client = createFakePush(ids);
   const sent: string[] = [];
   const auth = {
     sendDeviceIdForUser: async (id: string) => {
       sent.push(id);
+      if (device.registration) throw device.registration;
       return {};
     },
+    hasUser: async () => device.user,
   } as unknown as AuthProvider;
   return { push: new OneSignalPushProvider(createFakeInfo(names), client, auth), client, sent };
 }
@@ -68,6 +74,28 @@ describe("enablePush", () => {
     await vi.waitFor(() => expect(lines).toContain("Error in getIds : "));
     expect(sent).toEqual([]);
     expect(console.debug).toHaveBeenCalledWith(new Error("no push service"));
+  });
+
+  it("says the device is registered only when the backend took it", async () => {
+    const { push, sent } = make(undefined, { userId: "device-7" }, { registration: new Error("401") });
+    push.enablePush();
+    await vi.waitFor(() => expect(sent).toEqual(["device-7"]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines).not.toContain("Device is register...");
+    expect(lines).not.toContain("Error in getIds : ");
+  });
+});
+
+describe("restore at start", () => {
+  it.each([
+    ["a phone with a login kept", [...PHONE], { name: "Ada" }, true],
+    ["a phone with nobody logged in", [...PHONE], undefined, undefined],
+    ["a desktop browser with a login kept", ["web", "desktop"], { name: "Ada" }, undefined],
+  ] as const)("%s: subscription %s", async (_, names, user, subscribed) => {
+    const { push, client } = make([...names], undefined, { user });
+    push.restore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(client.subscribed).toBe(subscribed);
   });
 });
 

@@ -21,6 +21,20 @@ export class OneSignalPushProvider {
     this.client.setSubscription(false);
   }
 
+  /**
+   * A user still logged in from an earlier run gets push messages again: `init` switched the
+   * subscription off, and nothing else would switch it back on until the next login.
+   */
+  restore(): void {
+    if (this.info.isDesktopBrowser()) return;
+    this.auth.hasUser().then(
+      (user) => {
+        if (user) this.enablePush();
+      },
+      (error: unknown) => console.debug("The stored profile could not be read", error),
+    );
+  }
+
   disablePush(): void {
     console.log("Disable push is called..");
     this.client.setSubscription(false);
@@ -33,8 +47,11 @@ export class OneSignalPushProvider {
       .getIds()
       .then((ids) => {
         console.log(`Got Device/User ids : ${JSON.stringify(ids)}`);
-        this.auth.sendDeviceIdForUser(ids.userId).catch(() => undefined);
-        console.log("Device is register...");
+        // Not waited for by anyone; the line says only what actually happened.
+        this.auth.sendDeviceIdForUser(ids.userId).then(
+          () => console.log("Device is register..."),
+          (error: unknown) => console.debug("The device registration failed", error),
+        );
       })
       .catch((error: unknown) => {
         console.log("Error in getIds : ");

@@ -1,0 +1,29 @@
+import { Header } from "../../framework/header";
+import { List, ListRow } from "../../framework/list";
+import type { AboutPage } from "./about";
+import "./about.css";
+
+export function AboutPageView({ screen }: { screen: AboutPage }) {
+  return (
+    <>
+      <Header title="About" />
+      <div class="content about-content">
+        <img class="about-banner" src="assets/imgs/placeholder_banner1024x700.png" alt="" />
+        <List label="About">
+          <ListRow
+            icon="information-circle"
+            label={screen.appRow}
+            opens="screen"
+            onClick={() => screen.onLoadAbout1()}
+          />
+          <ListRow
+            icon="information-circle"
+            label={screen.makerRow}
+            opens="screen"
+            onClick={() => screen.onLoadAbout2()}
+          />
+        </List>
+      </div>
+    </>
+  );
+}

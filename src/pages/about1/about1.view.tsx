@@ -1,0 +1,38 @@
+import { GuideReturn } from "../../framework/guide-return";
+import { Header } from "../../framework/header";
+import type { About1Page, ProsePart } from "./about1";
+import "./about1.css";
+
+function Part({ part }: { part: ProsePart }) {
+  if (!part.href) return <>{part.text}</>;
+  const web = part.href.startsWith("http");
+  return (
+    <a href={part.href} target={web ? "_blank" : undefined} rel={web ? "noopener noreferrer" : undefined}>
+      {part.text}
+    </a>
+  );
+}
+
+export function About1PageView({ screen }: { screen: About1Page }) {
+  const logo = screen.footerLogo();
+  return (
+    <>
+      <Header title="About App" />
+      <div class="content padded about1-content">
+        {screen.paragraphs.map((parts, i) => (
+          <p key={i}>
+            {parts.map((part, j) => (
+              <Part key={j} part={part} />
+            ))}
+          </p>
+        ))}
+        <p class="about1-signature">{screen.settings.signature}</p>
+        <GuideReturn ctx={screen.ctx} />
+      </div>
+      <footer class="about1-footer">
+        <p class="about1-footer-text">{screen.settings.footerText}</p>
+        {logo ? <img class="about1-footer-logo" src={logo} alt="The project's funders" /> : null}
+      </footer>
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+import { signal } from "@preact/signals";
+import { TOWN } from "../../data/config";
+import type { Screen } from "../../framework/screen";
+import { openEvents, openNews } from "../../providers/whatson";
+import type { PageContext } from "../params";
+
+export const WAIT_MS = 7000;
+
+/**
+ * The town's calendar page, embedded behind a wait indicator, with the town's own events and news a tap
+ * away above it. Reports no page view.
+ */
+export class SettingsPage implements Screen {
+  readonly pageUrl = TOWN.calendarPageUrl;
+  /** Which list is being prepared, so a second tap does not open it twice. */
+  readonly opening = signal<"events" | "news" | undefined>(undefined);
+  // A return from the events or news list finds the calendar already there: no second wait.
+  private returning = false;
+
+  constructor(readonly ctx: PageContext) {}
+
+  didEnter(): void {
+    if (this.returning) this.returning = false;
+    else this.presentLoadingDefault();
+  }
+
+  pageView(): undefined {
+    return undefined;
+  }
+
+  /** The indicator keeps to its timer alone, whether or not the page has loaded by then. */
+  presentLoadingDefault(): void {
+    const indicator = this.ctx.loading.create({ content: "Please wait..." });
+    void indicator.present();
+    setTimeout(() => void indicator.dismiss(), WAIT_MS);
+  }
+
+  onLoadEvents(): Promise<void> {
+    return this.open("events", () => openEvents(this.ctx));
+  }
+
+  onLoadNews(): Promise<void> {
+    return this.open("news", () => openNews(this.ctx));
+  }
+
+  private async open(which: "events" | "news", flow: () => Promise<boolean>): Promise<void> {
+    if (this.opening.peek() !== undefined) return;
+    this.opening.value = which;
+    try {
+      this.returning = await flow();
+    } finally {
+      this.opening.value = undefined;
+    }
+  }
+}
