@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
 export interface SyncCategory {
@@ -75,3 +77,20 @@ export const test = base.extend<{ consoleLines: string[] }>({
 });
 
 export { expect };
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** The serious and critical WCAG A/AA violations inside `selector`, one line each. */
+export async function seriousViolations(page: Page, selector = "body"): Promise<string[]> {
+  // evaluated, not added as an inline script tag, which the app's page policy refuses
+  await page.evaluate(axeSource);
+  const result = (await page.evaluate(
+    `axe.run(document.querySelector(${JSON.stringify(selector)}), {
+      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
+      rules: { "meta-viewport": { enabled: false } },
+    })`,
+  )) as { violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] };
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
+}
