@@ -6,7 +6,6 @@ import { render } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { createScreenContext } from "../../../src/framework/context";
 import { ListRow } from "../../../src/framework/list";
-import type { Nav } from "../../../src/framework/screen";
 import type { Listing } from "../../../src/lib/documents";
 import { makeSuggester, searchOrder } from "../../../src/lib/search";
 import { NearbyPage } from "../../../src/pages/nearby/nearby";
@@ -16,6 +15,7 @@ import { SearchPage } from "../../../src/pages/search/search";
 import { SearchPageView } from "../../../src/pages/search/search.view";
 import { WindowedList } from "../../../src/pages/search/windowed-list";
 import type { AppServices } from "../../../src/providers/services";
+import { alternateRounds, quietNav } from "../../lib/rounds";
 
 const host = document.getElementById("screen")!;
 const now = () => performance.now();
@@ -34,15 +34,6 @@ const frames = (n: number) =>
     const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
     step(n);
   });
-
-function quietNav(): Nav<ScreenParams> {
-  return {
-    push: async () => undefined,
-    pop: async () => undefined,
-    setRoot: async () => undefined,
-    canGoBack: () => false,
-  };
-}
 
 function context(): PageContext {
   return createScreenContext<AppServices, ScreenParams>({ services: {} as AppServices, nav: quietNav() });
@@ -82,7 +73,6 @@ function BareSearch({ listings }: { listings: Listing[] }) {
 }
 
 async function keystrokes(listings: Listing[], texts: string[], rounds: number) {
-  const times = { app: [] as number[], bare: [] as number[] };
   const ordered = searchOrder(listings);
   const screen = new SearchPage(context(), { item: listings });
   const runApp = async () => {
@@ -102,20 +92,9 @@ async function keystrokes(listings: Listing[], texts: string[], rounds: number) 
     for (const t of texts) total += await timed(() => bareSet?.(t));
     return total / texts.length;
   };
-  await runApp();
-  await runBare();
-  for (let r = 0; r < rounds; r++) {
-    // alternating keeps drift from favouring one side
-    if (r % 2) {
-      times.app.push(await runApp());
-      times.bare.push(await runBare());
-    } else {
-      times.bare.push(await runBare());
-      times.app.push(await runApp());
-    }
-  }
+  const { measured, baseline } = await alternateRounds(rounds, runApp, runBare);
   render(null, host);
-  return times;
+  return { app: measured, bare: baseline };
 }
 
 function suggestions(listings: Listing[], texts: string[], rounds: number) {

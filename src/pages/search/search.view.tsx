@@ -1,4 +1,3 @@
-import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
 import { EmptyState, List, ListRow } from "../../framework/list";
@@ -7,11 +6,26 @@ import type { SearchPage } from "./search";
 import { WindowedList } from "./windowed-list";
 import "./search.css";
 
-function Section({ title, children }: { title: string; children: ComponentChildren }) {
+interface GuideRow {
+  key: string;
+  icon: string;
+  label: string;
+  detail?: string;
+  fallbackLabel: string;
+  onClick: () => void;
+}
+
+/** One labelled section of matches from the rest of the guide; nothing when there are none. */
+function Section({ title, rows }: { title: string; rows: GuideRow[] }) {
+  if (rows.length === 0) return null;
   return (
     <section class="search-section">
       <h2 class="search-section-title">{title}</h2>
-      <List label={title}>{children}</List>
+      <List label={title}>
+        {rows.map(({ key, ...row }) => (
+          <ListRow key={key} opens="screen" {...row} />
+        ))}
+      </List>
     </section>
   );
 }
@@ -91,49 +105,37 @@ export function SearchPageView({ screen }: { screen: SearchPage }) {
             )}
           />
         )}
-        {trails.length > 0 ? (
-          <Section title="Trails">
-            {trails.map((trail, i) => (
-              <ListRow
-                key={`${asText(trail._id)}-${i}`}
-                icon="walk"
-                label={asText(trail.name)}
-                fallbackLabel="Unnamed trail"
-                opens="screen"
-                onClick={() => screen.onTrail(trail)}
-              />
-            ))}
-          </Section>
-        ) : null}
-        {waypoints.length > 0 ? (
-          <Section title="Trail stops">
-            {waypoints.map(({ waypoint, trail }, i) => (
-              <ListRow
-                key={`${asText(waypoint._id)}-${i}`}
-                icon="location"
-                label={asText(waypoint.name)}
-                detail={asText(trail.name)}
-                fallbackLabel="Unnamed stop"
-                opens="screen"
-                onClick={() => screen.onWaypoint(waypoint)}
-              />
-            ))}
-          </Section>
-        ) : null}
-        {events.length > 0 ? (
-          <Section title="Events">
-            {events.map((event, i) => (
-              <ListRow
-                key={`${asText(event._id)}-${i}`}
-                icon="calendar"
-                label={asText(event.title)}
-                fallbackLabel="Untitled event"
-                opens="screen"
-                onClick={() => screen.onEvent(event)}
-              />
-            ))}
-          </Section>
-        ) : null}
+        <Section
+          title="Trails"
+          rows={trails.map((trail, i) => ({
+            key: `${asText(trail._id)}-${i}`,
+            icon: "walk",
+            label: asText(trail.name),
+            fallbackLabel: "Unnamed trail",
+            onClick: () => screen.onTrail(trail),
+          }))}
+        />
+        <Section
+          title="Trail stops"
+          rows={waypoints.map(({ waypoint, trail }, i) => ({
+            key: `${asText(waypoint._id)}-${i}`,
+            icon: "location",
+            label: asText(waypoint.name),
+            detail: asText(trail.name),
+            fallbackLabel: "Unnamed stop",
+            onClick: () => screen.onWaypoint(waypoint),
+          }))}
+        />
+        <Section
+          title="Events"
+          rows={events.map((event, i) => ({
+            key: `${asText(event._id)}-${i}`,
+            icon: "calendar",
+            label: asText(event.title),
+            fallbackLabel: "Untitled event",
+            onClick: () => screen.onEvent(event),
+          }))}
+        />
       </div>
     </>
   );
