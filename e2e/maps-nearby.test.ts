@@ -129,6 +129,9 @@ for (const [name, params] of [
   test(`${name} without its data (${JSON.stringify(params)}) shows the empty state`, async ({ page }) => {
     await openHarness(page);
     await page.evaluate(([n, p]) => window.harness.screen(n, p), [name, params] as const);
-    await expect(page.locator(`[data-screen="${name}"]`).getByText("Nothing to show here")).toBeVisible();
+    const screen = page.locator(`[data-screen="${name}"]`);
+    await expect(screen.getByText("Nothing to show here")).toBeVisible();
+    // opened by its address, nothing lies below it: the way out is offered instead of a back button
+    await expect(screen.getByRole("button", { name: "Back to the guide" })).toBeVisible();
   });
 }

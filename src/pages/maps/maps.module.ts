@@ -4,6 +4,6 @@ import { MapsPageView } from "./maps.view";
 
 export const MapsPageModule: PageModule<"MapsPage", MapsPage> = {
   name: "MapsPage",
-  create: (_ctx, params) => new MapsPage(params),
+  create: (ctx, params) => new MapsPage(ctx, params),
   View: MapsPageView,
 };

@@ -1,7 +1,7 @@
 import type { MapMarker } from "../../framework/map";
 import { hasLocation } from "../../framework/map";
 import type { PageView, Screen } from "../../framework/screen";
-import type { ScreenParams } from "../params";
+import type { PageContext, ScreenParams } from "../params";
 
 /** The full map of one business: its point at street level, and nothing to tap. */
 export class MapsPage implements Screen {
@@ -10,7 +10,10 @@ export class MapsPage implements Screen {
   /** Undefined when the screen was given no usable point (none at all, or latitude 0: no location). */
   readonly markers: readonly MapMarker[] | undefined;
 
-  constructor(params: ScreenParams["MapsPage"]) {
+  constructor(
+    readonly ctx: PageContext,
+    params: ScreenParams["MapsPage"],
+  ) {
     this.lat = params.lat;
     this.lng = params.lng;
     const point = { lat: this.lat, lng: this.lng };

@@ -1,6 +1,7 @@
 import { Header } from "../../framework/header";
 import { EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
+import { BackToGuide } from "../../framework/placeholder";
 import type { MapsPage } from "./maps";
 
 export function MapsPageView({ screen }: { screen: MapsPage }) {
@@ -16,6 +17,7 @@ export function MapsPageView({ screen }: { screen: MapsPage }) {
       ) : (
         <div class="content">
           <EmptyState />
+          <BackToGuide ctx={screen.ctx} centred />
         </div>
       )}
     </>

@@ -40,6 +40,6 @@ describe("MapsPage", () => {
     [{ lat: 0, lng: -3.1 }, undefined],
     [{}, undefined],
   ])("for %o has %s marker", (params, count) => {
-    expect(new MapsPage(params).markers?.length).toBe(count);
+    expect(new MapsPage(testContext().ctx, params).markers?.length).toBe(count);
   });
 });

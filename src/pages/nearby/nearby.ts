@@ -20,7 +20,7 @@ export class NearbyPage implements Screen {
   view: MapView | undefined;
 
   constructor(
-    private readonly ctx: PageContext,
+    readonly ctx: PageContext,
     params: ScreenParams["NearbyPage"],
   ) {
     this.maplat = params.maplat;

@@ -1,6 +1,7 @@
 import { Header } from "../../framework/header";
 import { EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
+import { BackToGuide } from "../../framework/placeholder";
 import type { NearbyPage } from "./nearby";
 
 export function NearbyPageView({ screen }: { screen: NearbyPage }) {
@@ -22,6 +23,7 @@ export function NearbyPageView({ screen }: { screen: NearbyPage }) {
       ) : (
         <div class="content">
           <EmptyState />
+          <BackToGuide ctx={screen.ctx} centred />
         </div>
       )}
     </>

@@ -69,7 +69,7 @@ export class SearchPage implements Screen {
   });
 
   constructor(
-    private readonly ctx: PageContext,
+    readonly ctx: PageContext,
     params: ScreenParams["SearchPage"],
   ) {
     this.item = Array.isArray(params.item) ? params.item : undefined;

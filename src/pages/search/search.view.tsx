@@ -1,6 +1,7 @@
 import { useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
 import { EmptyState, List, ListRow } from "../../framework/list";
+import { BackToGuide } from "../../framework/placeholder";
 import { asText, type Listing } from "../../lib/documents";
 import type { SearchPage } from "./search";
 import { WindowedList } from "./windowed-list";
@@ -48,6 +49,7 @@ export function SearchPageView({ screen }: { screen: SearchPage }) {
         <Header title="Search" />
         <div class="content">
           <EmptyState />
+          <BackToGuide ctx={screen.ctx} centred />
         </div>
       </>
     );
