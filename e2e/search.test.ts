@@ -62,6 +62,10 @@ test("the name filter narrows the fixed order as the user types, blanks and all"
   await field(page).fill("cafe");
   await expect(search(page).locator("[aria-live=polite]")).toHaveText("2 results");
   expect(await seriousViolations(page, '[data-screen="SearchPage"]')).toEqual([]);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await field(page).fill("bakrey");
+  await expect(search(page).getByText("Did you mean Bakery?")).toBeVisible();
+  expect(await seriousViolations(page, '[data-screen="SearchPage"]')).toEqual([]);
 });
 
 test("a row opens its business once, and the way back keeps the text, the list and a new page view", async ({
@@ -104,4 +108,28 @@ test("trails, their stops and events are found by name below the businesses", as
   await expect(search(page).locator("[aria-live=polite]")).toHaveText("4 results");
   await search(page).getByRole("list", { name: "Trails" }).getByText("Bobbin Mill Walk").click();
   await expect(page.locator('[data-screen="TrailsmapPage"]')).toHaveCount(1);
+});
+
+test("thousands of listings: only the rows near the screen are drawn, and every one can be reached", async ({
+  page,
+}) => {
+  const many = Array.from({ length: 3000 }, (_, i) =>
+    business(`m${i}`, `Shop ${String(i).padStart(4, "0")}`, 1),
+  );
+  await page.route("**/api/v1/sync/0", (route) =>
+    route.fulfill({ json: { result: { ...DOC.result, listings: many } } }),
+  );
+  await page.goto("/");
+  await homeRows(page).filter({ hasText: "Search" }).click();
+  await expect(businesses(page).first()).toHaveText("Shop 0000");
+  expect(await businesses(page).count()).toBeLessThan(100);
+
+  const content = search(page).locator(".search-content");
+  await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(businesses(page).last()).toHaveText("Shop 2999");
+  await expect(search(page).getByRole("button", { name: "Shop 2999" })).toBeInViewport();
+
+  // a new text shows its results from the first
+  await field(page).fill("shop 1");
+  await expect(search(page).getByRole("button", { name: "Shop 1000" })).toBeInViewport();
 });

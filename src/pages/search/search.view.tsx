@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
 import { EmptyState, List, ListRow } from "../../framework/list";
 import { BackToGuide } from "../../framework/placeholder";
@@ -43,6 +43,14 @@ function BusinessRow({ screen, listing }: { screen: SearchPage; listing: Listing
 
 export function SearchPageView({ screen }: { screen: SearchPage }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const text = screen.searchText.value;
+  // A new text shows its results from the first; coming back from a detail keeps the place.
+  const shownText = useRef(text);
+  useEffect(() => {
+    if (shownText.current === text) return;
+    shownText.current = text;
+    scroller.current?.scrollTo({ top: 0 });
+  }, [text]);
   if (!screen.item) {
     return (
       <>
@@ -54,7 +62,6 @@ export function SearchPageView({ screen }: { screen: SearchPage }) {
       </>
     );
   }
-  const text = screen.searchText.value;
   const items = screen.items.value;
   const suggestions = screen.suggestions.value;
   const { trails, waypoints, events } = screen.guide.value;
