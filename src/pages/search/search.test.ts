@@ -50,6 +50,7 @@ describe("SearchPage", () => {
     page.getItems("bakrey");
     expect(page.items.value).toEqual([]);
     expect(page.suggestions.value).toEqual([LISTINGS[2]]);
+    expect(page.announcement.value).toBe("0 results, 1 suggestion");
     page.getItems("");
     expect(page.suggestions.value).toEqual([]);
   });

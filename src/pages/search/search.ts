@@ -36,6 +36,8 @@ function textOf(input: SearchInput): string {
   return typeof target?.value === "string" ? target.value : "";
 }
 
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
+
 /** Finds businesses by name; below them, the trails, waypoints and events whose names hold the same text. */
 export class SearchPage implements Screen {
   /** Every listing handed over, or undefined when the screen was opened without any. */
@@ -65,7 +67,9 @@ export class SearchPage implements Screen {
   readonly announcement = computed(() => {
     const { trails, waypoints, events } = this.guide.value;
     const count = this.items.value.length + trails.length + waypoints.length + events.length;
-    return count === 1 ? "1 result" : `${count} results`;
+    const results = plural(count, "result");
+    const offered = this.suggestions.value.length;
+    return offered > 0 ? `${results}, ${plural(offered, "suggestion")}` : results;
   });
 
   constructor(

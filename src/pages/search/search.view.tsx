@@ -2,6 +2,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
 import { EmptyState, List, ListRow } from "../../framework/list";
 import { BackToGuide } from "../../framework/placeholder";
+import { dateText } from "../../lib/dates";
 import { asText, type Listing } from "../../lib/documents";
 import type { SearchPage } from "./search";
 import { WindowedList } from "./windowed-list";
@@ -141,6 +142,7 @@ export function SearchPageView({ screen }: { screen: SearchPage }) {
             key: `${asText(event._id)}-${i}`,
             icon: "calendar",
             label: asText(event.title),
+            detail: dateText(event.startDate),
             fallbackLabel: "Untitled event",
             onClick: () => screen.onEvent(event),
           }))}
