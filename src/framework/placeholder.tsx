@@ -1,4 +1,5 @@
 import { Header } from "./header";
+import { EmptyState } from "./list";
 import type { Screen, ScreenContext, ScreenModule } from "./screen";
 
 interface PlaceholderScreen extends Screen {
@@ -12,14 +13,25 @@ interface WayOut {
 }
 
 /** For a screen opened by its address, with nothing below it: the way to the guide's tabs. */
-export function BackToGuide({ ctx, centred }: { ctx: WayOut; centred?: boolean }) {
+export function BackToGuide({ ctx }: { ctx: WayOut }) {
   if (ctx.nav.canGoBack()) return null;
-  const button = (
+  return (
     <button type="button" class="button" onClick={() => ctx.root.setRoot("TabsPage")}>
       Back to the guide
     </button>
   );
-  return centred ? <div style={{ textAlign: "center" }}>{button}</div> : button;
+}
+
+/** The content of a screen opened without its data: the kit's empty state and, by address, the way out. */
+export function NoData({ ctx }: { ctx: WayOut }) {
+  return (
+    <div class="content">
+      <EmptyState />
+      <div style={{ textAlign: "center" }}>
+        <BackToGuide ctx={ctx} />
+      </div>
+    </div>
+  );
 }
 
 /** A routed screen that is not built yet: its title, and a way back when nothing lies below it. */

@@ -1,7 +1,6 @@
 import { Header } from "../../framework/header";
-import { EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
-import { BackToGuide } from "../../framework/placeholder";
+import { NoData } from "../../framework/placeholder";
 import type { MapsPage } from "./maps";
 
 export function MapsPageView({ screen }: { screen: MapsPage }) {
@@ -15,10 +14,7 @@ export function MapsPageView({ screen }: { screen: MapsPage }) {
           <LazyMap label="Map of the business" markers={markers} center={point} zoom={16} />
         </div>
       ) : (
-        <div class="content">
-          <EmptyState />
-          <BackToGuide ctx={screen.ctx} centred />
-        </div>
+        <NoData ctx={screen.ctx} />
       )}
     </>
   );

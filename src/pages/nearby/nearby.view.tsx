@@ -1,7 +1,6 @@
 import { Header } from "../../framework/header";
-import { EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
-import { BackToGuide } from "../../framework/placeholder";
+import { NoData } from "../../framework/placeholder";
 import type { NearbyPage } from "./nearby";
 
 export function NearbyPageView({ screen }: { screen: NearbyPage }) {
@@ -21,10 +20,7 @@ export function NearbyPageView({ screen }: { screen: NearbyPage }) {
           />
         </div>
       ) : (
-        <div class="content">
-          <EmptyState />
-          <BackToGuide ctx={screen.ctx} centred />
-        </div>
+        <NoData ctx={screen.ctx} />
       )}
     </>
   );

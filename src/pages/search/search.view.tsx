@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
-import { EmptyState, List, ListRow } from "../../framework/list";
-import { BackToGuide } from "../../framework/placeholder";
+import { List, ListRow } from "../../framework/list";
+import { NoData } from "../../framework/placeholder";
 import { dateText } from "../../lib/dates";
 import { asText, type Listing } from "../../lib/documents";
 import type { SearchPage } from "./search";
@@ -56,10 +56,7 @@ export function SearchPageView({ screen }: { screen: SearchPage }) {
     return (
       <>
         <Header title="Search" />
-        <div class="content">
-          <EmptyState />
-          <BackToGuide ctx={screen.ctx} centred />
-        </div>
+        <NoData ctx={screen.ctx} />
       </>
     );
   }
