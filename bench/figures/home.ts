@@ -3,7 +3,7 @@
 // against a bare filter and sort of the same categories; and the tap to the new level's rows on screen.
 import type { Browser } from "@playwright/test";
 import { type BenchContext, type FigureResult, median } from "../figure.ts";
-import { fillStore, OFFLINE_DEVICE, paintProbe, phoneContext, tapProbe } from "../lib/browser.ts";
+import { mountOfflineDevice, phoneContext, startOffline, tapProbe } from "../lib/browser.ts";
 import { serveBenchPage } from "../lib/pages.ts";
 import { EMPTY_DOCUMENT, syncDocument, widestTopLevel } from "../lib/town-doc.ts";
 import type { LevelTimes } from "../pages/probe.ts";
@@ -22,10 +22,8 @@ const LEVEL_CALLS_PER_BATCH = 1000;
 
 const ROWS = '[data-screen="HomePage"] .list-row';
 const LEVEL_SHOWN = '[data-screen="HomePage"] .back-button';
-const STORE_PAGE = "/bench-store.html";
 const FULL_DOC = "/bench-syncdata-full.json";
 const EMPTY_DOC = "/bench-syncdata-empty.json";
-const CONFIG_DOC = "/bench-mobileconfig.json";
 
 interface TapTimes {
   workMs: number;
@@ -46,15 +44,8 @@ async function offlineStart(
   const context = await phoneContext(browser);
   try {
     // Nothing may be downloaded: the figure is about showing what the device holds.
-    await context.route("**/api/**", (route) => route.abort("internetdisconnected"));
     const page = await context.newPage();
-    await page.goto(`${origin}${STORE_PAGE}`);
-    await fillStore(page, { mobileconfig: CONFIG_DOC, syncdata: docPath });
-    await page.addInitScript(OFFLINE_DEVICE);
-    await page.addInitScript(paintProbe(ROWS));
-    await page.goto(`${origin}/index.html`, { waitUntil: "commit" });
-    const handle = await page.waitForFunction("window.__paintedAt", undefined, { timeout: 30_000 });
-    const paintMs = (await handle.jsonValue()) as number;
+    const paintMs = await startOffline(page, origin, docPath, ROWS);
     if (tap === undefined) return { paintMs };
     return { paintMs, tap: (await page.evaluate(tapProbe(ROWS, tap, LEVEL_SHOWN))) as TapTimes };
   } finally {
@@ -84,18 +75,9 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
   const doc = syncDocument(CATEGORIES, LISTINGS);
   const target = widestTopLevel(doc.categories);
   const { origin } = ctx.dist;
-  ctx.dist.mount(STORE_PAGE, '<!DOCTYPE html><html lang="en"><title>store</title></html>');
+  mountOfflineDevice(ctx.dist);
   ctx.dist.mount(FULL_DOC, doc.text, "application/json");
   ctx.dist.mount(EMPTY_DOC, EMPTY_DOCUMENT, "application/json");
-  ctx.dist.mount(
-    CONFIG_DOC,
-    JSON.stringify({
-      website: { banner: { path: `${origin}/assets/imgs/placeholder_banner1024x700.png` } },
-      backend: { vm: { hostname: "127.0.0.1:9" } },
-      plans: [],
-    }),
-    "application/json",
-  );
 
   // One unmeasured round warms the server's files and the browser's processes for both sides alike.
   await offlineStart(ctx.browser, origin, EMPTY_DOC);

@@ -91,3 +91,47 @@ export const tapProbe = (rowSelector: string, label: string, doneSelector: strin
   const paintedMs = performance.now() - start;
   return { workMs, paintedMs, rows: document.querySelectorAll(${JSON.stringify(rowSelector)}).length };
 })()`;
+
+/** Where an offline start's stored documents are served from (see `mountOfflineDevice`). */
+export const OFFLINE_STORE_PAGE = "/bench-store.html";
+export const OFFLINE_CONFIG = "/bench-mobileconfig.json";
+
+/**
+ * Mounts the blank page the store is filled from, and a mobile configuration with the shipped banner
+ * and a partner backend nobody answers on, for starts with stored content and no connection.
+ */
+export function mountOfflineDevice(dist: {
+  origin: string;
+  mount(path: string, body: string, type?: string): void;
+}) {
+  dist.mount(OFFLINE_STORE_PAGE, '<!DOCTYPE html><html lang="en"><title>store</title></html>');
+  dist.mount(
+    OFFLINE_CONFIG,
+    JSON.stringify({
+      website: { banner: { path: `${dist.origin}/assets/imgs/placeholder_banner1024x700.png` } },
+      backend: { vm: { hostname: "127.0.0.1:9" } },
+      plans: [],
+    }),
+    "application/json",
+  );
+}
+
+/**
+ * A cold start of the built app with the document at `docPath` stored and no connection, nothing
+ * downloadable: ms from navigation start to `rows` painted.
+ */
+export async function startOffline(
+  page: Page,
+  origin: string,
+  docPath: string,
+  rows: string,
+): Promise<number> {
+  await page.context().route("**/api/**", (route) => route.abort("internetdisconnected"));
+  await page.goto(`${origin}${OFFLINE_STORE_PAGE}`);
+  await fillStore(page, { mobileconfig: OFFLINE_CONFIG, syncdata: docPath });
+  await page.addInitScript(OFFLINE_DEVICE);
+  await page.addInitScript(paintProbe(rows));
+  await page.goto(`${origin}/index.html`, { waitUntil: "commit" });
+  const handle = await page.waitForFunction("window.__paintedAt", undefined, { timeout: 30_000 });
+  return (await handle.jsonValue()) as number;
+}

@@ -1,3 +1,9 @@
-import { placeholderModule } from "../../framework/placeholder";
+import type { PageModule } from "../params";
+import { OffersPage } from "./offers";
+import { OffersPageView } from "./offers.view";
 
-export const OffersPageModule = placeholderModule("OffersPage", "Offers");
+export const OffersPageModule: PageModule<"OffersPage", OffersPage> = {
+  name: "OffersPage",
+  create: (ctx) => new OffersPage(ctx),
+  View: OffersPageView,
+};

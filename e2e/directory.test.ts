@@ -1,0 +1,239 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { alertDialog, violations as axeViolations, expect, homeRows, test, writeStored } from "./fixtures";
+import { PNG } from "./harness/serve";
+
+// The town's own content, as the reference partner backend serves it.
+const TARN = { latitude: 54.6003, longitude: -3.1293 };
+const ADA = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" };
+const IPHONE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
+
+test.beforeEach(async ({ page }) => {
+  await page.route("https://tile.openstreetmap.org/**", (route) =>
+    route.fulfill({ body: PNG, contentType: "image/png" }),
+  );
+});
+
+/** Axe's findings once the screen has finished sliding in, so no colour is read mid-fade. */
+async function violations(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  return axeViolations(page);
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const listings = (page: Page) => screen(page, "BusinesslistingsPage");
+const detail = (page: Page) => screen(page, "BusinessdetailPage");
+const rowNames = (page: Page) => listings(page).locator(".listing-name");
+
+async function openCafes(page: Page) {
+  await page.goto("/");
+  await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
+  await homeRows(page).filter({ hasText: "Cafés & Tea Rooms" }).click();
+  await expect(listings(page).getByRole("heading", { level: 1 })).toHaveText("Eat & Drink");
+}
+
+/** Signs Ada in and keeps her token in the app's sealed credential store, as a login does. */
+async function signIn(page: Page, request: APIRequestContext) {
+  const reply = await request.post("/api/v1/auth/signin", { data: ADA });
+  expect(reply.ok()).toBe(true);
+  const token = ((await reply.json()) as { result: { access_token: string } }).result.access_token;
+  const check = await request.get("/api/v1/auth/token", { headers: { Authorization: `Bearer ${token}` } });
+  const user = ((await check.json()) as { result: { user: unknown } }).result.user;
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await page.evaluate(async (secret) => {
+    const done = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const open = indexedDB.open("tarnhollow-credentials");
+    open.onupgradeneeded = () => open.result.createObjectStore("sealed");
+    const db = await done(open);
+    const read = db.transaction("sealed").objectStore("sealed").get("#key");
+    let key = (await done(read)) as CryptoKey | undefined;
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      await done(db.transaction("sealed", "readwrite").objectStore("sealed").put(key, "#key"));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const name = new TextEncoder().encode("authToken");
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: name },
+      key,
+      new TextEncoder().encode(secret),
+    );
+    await done(db.transaction("sealed", "readwrite").objectStore("sealed").put({ iv, data }, "v:authToken"));
+    db.close();
+  }, token);
+  await writeStored(page, "authProfile", user);
+  return token;
+}
+
+async function serverFavourites(request: APIRequestContext, token: string): Promise<string[]> {
+  const check = await request.get("/api/v1/auth/token", { headers: { Authorization: `Bearer ${token}` } });
+  return ((await check.json()) as { result: { user: { favourites: { listings: string[] } } } }).result.user
+    .favourites.listings;
+}
+
+test.describe("without a position", () => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`listings in sort order, no distances and no map button; a row opens the detail and back (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await openCafes(page);
+      // the hidden tea garden gets no row
+      await expect(rowNames(page)).toHaveText([
+        "The Copper Kettle",
+        "Beckside Bakery & Café",
+        "Fellfoot Coffee House",
+      ]);
+      await expect(listings(page).locator(".listing-distance")).toHaveCount(0);
+      await expect(listings(page).getByRole("button", { name: "Map of these businesses" })).toHaveCount(0);
+      // logged out: read-only stars, no hearts
+      await expect(
+        listings(page).getByRole("radiogroup", { name: "Rating of The Copper Kettle" }),
+      ).toHaveAttribute("aria-readonly", "true");
+      await expect(listings(page).getByRole("button", { name: /^Favourite/ })).toHaveCount(0);
+      expect(await violations(page)).toEqual([]);
+
+      await listings(page).locator(".listing-description").first().click();
+      await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText("The Copper Kettle");
+      await detail(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(listings(page)).toBeVisible();
+      await expect(detail(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe("with a position, on an iPhone", () => {
+  test.use({ geolocation: TARN, permissions: ["geolocation"], userAgent: IPHONE });
+
+  test("category → listings with distances → detail → directions in Apple Maps → back", async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openCafes(page);
+    await expect(listings(page).getByRole("button", { name: "Map of these businesses" })).toBeVisible();
+    await expect(listings(page).locator(".listing-distance").first()).toHaveText(/^\d+\.\d\d km$/);
+    await expect(rowNames(page).first()).toHaveText("The Copper Kettle");
+
+    await rowNames(page).first().getByRole("button").click();
+    const shown = detail(page);
+    await expect(shown.getByRole("heading", { level: 1 })).toHaveText("The Copper Kettle");
+    await expect(shown.getByRole("heading", { name: "Current Offers" })).toBeVisible();
+    await expect(shown.locator(".card")).toHaveCount(2);
+    await expect(
+      shown.getByRole("button", { name: /^Map of The Copper Kettle, opens the full map/ }),
+    ).toBeVisible();
+    await shown.getByRole("button", { name: "Get Directions" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual([expect.stringMatching(/^https:\/\/maps\.apple\.com\/\?daddr=54\.59\d+,-3\.1\d+$/)]);
+    expect(await violations(page)).toEqual([]);
+    await shown.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(rowNames(page).first()).toHaveText("The Copper Kettle");
+  });
+});
+
+test.describe("logged in as Ada", () => {
+  test("a favourite and a rating reach the server and stay after a reload", async ({ page, request }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    const token = await signIn(page, request);
+    const before = await serverFavourites(request, token);
+    await openCafes(page);
+    const heart = listings(page).getByRole("button", { name: "Favourite: Fellfoot Coffee House" });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+    await heart.click();
+    await expect(heart).toHaveAttribute("aria-pressed", "true");
+    await expect.poll(() => serverFavourites(request, token)).toHaveLength(before.length + 1);
+
+    const stars = listings(page).getByRole("radiogroup", { name: "Rating of Fellfoot Coffee House" });
+    const rated = page.waitForResponse(
+      (r) => r.url().endsWith("/ratings") && r.request().method() === "POST",
+    );
+    // keyboard: focus a star and move with the arrows, as in any radio group
+    await stars.getByRole("radio", { name: "2 stars" }).click();
+    await page.keyboard.press("ArrowRight");
+    await expect(stars.getByRole("radio", { name: "3 stars" })).toBeFocused();
+    await expect(stars.getByRole("radio", { name: "3 stars" })).toHaveAttribute("aria-checked", "true");
+    expect((await rated).ok()).toBe(true);
+    expect(await violations(page)).toEqual([]);
+
+    // the stored profile now holds the server's reply, so a new listings screen shows the heart
+    await page.reload();
+    await page.getByRole("button", { name: "Eat & Drink" }).click();
+    await homeRows(page).filter({ hasText: "Cafés & Tea Rooms" }).click();
+    await expect(
+      listings(page).getByRole("button", { name: "Favourite: Fellfoot Coffee House" }),
+    ).toHaveAttribute("aria-pressed", "true");
+    await listings(page).getByRole("button", { name: "Favourite: Fellfoot Coffee House" }).click();
+    await expect.poll(() => serverFavourites(request, token)).toEqual(before);
+  });
+
+  test("failures say No Internet, Try again later, OK, and the change stays on screen", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    await page.route("**/api/v1/users/*", (route) =>
+      route.fulfill({ status: 500, json: { message: "down" } }),
+    );
+    await page.route("**/api/v1/listings/*/ratings", (route) => route.abort("internetdisconnected"));
+    await openCafes(page);
+    const heart = listings(page).getByRole("button", { name: "Favourite: The Copper Kettle" });
+    const pressed = await heart.getAttribute("aria-pressed");
+    await heart.click();
+    const alert = alertDialog(page);
+    await expect(alert.getByRole("heading")).toHaveText("No Internet");
+    await expect(alert).toContainText("Try again later");
+    await alert.getByRole("button", { name: "OK" }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(heart).toHaveAttribute("aria-pressed", pressed === "true" ? "false" : "true");
+
+    await listings(page)
+      .getByRole("radiogroup", { name: "Rating of The Copper Kettle" })
+      .getByRole("radio", { name: "1 star" })
+      .click();
+    await expect(alert.getByRole("heading")).toHaveText("No Internet");
+    await expect(alert.getByRole("button", { name: "OK" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(alert).toHaveCount(0);
+    await expect(
+      listings(page)
+        .getByRole("radiogroup", { name: "Rating of The Copper Kettle" })
+        .getByRole("radio", { name: "1 star" }),
+    ).toHaveAttribute("aria-checked", "true");
+  });
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`#/offers shows the town's offers, each opening its business (${colorScheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto("/");
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    await page.goto("/#/offers");
+    const offers = screen(page, "OffersPage");
+    await expect(offers.getByRole("heading", { level: 1 })).toHaveText("Offers");
+    await expect(offers.locator(".offer-card")).toHaveCount(16);
+    await expect(offers.locator(".offer-card").first()).toContainText("Hollowgate Food Hall");
+    await expect(offers.locator(".offer-card").first()).toContainText("HAMPER26");
+    expect(await violations(page)).toEqual([]);
+    await offers.locator(".offer-card").first().getByRole("button", { name: "Hollowgate Food Hall" }).click();
+    await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText("Hollowgate Food Hall");
+    expect(await violations(page)).toEqual([]);
+  });
+}
+
+test("each screen opened by its address without data shows the empty state", async ({ page }) => {
+  for (const segment of ["businesslistings", "businessdetail"]) {
+    await page.goto(`/#/${segment}`);
+    await expect(page.getByText("Nothing to show here")).toBeVisible();
+  }
+});

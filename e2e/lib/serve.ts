@@ -1,0 +1,40 @@
+import type { Page, Route } from "@playwright/test";
+
+// The outside requests the app makes, keyed on their paths, so a test can answer any of them in
+// place of the reference servers. New requests (sign-in, ratings, ...) are one more entry here.
+export const ENDPOINTS = {
+  config: "**/api/v1/apps/config/**",
+  sync: "**/api/v1/sync/0",
+  news: "**/api/v1/whatson",
+  auth: "**/api/v1/auth/**",
+  token: "**/api/v1/auth/token",
+  users: "**/api/v1/users/**",
+  /** The content's pictures, as the reference servers serve them. */
+  pictures: "**/media/**",
+} as const;
+
+export type Endpoint = keyof typeof ENDPOINTS;
+
+/** Answers every request to `endpoint` with `handler`, in place of the reference servers. */
+export function answer(page: Page, endpoint: Endpoint, handler: (route: Route) => Promise<void> | void) {
+  return page.route(ENDPOINTS[endpoint], handler);
+}
+
+/** Serves `document` as the JSON reply of `endpoint`. */
+export function serveJson(page: Page, endpoint: Endpoint, document: unknown) {
+  return answer(page, endpoint, (route) => route.fulfill({ json: document }));
+}
+
+/** The central configuration server's reply carrying `config` as its result. */
+export const serveConfig = (page: Page, config: unknown) => serveJson(page, "config", { result: config });
+/** The partner backend's reply: a whole synchronisation document. */
+export const serveSync = (page: Page, document: unknown) => serveJson(page, "sync", document);
+/** The news feed server's reply. */
+export const serveNews = (page: Page, feed: unknown) => serveJson(page, "news", feed);
+
+/** The reference servers' own reply to `path`, to build variations from the town's real content. */
+export async function referenceReply(page: Page, path: string): Promise<unknown> {
+  const reply = await page.request.get(path);
+  if (!reply.ok()) throw new Error(`${path} answered ${reply.status()}`);
+  return reply.json();
+}

@@ -1,0 +1,54 @@
+import type { Page } from "@playwright/test";
+import { test as base, expect } from "../fixtures";
+import { isSyncDocument, readStored } from "./store";
+
+// What must never happen, whatever the servers or the device do: an uncaught error, a loading
+// indicator left up, a blank screen, a stored document lost or half-written.
+
+/** Two frames later: whatever the last change of state was, it has been rendered and painted. */
+export function painted(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Waits until the app has stopped talking to the network and has painted what came of it. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await painted(page);
+}
+
+/** No indicator left up and something to read: a screen title or an alert. */
+export async function expectNotStuck(page: Page): Promise<void> {
+  await expect(page.getByRole("status"), "a loading indicator stayed up").toHaveCount(0);
+  const titled = page.locator(
+    "h1:visible, [role=alertdialog]:visible, [data-screen]:not([inert]) .list-row:visible",
+  );
+  await expect(titled.first(), "blank screen: no title, no rows and no alert").toBeVisible();
+}
+
+/** The stored synchronisation document is the one kept before, or a complete new document. */
+export async function expectSyncIntact(page: Page, before: unknown): Promise<void> {
+  const now = await readStored(page, "syncdata");
+  if (JSON.stringify(now) === JSON.stringify(before)) return;
+  expect(isSyncDocument(now), `syncdata was replaced by ${JSON.stringify(now)?.slice(0, 120)}`).toBe(true);
+}
+
+/**
+ * Browser tests of faults and hostile content: every test fails on an uncaught page error or on a
+ * failure that reached the app's own error handler, and `consoleLines` holds what the app logged.
+ */
+export const test = base.extend<{ uncaught: string[] }>({
+  uncaught: [
+    async ({ page, consoleLines }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+      await use(errors);
+      const handled = consoleLines.filter((l) => l.startsWith("Unhandled failure"));
+      expect([...errors, ...handled], "uncaught errors").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,45 @@
+import { Icon } from "./icon";
+import "./offer.css";
+
+/** An offer's texts as a screen shows them: the detail as stored, the offers screen as display texts. */
+export interface OfferTexts {
+  description: string;
+  startDate: string;
+  startTime: string;
+  endDate: string;
+  endTime: string;
+  code: string;
+}
+
+function When({ label, date, time }: { label: string; date: string; time: string }) {
+  return (
+    <li>
+      <Icon name="time" />
+      <span>
+        {`${label}: ${date}`}
+        <br />
+        {time}
+      </span>
+    </li>
+  );
+}
+
+/** An offer's rows: its description when asked for, start and end (date, then time below), and code. */
+export function OfferRows({ offer, description = false }: { offer: OfferTexts; description?: boolean }) {
+  return (
+    <ul class="offer-rows">
+      {description ? (
+        <li>
+          <Icon name="information-circle" />
+          <span>{offer.description}</span>
+        </li>
+      ) : null}
+      <When label="Start" date={offer.startDate} time={offer.startTime} />
+      <When label="End" date={offer.endDate} time={offer.endTime} />
+      <li>
+        <Icon name="key" label="Code" />
+        <span class="offer-code">{offer.code}</span>
+      </li>
+    </ul>
+  );
+}
