@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seriousViolations } from "./fixtures";
-import { openHarness } from "./harness/serve.ts";
+import { openHarness, PNG } from "./harness/serve.ts";
 
 const ME = { lat: 54.6, lng: -3.13 };
 const listing = (name: string, dLat: number, dLng: number, extra: Record<string, unknown> = {}) => ({
@@ -96,8 +96,11 @@ test("two info windows stay open; the picture opens the business and the way bac
 
   await expect(windows).toHaveCount(2);
   expect(await settledBox(page, "Tarn Bakery")).toEqual(before);
-  await expect.poll(() => pageViews(page)).toHaveLength(2);
-  expect((await pageViews(page)).map((v) => (v as unknown[])[2])).toEqual(["NearbyPage", "NearbyPage"]);
+  const nearbyViews = async () => (await pageViews(page)).filter((v) => (v as unknown[])[1] === "NearbyPage");
+  await expect.poll(nearbyViews).toEqual([
+    ["pageView", "NearbyPage", "NearbyPage"],
+    ["pageView", "NearbyPage", "NearbyPage"],
+  ]);
 
   expect(await seriousViolations(page, '[data-screen="NearbyPage"]')).toEqual([]);
 });
@@ -135,3 +138,38 @@ for (const [name, params] of [
     await expect(screen.getByRole("button", { name: "Back to the guide" })).toBeVisible();
   });
 }
+
+test.describe("in the app, with a position", () => {
+  test.use({ geolocation: { latitude: 54.6003, longitude: -3.1293 }, permissions: ["geolocation"] });
+
+  test("listings → their map → a picture → the detail → back to the same map → the business's own map", async ({
+    page,
+  }) => {
+    await page.route(/\/\d+\/\d+\/\d+\.png$/, (route) =>
+      route.fulfill({ body: PNG, contentType: "image/png" }),
+    );
+    await page.goto("/");
+    await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Eat & Drink" }).click();
+    await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Cafés & Tea Rooms" }).click();
+    const listings = page.locator('[data-screen="BusinesslistingsPage"]');
+    await listings.getByRole("button", { name: "Map of these businesses" }).click();
+    await expect(nearby(page).getByRole("heading", { level: 1 })).toHaveText("Near By");
+    // by keyboard: in the town centre the markers stand close, under each other's labels
+    await marker(page, "The Copper Kettle").focus();
+    await page.keyboard.press("Enter");
+    await expect(nearby(page).locator(".nearby-window strong")).toHaveText("The Copper Kettle");
+    const before = await settledBox(page, "The Copper Kettle");
+    await nearby(page).getByRole("button", { name: "Open The Copper Kettle" }).click();
+    const detail = page.locator('[data-screen="BusinessdetailPage"]');
+    await expect(detail.getByRole("heading", { level: 1 })).toHaveText("The Copper Kettle");
+    await detail.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(detail).toHaveCount(0);
+    expect(await settledBox(page, "The Copper Kettle")).toEqual(before);
+
+    await nearby(page).getByRole("button", { name: "Open The Copper Kettle" }).click();
+    await detail.getByRole("button", { name: /^Map of The Copper Kettle, opens the full map/ }).click();
+    const maps = page.locator('[data-screen="MapsPage"]');
+    await expect(maps.getByRole("heading", { level: 1 })).toHaveText("maps");
+    await expect(maps.locator(".map-marker")).toHaveCount(1);
+  });
+});
