@@ -70,13 +70,13 @@ test("log in: the menu names the user; after a reload it offers Log-in until an 
   expect(signIns).toBe(1);
   await openMenu(page);
   await expect(menu(page).getByRole("heading", { name: ADA.name })).toBeVisible();
-  await expect(menu(page).getByRole("button")).toHaveText(["Profile", "Logout"]);
+  await expect(menu(page).getByRole("listitem").getByRole("button")).toHaveText(["Profile", "Logout"]);
   expect(consoleLines).toContain(`User login:  ${ADA.name}`);
 
   await page.reload();
   await expect(homeRows(page).first()).toHaveText("Trails");
   await openMenu(page);
-  await expect(menu(page).getByRole("button")).toHaveText(["Log-in"]);
+  await expect(menu(page).getByRole("listitem").getByRole("button")).toHaveText(["Log-in"]);
   consoleLines.length = 0;
   await menu(page).getByRole("button", { name: "Log-in" }).click();
   // the stored token is still good: straight back to the tabs, nobody announced
@@ -85,7 +85,7 @@ test("log in: the menu names the user; after a reload it offers Log-in until an 
   await expect(login(page)).toHaveCount(0);
   expect(consoleLines.some((l) => l.startsWith("User login:"))).toBe(false);
   await openMenu(page);
-  await expect(menu(page).getByRole("button")).toHaveText(["Profile", "Logout"]);
+  await expect(menu(page).getByRole("listitem").getByRole("button")).toHaveText(["Profile", "Logout"]);
   await expect(menu(page).getByRole("heading")).toHaveCount(0);
 });
 

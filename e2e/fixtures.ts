@@ -91,5 +91,5 @@ export const test = base.extend<{ consoleLines: string[] }>({
 });
 
 // One axe check for every suite.
-export { violations } from "./axe";
+export { seriousViolations, violations } from "./axe";
 export { expect };

@@ -76,9 +76,12 @@ test("wide screens: the content sits in a centred column of readable width", asy
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto("/");
   await expect(homeRows(page).first()).toHaveText("Trails");
-  const list = (await home(page).locator(".list").first().boundingBox())!;
-  expect(list.width).toBeLessThanOrEqual(42 * 16);
-  expect(Math.abs(list.x + list.width / 2 - 640)).toBeLessThan(2);
+  const list = home(page).locator(".list").first();
+  // measured once the screen has stopped moving in
+  await expect
+    .poll(async () => Math.abs((await list.boundingBox())!.x + (await list.boundingBox())!.width / 2 - 640))
+    .toBeLessThan(2);
+  expect((await list.boundingBox())!.width).toBeLessThanOrEqual(42 * 16);
 });
 
 test("a long title at 200 % text wraps or ends in an ellipsis, keeping the full text for assistive technology", async ({

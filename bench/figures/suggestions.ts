@@ -8,8 +8,8 @@ import { benchListings, timeMedian } from "../lib/listings-data.ts";
 const RUNS = Number(process.env.BENCH_SUGGEST_RUNS ?? 21);
 const COUNT = 10_000;
 const FRAME_MS = 1000 / 60;
-// Typed one letter at a time; only the keystrokes the filter finds nothing for ask for suggestions.
-const TYPED = ["bakrey", "harbuor bridge", "old mlil", "phramacy", "cafe roi", "galelry", "zzq"];
+// Typed one letter at a time (the in-browser figure types the same); only the keystrokes the filter finds nothing for ask for suggestions.
+export const TYPED = ["bakrey", "harbuor bridge", "old mlil", "phramacy", "cafe roi", "galelry", "zzq"];
 
 export async function run(_ctx: BenchContext): Promise<FigureResult[]> {
   const ordered = searchOrder(benchListings(COUNT, 53.27, -6.43, 2));

@@ -1,6 +1,6 @@
 // The bench's own page (bench/pages/), built with the app's Vite plugins so it runs the app's real
 // modules in the browser, and served on 127.0.0.1 beside whatever a figure mounts on the same origin.
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { build, loadConfigFromFile, type PluginOption } from "vite";
 import { type StaticServer, startStaticServer } from "../static-server.ts";
 
@@ -14,8 +14,8 @@ function flatten(options: PluginOption[]): PluginOption[] {
   return options.flatMap((p) => (Array.isArray(p) ? flatten(p) : [p]));
 }
 
-async function buildPages(root: string): Promise<string> {
-  const outDir = join(root, "bench/out/pages");
+async function buildPages(root: string, dir: string): Promise<string> {
+  const outDir = join(root, "bench/out", basename(dir));
   const loaded = await loadConfigFromFile(
     { command: "build", mode: "production" },
     join(root, "vite.config.ts"),
@@ -28,7 +28,7 @@ async function buildPages(root: string): Promise<string> {
   );
   await build({
     configFile: false,
-    root: join(root, "bench/pages"),
+    root: join(root, dir),
     base: "./",
     logLevel: "warn",
     plugins,
@@ -38,12 +38,16 @@ async function buildPages(root: string): Promise<string> {
   return outDir;
 }
 
-/** Builds the bench page once per bench run and serves it; close the server when done. */
-export async function serveBenchPage(root: string): Promise<StaticServer> {
-  let outDir = built.get(root);
+/**
+ * Builds a bench page folder (bench/pages unless a figure brings its own) once per bench run and serves
+ * it; close the server when done.
+ */
+export async function serveBenchPage(root: string, dir = "bench/pages"): Promise<StaticServer> {
+  const key = join(root, dir);
+  let outDir = built.get(key);
   if (!outDir) {
-    outDir = buildPages(root);
-    built.set(root, outDir);
+    outDir = buildPages(root, dir);
+    built.set(key, outDir);
   }
   return startStaticServer(await outDir);
 }

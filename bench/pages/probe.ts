@@ -4,13 +4,13 @@
 import { createServices } from "../../src/app/app.module";
 import { TOWN } from "../../src/data/config";
 import { createScreenContext } from "../../src/framework/context";
-import type { Nav } from "../../src/framework/screen";
 import type { Category } from "../../src/lib/documents";
 import { HomePage } from "../../src/pages/home/home";
 import type { ScreenParams } from "../../src/pages/params";
 import { createPlatform, type HttpClient, type Platform } from "../../src/platform";
 import { ApiProvider } from "../../src/providers/api/api";
 import type { AppServices } from "../../src/providers/services";
+import { alternateRounds, quietNav } from "../lib/rounds";
 
 export interface ContentTimes {
   /** getSyncData + storeSyncData + fetchBusinessListings, ms per run. */
@@ -91,20 +91,8 @@ async function content(host: string, runs: number, listings: number): Promise<Co
     return ms;
   };
 
-  // one unmeasured round for the code paths and the database file
-  await viaApp();
-  await bare();
-  const times: ContentTimes = { app: [], bare: [], bytes: text.length };
-  for (let i = 0; i < runs; i++) {
-    // alternating keeps drift (heap growth, the database file) from favouring one side
-    if (i % 2) {
-      times.app.push(await viaApp());
-      times.bare.push(await bare());
-    } else {
-      times.bare.push(await bare());
-      times.app.push(await viaApp());
-    }
-  }
+  const { measured, baseline } = await alternateRounds(runs, viaApp, bare);
+  const times: ContentTimes = { app: measured, bare: baseline, bytes: text.length };
   await rawPut(db, "bench-bare", null);
   db.close();
   return times;
@@ -123,15 +111,6 @@ function bareOrder(a: Category, b: Category): number {
   const m = String(a.name);
   const n = String(b.name);
   return m < n ? -1 : m > n ? 1 : 0;
-}
-
-function quietNav(): Nav<ScreenParams> {
-  return {
-    push: async () => undefined,
-    pop: async () => undefined,
-    setRoot: async () => undefined,
-    canGoBack: () => false,
-  };
 }
 
 const unreachable: HttpClient = {

@@ -2,11 +2,20 @@
 // plain data, and records what the piece reports in `window.harness.events`.
 import "../../src/app/app.css";
 import { type ComponentChildren, render } from "preact";
+import { createServices } from "../../src/app/app.module";
+import { ROUTES } from "../../src/app/routes";
+import { Alerts } from "../../src/framework/alerts";
 import { AudioPlayer, type AudioSource } from "../../src/framework/audio";
 import { Carousel } from "../../src/framework/carousel";
+import { EventBus } from "../../src/framework/events";
 import { Frame, type FrameKind } from "../../src/framework/frame";
+import { Loading } from "../../src/framework/loading";
 import { LazyMap, type MapMarker, type MapProps, type MapView } from "../../src/framework/map/index";
+import { MenuController } from "../../src/framework/menu";
+import { NavStack } from "../../src/framework/nav";
 import { Notice, type NoticeReason } from "../../src/framework/notice";
+import { ScreenRegistry } from "../../src/framework/registry";
+import { createFakePlatform } from "../../src/platform/fake";
 
 type MarkerData = Omit<MapMarker, "popup"> & { popup?: string };
 type MapData = Omit<MapProps, "markers" | "label"> & {
@@ -104,6 +113,29 @@ const harness = {
   },
   notice(data: { reason: NoticeReason; savedAt?: number }) {
     show(<Notice {...data} />);
+  },
+  /** Opens a routed screen with parameters on a stack of its own; page views are recorded as events. */
+  screen(name: string, params: Record<string, unknown> = {}) {
+    const host = {
+      registry: new ScreenRegistry(ROUTES),
+      alerts: new Alerts(),
+      loading: new Loading(),
+      events: new EventBus(),
+      menu: new MenuController(),
+      services: createServices(createFakePlatform()),
+      root: () => nav,
+      onScreenVisible: (screen: { pageView?(): { title: string } | undefined }, shown: string) => {
+        const view = screen.pageView?.();
+        if (view) events.push(["pageView", shown, view.title]);
+      },
+    };
+    const nav: NavStack = new NavStack(host, true);
+    show(
+      <div style={{ height: "100vh", position: "relative" }}>
+        <nav.View />
+      </div>,
+    );
+    return nav.setRoot(name, params);
   },
   unmount() {
     render(null, root);

@@ -12,6 +12,8 @@ export function painted(page: Page): Promise<void> {
   );
 }
 
+const CALENDAR_WAIT_MS = 7000;
+
 /** Waits until the app has stopped talking to the network and has painted what came of it. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle");
@@ -23,10 +25,11 @@ export async function settle(page: Page): Promise<void> {
  * one or a region still marked busy; other status messages (a stale-content notice) may well stay.
  */
 export async function expectNotStuck(page: Page): Promise<void> {
+  // The calendar screen's wait indicator is meant to stay up for 7 s; anything longer is stuck.
   await expect(
     page.locator('.loading-backdrop, [aria-busy="true"]'),
     "a loading indicator stayed up",
-  ).toHaveCount(0);
+  ).toHaveCount(0, { timeout: CALENDAR_WAIT_MS + 3000 });
   const titled = page.locator(
     "h1:visible, [role=alertdialog]:visible, [data-screen]:not([inert]) .list-row:visible",
   );

@@ -1,9 +1,37 @@
 import { Header } from "./header";
+import { EmptyState } from "./list";
 import type { Screen, ScreenContext, ScreenModule } from "./screen";
 
 interface PlaceholderScreen extends Screen {
   title: string;
   ctx: ScreenContext;
+}
+
+interface WayOut {
+  nav: { canGoBack(): boolean };
+  root: { setRoot(name: "TabsPage"): Promise<void> };
+}
+
+/** For a screen opened by its address, with nothing below it: the way to the guide's tabs. */
+export function BackToGuide({ ctx }: { ctx: WayOut }) {
+  if (ctx.nav.canGoBack()) return null;
+  return (
+    <button type="button" class="button" onClick={() => ctx.root.setRoot("TabsPage")}>
+      Back to the guide
+    </button>
+  );
+}
+
+/** The content of a screen opened without its data: the kit's empty state and, by address, the way out. */
+export function NoData({ ctx }: { ctx: WayOut }) {
+  return (
+    <div class="content">
+      <EmptyState />
+      <div style={{ textAlign: "center" }}>
+        <BackToGuide ctx={ctx} />
+      </div>
+    </div>
+  );
 }
 
 /** A routed screen that is not built yet: its title, and a way back when nothing lies below it. */
@@ -16,11 +44,7 @@ export function placeholderModule(name: string, title: string): ScreenModule<Pla
         <Header title={screen.title} />
         <div class="content padded">
           <p>This part of the guide is on its way.</p>
-          {!screen.ctx.nav.canGoBack() ? (
-            <button type="button" class="button" onClick={() => screen.ctx.root.setRoot("TabsPage")}>
-              Back to the guide
-            </button>
-          ) : null}
+          <BackToGuide ctx={screen.ctx} />
         </div>
       </>
     ),

@@ -1,3 +1,9 @@
-import { placeholderModule } from "../../framework/placeholder";
+import type { PageModule } from "../params";
+import { MapsPage } from "./maps";
+import { MapsPageView } from "./maps.view";
 
-export const MapsPageModule = placeholderModule("MapsPage", "maps");
+export const MapsPageModule: PageModule<"MapsPage", MapsPage> = {
+  name: "MapsPage",
+  create: (ctx, params) => new MapsPage(ctx, params),
+  View: MapsPageView,
+};

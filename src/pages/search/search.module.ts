@@ -1,3 +1,9 @@
-import { placeholderModule } from "../../framework/placeholder";
+import type { PageModule } from "../params";
+import { SearchPage } from "./search";
+import { SearchPageView } from "./search.view";
 
-export const SearchPageModule = placeholderModule("SearchPage", "Search");
+export const SearchPageModule: PageModule<"SearchPage", SearchPage> = {
+  name: "SearchPage",
+  create: (ctx, params) => new SearchPage(ctx, params),
+  View: SearchPageView,
+};
