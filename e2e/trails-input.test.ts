@@ -160,7 +160,9 @@ test("bad trails show what they can: no waypoints, no location or pictures, numb
   expect(errors).toEqual([]);
 });
 
-test("screens opened by their address alone show their empty state", async ({ page }) => {
+test("screens opened by their address alone show their empty state and the way back to the guide", async ({
+  page,
+}) => {
   for (const [segment, name] of [
     ["trailslist", "TrailslistPage"],
     ["trailsmap", "TrailsmapPage"],
@@ -169,8 +171,15 @@ test("screens opened by their address alone show their empty state", async ({ pa
   ]) {
     await page.goto(`/#/${segment}`);
     const screen = page.locator(`[data-screen="${name}"]`);
-    await expect(screen).toBeVisible();
-    await expect(screen.locator(".leaflet-container, .list-row, audio")).toHaveCount(0);
+    await expect(screen.getByRole("button", { name: "Back to the guide" })).toBeVisible();
+    await expect(screen.locator(".leaflet-container, .list-row, audio, .trail-block")).toHaveCount(0);
+    if (name === "TrailslistPage")
+      await expect(screen.getByRole("button", { name: "Play Intro" })).toBeVisible();
+    else await expect(screen.getByText("Nothing to show here")).toBeVisible();
   }
-  await expect(page.locator('[data-screen="TrailslistPage"]')).toHaveCount(0);
+  await page
+    .locator('[data-screen="WaypointdetailsPage"]')
+    .getByRole("button", { name: "Back to the guide" })
+    .click();
+  await expect(page.locator('[data-screen="HomePage"] .list-row').first()).toHaveText("Trails");
 });

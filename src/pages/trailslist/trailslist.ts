@@ -22,7 +22,7 @@ export class TrailslistPage implements Screen {
   readonly shownTrails = computed(() => this.trailslist.filter((trail) => trail.isDeleted !== true));
 
   constructor(
-    private readonly ctx: PageContext,
+    readonly ctx: PageContext,
     params: ScreenParams["TrailslistPage"],
   ) {
     this.trailslist = readTrails(params.trailslist);

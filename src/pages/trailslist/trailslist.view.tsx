@@ -3,6 +3,7 @@ import { Frame } from "../../framework/frame";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Markup } from "../../framework/markup";
+import { BackToGuide } from "../../framework/placeholder";
 import { asText, readWaypoints, type Trail } from "../../lib/documents";
 import { stopLabel } from "../../lib/trails";
 import type { TrailslistPage } from "./trailslist";
@@ -86,6 +87,7 @@ export function TrailslistPageView({ screen }: { screen: TrailslistPage }) {
         {screen.shownTrails.value.map((trail, i) => (
           <TrailBlock key={`${asText(trail._id)}-${i}`} screen={screen} trail={trail} index={i} />
         ))}
+        <BackToGuide ctx={screen.ctx} />
       </div>
     </>
   );

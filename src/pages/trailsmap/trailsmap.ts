@@ -26,7 +26,7 @@ export class TrailsmapPage implements Screen {
   readonly title = computed(() => asText(this.trail?.name));
 
   constructor(
-    private readonly ctx: PageContext,
+    readonly ctx: PageContext,
     params: ScreenParams["TrailsmapPage"],
   ) {
     this.trail = isRecord(params.trail) ? params.trail : undefined;

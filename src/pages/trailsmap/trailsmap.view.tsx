@@ -3,6 +3,7 @@ import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { EmptyState } from "../../framework/list";
 import { LazyMap, type MapMarker } from "../../framework/map";
+import { NoData } from "../../framework/placeholder";
 import { asText } from "../../lib/documents";
 import { locationOf } from "../../lib/geo";
 import { stopLabel, stopNumber } from "../../lib/trails";
@@ -113,29 +114,33 @@ export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
           ) : null
         }
       />
-      <div class="content trailsmap-content">
-        {!trail ? null : view ? (
-          <>
-            <LazyMap
-              label={`Map of ${title || "the trail"}`}
-              class="trailsmap-map"
-              markers={markers}
-              center={view.kind === "centre" ? view.centre : undefined}
-              zoom={view.kind === "centre" ? view.centre.zoom : undefined}
-              singlePopup
-              closeOnMapTap
-              openGroup={screen.openedWindow.value}
-              onMarkerOpen={(marker) => screen.openWindow(marker.group ?? marker.id)}
-              onPopupClose={() => screen.onMapClicked()}
-              onMapTap={() => screen.onMapClicked()}
-              userPosition={screen.walk.position.value}
-            />
-            <WalkBar screen={screen} />
-          </>
-        ) : (
-          <EmptyState text={NO_MAP} />
-        )}
-      </div>
+      {!trail ? (
+        <NoData ctx={screen.ctx} />
+      ) : (
+        <div class="content trailsmap-content">
+          {view ? (
+            <>
+              <LazyMap
+                label={`Map of ${title || "the trail"}`}
+                class="trailsmap-map"
+                markers={markers}
+                center={view.kind === "centre" ? view.centre : undefined}
+                zoom={view.kind === "centre" ? view.centre.zoom : undefined}
+                singlePopup
+                closeOnMapTap
+                openGroup={screen.openedWindow.value}
+                onMarkerOpen={(marker) => screen.openWindow(marker.group ?? marker.id)}
+                onPopupClose={() => screen.onMapClicked()}
+                onMapTap={() => screen.onMapClicked()}
+                userPosition={screen.walk.position.value}
+              />
+              <WalkBar screen={screen} />
+            </>
+          ) : (
+            <EmptyState text={NO_MAP} />
+          )}
+        </div>
+      )}
     </>
   );
 }

@@ -22,7 +22,7 @@ export class WaypointdetailsPage implements Screen {
   readonly next: Waypoint | undefined;
 
   constructor(
-    private readonly ctx: PageContext,
+    readonly ctx: PageContext,
     params: ScreenParams["WaypointdetailsPage"],
   ) {
     this.waypoint = isRecord(params.waypoint) ? params.waypoint : undefined;

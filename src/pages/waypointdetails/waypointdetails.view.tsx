@@ -3,6 +3,7 @@ import { Frame } from "../../framework/frame";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Markup } from "../../framework/markup";
+import { NoData } from "../../framework/placeholder";
 import { asText, type Waypoint } from "../../lib/documents";
 import { stopLabel } from "../../lib/trails";
 import { PLACEHOLDER_BANNER, type WaypointdetailsPage } from "./waypointdetails";
@@ -91,7 +92,7 @@ export function WaypointdetailsPageView({ screen }: { screen: WaypointdetailsPag
           ) : null}
         </div>
       ) : (
-        <div class="content" />
+        <NoData ctx={screen.ctx} />
       )}
     </>
   );

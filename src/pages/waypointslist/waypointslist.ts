@@ -12,7 +12,7 @@ export class WaypointslistPage implements Screen {
   readonly title = computed(() => asText(this.trail?.name));
 
   constructor(
-    private readonly ctx: PageContext,
+    readonly ctx: PageContext,
     params: ScreenParams["WaypointslistPage"],
   ) {
     this.trail = isRecord(params.trail) ? params.trail : undefined;

@@ -1,5 +1,6 @@
 import { Header } from "../../framework/header";
 import { List } from "../../framework/list";
+import { NoData } from "../../framework/placeholder";
 import { asText } from "../../lib/documents";
 import { stopNumber } from "../../lib/trails";
 import type { WaypointslistPage } from "./waypointslist";
@@ -10,8 +11,8 @@ export function WaypointslistPageView({ screen }: { screen: WaypointslistPage })
   return (
     <>
       <Header title={title} />
-      <div class="content">
-        {screen.trail ? (
+      {screen.trail ? (
+        <div class="content">
           <List label={title ? `Stops of ${title}` : "Stops"}>
             {screen.waypoints.map((waypoint, i) => {
               const name = asText(waypoint.name).trim() || "Unnamed stop";
@@ -35,8 +36,10 @@ export function WaypointslistPageView({ screen }: { screen: WaypointslistPage })
               );
             })}
           </List>
-        ) : null}
-      </div>
+        </div>
+      ) : (
+        <NoData ctx={screen.ctx} />
+      )}
     </>
   );
 }
