@@ -73,6 +73,10 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     logger: false,
     // all requests come from 127.0.0.1; the per-address limit would measure itself
     authRateLimitPerMinute: Number.MAX_SAFE_INTEGER,
+    // a sign-in counts as a failure until its hash is done, so 16 at once from one address would
+    // otherwise hold the account back after the first few
+    signinBackoffAfter: Number.MAX_SAFE_INTEGER,
+    signinFailureLimit: Number.MAX_SAFE_INTEGER,
   });
   const bounded = Math.max(1, threadPoolSize() - 1);
   try {
