@@ -83,7 +83,10 @@ export function pairedRatio(
   return {
     value: median(values),
     baseline: median(baselines),
-    spread: half === 0 ? Number.POSITIVE_INFINITY : relativeSpread(ratioOfHalf(0, half), ratioOfHalf(half, 2 * half)),
+    spread:
+      half === 0
+        ? Number.POSITIVE_INFINITY
+        : relativeSpread(ratioOfHalf(0, half), ratioOfHalf(half, 2 * half)),
   };
 }
 
@@ -111,7 +114,7 @@ export function targetOf(result: FigureResult): string {
   const bound = result.bound === "at-least" ? ">=" : "<=";
   const parts: string[] = [];
   if (result.limit !== undefined) parts.push(`x${bound}${result.limit.toFixed(2)}`);
-  if (result.valueLimit !== undefined) parts.push(`${bound}${num(result.valueLimit)}${result.unit}`);
+  if (result.valueLimit !== undefined) parts.push(`${bound}${num(result.valueLimit)} ${result.unit}`);
   return parts.join(" ") || "-";
 }
 

@@ -40,7 +40,10 @@ async function runFile(file: string, ctx: BenchContext): Promise<FigureResult[]>
   if (typeof mod.run !== "function") throw new Error(`${file} exports no run(ctx)`);
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no result within ${FILE_TIMEOUT_MS / 1000} s`)), FILE_TIMEOUT_MS);
+    timer = setTimeout(
+      () => reject(new Error(`no result within ${FILE_TIMEOUT_MS / 1000} s`)),
+      FILE_TIMEOUT_MS,
+    );
   });
   try {
     strayError = undefined;
@@ -54,7 +57,12 @@ async function runFile(file: string, ctx: BenchContext): Promise<FigureResult[]>
 
 /** The two runs of one figure as one: their mean, with how far their ratios lie apart. */
 function combineRuns(first: FigureResult, second: FigureResult | undefined): FigureResult {
-  if (!second) return { ...first, spread: Number.POSITIVE_INFINITY, note: `${first.note ?? ""} second run gave no figure` };
+  if (!second)
+    return {
+      ...first,
+      spread: Number.POSITIVE_INFINITY,
+      note: `${first.note ?? ""} second run gave no figure`,
+    };
   return {
     ...first,
     value: (first.value + second.value) / 2,
