@@ -5,7 +5,10 @@ import { passwordHashing, threadPoolSize } from "../../server/lib/hash-queue.ts"
 import { type BenchContext, type FigureResult, median } from "../figure.ts";
 
 const IN_FLIGHT = 16;
-const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 300);
+// p99 of 1,000 is the tenth slowest, steady from run to run; of 300 it was the third, and was not
+const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 1000);
+// the unbounded pool is only logged for comparison, and each request there waits for a hash
+const UNBOUNDED_SAMPLES = 100;
 const LIMIT = 3;
 const DEMO = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" };
 
@@ -54,12 +57,15 @@ function signInLoad(origin: string, count: number) {
   };
 }
 
-async function loadedTimes(origin: string): Promise<{ times: number[]; done: number; busy: number }> {
+async function loadedTimes(
+  origin: string,
+  samples = SAMPLES,
+): Promise<{ times: number[]; done: number; busy: number }> {
   const load = signInLoad(origin, IN_FLIGHT);
   // let every sign-in reach the hashing before measuring
   await new Promise((resolve) => setTimeout(resolve, 300));
   try {
-    const times = await pageTimes(origin, SAMPLES);
+    const times = await pageTimes(origin, samples);
     return { times, ...load.counts };
   } finally {
     await load.stop();
@@ -86,7 +92,7 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     const loaded = await loadedTimes(origin);
     // the same load with hashes on every thread of the pool, for comparison
     passwordHashing.configure({ concurrency: threadPoolSize(), queueLimit: IN_FLIGHT });
-    const unbounded = await loadedTimes(origin);
+    const unbounded = await loadedTimes(origin, UNBOUNDED_SAMPLES);
     passwordHashing.configure({ concurrency: bounded, queueLimit: 8 * bounded });
     ctx.log(
       `idle p50 ${median(idle).toFixed(2)} ms; under load p50 ${median(loaded.times).toFixed(2)} ms, ` +

@@ -18,7 +18,8 @@ const FRAME_MS = 1000 / 60;
 const TAP_LIMIT = 1;
 // Batches long enough that the page clock's coarse steps (0.1 ms without cross-origin isolation) do not count.
 const LEVEL_BATCHES = 15;
-const LEVEL_CALLS_PER_BATCH = 1000;
+// A call takes well under a microsecond: 1,000 of them were a few clock steps, and two runs disagreed.
+const LEVEL_CALLS_PER_BATCH = 20_000;
 
 const ROWS = '[data-screen="HomePage"] .list-row';
 const LEVEL_SHOWN = '[data-screen="HomePage"] .back-button';
