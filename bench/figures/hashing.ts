@@ -2,13 +2,14 @@
 // scrypt shares libuv's thread pool with file reads, so without a bound on hashes at once the page waits.
 import { build } from "../../server/app.ts";
 import { passwordHashing, threadPoolSize } from "../../server/lib/hash-queue.ts";
-import { type BenchContext, type FigureResult, median } from "../figure.ts";
+import { type BenchContext, type FigureResult, median, relativeSpread } from "../figure.ts";
 
 const IN_FLIGHT = 16;
-// p99 of 1,000 is the tenth slowest, steady from run to run; of 300 it was the third, and was not
+// Requests per phase; the phases run twice (idle, loaded, idle, loaded) and the two ratios must agree.
+// p99 of 1,000 is the tenth slowest; of 300 it was the third, and two runs did not agree.
 const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 1000);
 // the unbounded pool is only logged for comparison, and each request there waits for a hash
-const UNBOUNDED_SAMPLES = 100;
+const UNBOUNDED_SAMPLES = 40;
 const LIMIT = 3;
 const DEMO = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" };
 
@@ -88,8 +89,18 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
   try {
     const origin = (await app.listen({ host: "127.0.0.1", port: 0 })).replace("[::1]", "127.0.0.1");
     await pageTimes(origin, 50);
-    const idle = await pageTimes(origin, SAMPLES);
-    const loaded = await loadedTimes(origin);
+    // alternating, so a drift of the machine's load touches both sides of each ratio
+    const idleA = await pageTimes(origin, SAMPLES);
+    const loadedA = await loadedTimes(origin);
+    const idleB = await pageTimes(origin, SAMPLES);
+    const loadedB = await loadedTimes(origin);
+    const idle = [...idleA, ...idleB];
+    const loaded = {
+      times: [...loadedA.times, ...loadedB.times],
+      done: loadedA.done + loadedB.done,
+      busy: loadedA.busy + loadedB.busy,
+    };
+    const ratio = (l: number[], i: number[]) => percentile(l, 99) / percentile(i, 99);
     // the same load with hashes on every thread of the pool, for comparison
     passwordHashing.configure({ concurrency: threadPoolSize(), queueLimit: IN_FLIGHT });
     const unbounded = await loadedTimes(origin, UNBOUNDED_SAMPLES);
@@ -97,7 +108,7 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     ctx.log(
       `idle p50 ${median(idle).toFixed(2)} ms; under load p50 ${median(loaded.times).toFixed(2)} ms, ` +
         `${loaded.done} sign-ins (${loaded.busy} busy); hashes on all ${threadPoolSize()} threads: ` +
-        `p99 ${percentile(unbounded.times, 99).toFixed(1)} ms`,
+        `p99 ${percentile(unbounded.times, 99).toFixed(1)} ms of ${UNBOUNDED_SAMPLES}`,
     );
     return [
       {
@@ -106,7 +117,8 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
         baseline: percentile(idle, 99),
         unit: "ms",
         limit: LIMIT,
-        note: `${SAMPLES} requests each; ${bounded} of ${threadPoolSize()} pool threads hash`,
+        spread: relativeSpread(ratio(loadedA.times, idleA), ratio(loadedB.times, idleB)),
+        note: `2 × ${SAMPLES} requests each, spread between the two rounds; ${bounded} of ${threadPoolSize()} pool threads hash`,
       },
     ];
   } finally {

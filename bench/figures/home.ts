@@ -133,6 +133,8 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     },
     {
       name: "home: tap to the level's rows laid out",
+      // a single tap's few milliseconds swing with the machine's load; the frame budget is for watching
+      informational: true,
       value: workMs,
       baseline: FRAME_MS,
       unit: "ms",

@@ -9,7 +9,7 @@ import { build } from "../../server/app.ts";
 import { type BenchContext, type FigureResult, median, pairedRatio } from "../figure.ts";
 import { framePaintProbe, OFFLINE_DEVICE, phoneContext } from "../lib/browser.ts";
 
-const RUNS = Number(process.env.BENCH_STORED_RUNS ?? 16);
+const RUNS = Number(process.env.BENCH_STORED_RUNS ?? 24);
 const CPU_SLOWDOWN = 4;
 const LIMIT = 2;
 const ROWS = '[data-screen="HomePage"] .list-row';
