@@ -5,9 +5,11 @@ import { passwordHashing, threadPoolSize } from "../../server/lib/hash-queue.ts"
 import { type BenchContext, type FigureResult, median, relativeSpread } from "../figure.ts";
 
 const IN_FLIGHT = 16;
-// Requests per phase; the phases run twice (idle, loaded, idle, loaded) and the two ratios must agree.
-// p99 of 1,000 is the tenth slowest; of 300 it was the third, and two runs did not agree.
-const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 1000);
+// Requests per phase. Idle and loaded phases alternate in ROUNDS pairs, so the bursts of a shared
+// machine fall on both sides alike; the odd and the even rounds give two ratios that must agree.
+// p99 of 300 in one go was decided by a few such bursts, and two runs did not agree.
+const ROUNDS = 6;
+const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 500);
 // the unbounded pool is only logged for comparison, and each request there waits for a hash
 const UNBOUNDED_SAMPLES = 40;
 const LIMIT = 3;
@@ -89,18 +91,24 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
   try {
     const origin = (await app.listen({ host: "127.0.0.1", port: 0 })).replace("[::1]", "127.0.0.1");
     await pageTimes(origin, 50);
-    // alternating, so a drift of the machine's load touches both sides of each ratio
-    const idleA = await pageTimes(origin, SAMPLES);
-    const loadedA = await loadedTimes(origin);
-    const idleB = await pageTimes(origin, SAMPLES);
-    const loadedB = await loadedTimes(origin);
-    const idle = [...idleA, ...idleB];
+    const idleRounds: number[][] = [];
+    const loadedRounds: Awaited<ReturnType<typeof loadedTimes>>[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      idleRounds.push(await pageTimes(origin, SAMPLES));
+      loadedRounds.push(await loadedTimes(origin));
+    }
+    const pick = <T>(list: T[], odd: boolean) => list.filter((_, i) => i % 2 === (odd ? 1 : 0));
+    const ratioOf = (odd: boolean) =>
+      percentile(
+        pick(loadedRounds, odd).flatMap((r) => r.times),
+        99,
+      ) / percentile(pick(idleRounds, odd).flat(), 99);
+    const idle = idleRounds.flat();
     const loaded = {
-      times: [...loadedA.times, ...loadedB.times],
-      done: loadedA.done + loadedB.done,
-      busy: loadedA.busy + loadedB.busy,
+      times: loadedRounds.flatMap((r) => r.times),
+      done: loadedRounds.reduce((n, r) => n + r.done, 0),
+      busy: loadedRounds.reduce((n, r) => n + r.busy, 0),
     };
-    const ratio = (l: number[], i: number[]) => percentile(l, 99) / percentile(i, 99);
     // the same load with hashes on every thread of the pool, for comparison
     passwordHashing.configure({ concurrency: threadPoolSize(), queueLimit: IN_FLIGHT });
     const unbounded = await loadedTimes(origin, UNBOUNDED_SAMPLES);
@@ -117,8 +125,8 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
         baseline: percentile(idle, 99),
         unit: "ms",
         limit: LIMIT,
-        spread: relativeSpread(ratio(loadedA.times, idleA), ratio(loadedB.times, idleB)),
-        note: `2 × ${SAMPLES} requests each, spread between the two rounds; ${bounded} of ${threadPoolSize()} pool threads hash`,
+        spread: relativeSpread(ratioOf(false), ratioOf(true)),
+        note: `${ROUNDS} × ${SAMPLES} requests each, idle and loaded alternating, spread between odd and even rounds; ${bounded} of ${threadPoolSize()} pool threads hash`,
       },
     ];
   } finally {
