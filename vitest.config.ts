@@ -11,6 +11,7 @@ export default mergeConfig(
         "server/**/*.test.ts",
         "build/**/*.test.ts",
         "scripts/**/*.test.ts",
+        "bench/**/*.test.ts",
       ],
       exclude: ["e2e/**", "node_modules/**"],
       environment: "node",

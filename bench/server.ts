@@ -1,28 +1,10 @@
 // Requests per second of the synchronisation document of a 10,000-listing town, measured against the
 // reference server on 127.0.0.1 with a bounded load (10 connections, 5 seconds).
-import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "../server/app.ts";
 import { generateTown } from "./generate.ts";
-
-interface LoadResult {
-  requests: { average: number; total: number };
-  throughput: { average: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-}) => Promise<LoadResult>;
-
-// autocannon ships no types; this is the one call we make.
-const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
+import { load } from "./lib/load.ts";
 
 export interface SyncBench {
   /** With the Accept-Encoding a web view sends. */
@@ -49,7 +31,7 @@ export async function benchSyncServer({ duration = 5, connections = 10 } = {}): 
 
     const run = async (label: string, headers: Record<string, string>) => {
       // the client runs in worker threads: one client thread cannot read as fast as the server writes
-      const result = await autocannon({ url, connections, duration, headers, workers: 4 });
+      const result = await load({ url, connections, duration, headers, workers: 4 });
       if (result.non2xx || result.errors || result.timeouts) {
         throw new Error(
           `${label}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,

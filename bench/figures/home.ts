@@ -18,7 +18,8 @@ const FRAME_MS = 1000 / 60;
 const TAP_LIMIT = 1;
 // Batches long enough that the page clock's coarse steps (0.1 ms without cross-origin isolation) do not count.
 const LEVEL_BATCHES = 15;
-const LEVEL_CALLS_PER_BATCH = 1000;
+// A call takes well under a microsecond: 1,000 of them were a few clock steps, and two runs disagreed.
+const LEVEL_CALLS_PER_BATCH = 20_000;
 
 const ROWS = '[data-screen="HomePage"] .list-row';
 const LEVEL_SHOWN = '[data-screen="HomePage"] .back-button';
@@ -114,6 +115,8 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     },
     {
       name: "home: tap to the level's rows laid out",
+      // a single tap's few milliseconds swing with the machine's load; the frame budget is for watching
+      informational: true,
       value: workMs,
       baseline: FRAME_MS,
       unit: "ms",

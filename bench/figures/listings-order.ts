@@ -7,7 +7,8 @@ import { orderListings } from "../../src/lib/listings.ts";
 import type { BenchContext, FigureResult } from "../figure.ts";
 import { benchListings, timeMedian } from "../lib/listings-data.ts";
 
-const RUNS = Number(process.env.BENCH_ORDER_RUNS ?? 41);
+// 41 runs of the sub-millisecond ordering left two runs 16 % apart
+const RUNS = Number(process.env.BENCH_ORDER_RUNS ?? 151);
 const COUNT = 5_000;
 const LIMIT = 3;
 const USER = { lat: 53.27, lng: -6.43 };

@@ -1,0 +1,162 @@
+// Lighthouse (mobile settings: a mid-range phone, 4× CPU slowdown and a slow 4G link, simulated) on
+// the home screen as `npm start` serves it, driving the system Chromium; against a blank page under
+// the same settings, audited in the same run. Three audits each: the spread is between them.
+import type { FastifyInstance } from "fastify";
+import { build } from "../../server/app.ts";
+import { type BenchContext, type FigureResult, median, relativeSpread } from "../figure.ts";
+import { buildForOrigin, freePort } from "../lib/town-build.ts";
+
+const AUDITS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const BLANK_PATH = "/bench-lighthouse-blank.html";
+const BLANK_PAGE = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>blank</title></head><body><p>Home</p></body></html>
+`;
+
+interface Audit {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  /** The audits short of full marks, to say why when a score is. */
+  failing: string[];
+  /** What the page logged as errors (best practices counts each). */
+  consoleErrors: string[];
+}
+
+type Scored = keyof Omit<Audit, "failing" | "consoleErrors">;
+
+type Lhr = {
+  categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
+  audits: Record<
+    string,
+    { score: number | null; numericValue?: number; title: string; details?: { items?: unknown[] } }
+  >;
+  runtimeError?: { message: string };
+};
+
+async function audit(url: string, port: number): Promise<Audit> {
+  const { default: lighthouse } = await import("lighthouse");
+  const result = await lighthouse(url, {
+    port,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: ["performance", "accessibility", "best-practices"],
+  });
+  const lhr = result?.lhr as unknown as Lhr | undefined;
+  if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    performance: score("performance"),
+    accessibility: score("accessibility"),
+    bestPractices: score("best-practices"),
+    lcpMs: numeric("largest-contentful-paint"),
+    tbtMs: numeric("total-blocking-time"),
+    cls: numeric("cumulative-layout-shift"),
+    failing: [...lhr.categories["best-practices"].auditRefs, ...lhr.categories.performance.auditRefs]
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a && a.score !== null && a.score < 1)
+      .map((a) => a.title),
+    consoleErrors: (lhr.audits["errors-in-console"]?.details?.items ?? []).map((item) => {
+      const { description, sourceLocation } = item as {
+        description?: string;
+        sourceLocation?: { url?: string };
+      };
+      return `${description ?? "?"} (${sourceLocation?.url ?? "no source"})`;
+    }),
+  };
+}
+
+export async function run(ctx: BenchContext): Promise<FigureResult[]> {
+  const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const distDir = await buildForOrigin(ctx.root, origin, "dist-lighthouse");
+  const { launch } = await import("chrome-launcher");
+  let app: FastifyInstance | undefined;
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: [
+      "--headless=new",
+      "--disable-gpu",
+      // as root the system Chromium starts only without its sandbox
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    app = await build({ dbFile: ":memory:", distDir, logger: false });
+    await app.listen({ host: "127.0.0.1", port });
+    ctx.dist.mount(BLANK_PATH, BLANK_PAGE);
+    const home: Audit[] = [];
+    const blank: Audit[] = [];
+    for (let i = 0; i < AUDITS; i++) {
+      blank.push(await audit(`${ctx.dist.origin}${BLANK_PATH}`, chrome.port));
+      home.push(await audit(`${origin}/`, chrome.port));
+    }
+    const mid = (list: Audit[], key: Scored) => median(list.map((a) => a[key]));
+    // The target is on the home screen's own time, so its audits must agree; the blank page's LCP is
+    // there for scale and moves by a fifth between audits at its few hundred milliseconds.
+    const lcps = home.map((a) => a.lcpMs);
+    const lcpSpread =
+      lcps.length < 2 ? Number.POSITIVE_INFINITY : relativeSpread(Math.min(...lcps), Math.max(...lcps));
+    const each = (key: Scored) => home.map((a) => Math.round(a[key] * 1000) / 1000).join(", ");
+    const failing = [...new Set(home.flatMap((a) => a.failing))];
+    const shortBy = failing.length ? `; short of full marks: ${failing.slice(0, 6).join("; ")}` : "";
+    const errors = [...new Set(home.flatMap((a) => a.consoleErrors))];
+    const logged = errors.length ? `; errors logged: ${errors.slice(0, 3).join("; ")}` : "";
+    const scores = (
+      key: "performance" | "accessibility" | "bestPractices",
+      label: string,
+      target?: number,
+    ) => ({
+      name: `lighthouse: ${label} score`,
+      value: Math.min(...home.map((a) => a[key])),
+      baseline: mid(blank, key),
+      unit: "points",
+      bound: "at-least" as const,
+      valueLimit: target,
+      informational: target === undefined,
+      note: `lowest of ${AUDITS} audits (${each(key)}); baseline a blank page`,
+    });
+    return [
+      { ...scores("performance", "performance", 98), note: `${scores("performance", "").note}${shortBy}` },
+      scores("accessibility", "accessibility"),
+      {
+        ...scores("bestPractices", "best-practices", 100),
+        note: `${scores("bestPractices", "").note}${logged}`,
+      },
+      {
+        name: "lighthouse: largest contentful paint",
+        value: mid(home, "lcpMs"),
+        baseline: mid(blank, "lcpMs"),
+        unit: "ms",
+        valueLimit: 2000,
+        spread: lcpSpread,
+        note: `simulated mobile; median of ${AUDITS} audits (${each("lcpMs")} ms), spread between them; vs a blank page`,
+      },
+      {
+        name: "lighthouse: total blocking time",
+        value: mid(home, "tbtMs"),
+        baseline: mid(blank, "tbtMs"),
+        unit: "ms",
+        informational: true,
+        note: `median of ${AUDITS} audits (${each("tbtMs")} ms) vs a blank page`,
+      },
+      {
+        name: "lighthouse: cumulative layout shift",
+        value: Math.max(...home.map((a) => a.cls)),
+        baseline: mid(blank, "cls"),
+        unit: "",
+        valueLimit: 0.05,
+        note: `highest of ${AUDITS} audits (${each("cls")}) vs a blank page`,
+      },
+    ];
+  } finally {
+    await app?.close();
+    chrome.kill();
+  }
+}
