@@ -141,12 +141,21 @@ async function downloadContent(
  * Checks the stored token beside whatever follows. Only a token the backend refuses is forgotten: a
  * check that could not be made (timeout, no account server known yet) proves nothing about the token.
  * A refused login also ends its push messages, which the restored subscription would keep coming.
+ * Without a stored token there is nothing to send: the backend could only refuse it, so no request is
+ * made, and a profile left without its token is forgotten as that refusal would have done.
  */
 export function checkStoredLogin(auth: AuthProvider, push?: StartupServices["push"]): void {
-  void auth.checkToken().then((check) => {
-    if (check.state !== "refused") return;
+  const refused = () => {
     push?.disablePush();
     auth.logout();
+  };
+  void auth.hasToken().then(async (stored) => {
+    if (!stored) {
+      if ((await auth.hasUser().catch(() => undefined)) !== undefined) refused();
+      return;
+    }
+    const check = await auth.checkToken();
+    if (check.state === "refused") refused();
   });
 }
 
