@@ -62,6 +62,11 @@ export interface StartupProgress {
   configFetched(config: MobileConfig | undefined): void;
 }
 
+/** A performance mark, so a profile or the benchmark can tell where the start-up's time goes. */
+export const mark = (name: string): void => {
+  globalThis.performance?.mark?.(name);
+};
+
 const alert = (title: string, message?: string): StartupAlert => ({ kind: "alert", title, message });
 
 /**
@@ -76,6 +81,7 @@ export async function startUp(services: StartupServices, progress: StartupProgre
   for (let fetched = false; ; fetched = true) {
     const indicator = loading.create({ content: "Loading data..." });
     const config = await api.getMobileConfig();
+    mark("start-up: configuration read");
     if (config !== undefined && config !== null) {
       return downloadContent(services, config, indicator, progress);
     }
@@ -165,7 +171,9 @@ export async function readStoredContent(
   staleBecause?: StaleContent["reason"],
 ): Promise<ContentOutcome> {
   const document: unknown = await api.fetchBusinessListings();
+  mark("start-up: document read");
   const content = document instanceof Error ? undefined : readSyncDocument(document);
+  mark("start-up: document checked");
   if (content) {
     const shown: StoredContent = { kind: "content", document: document as SyncDocument, content };
     if (staleBecause) shown.stale = { reason: staleBecause, savedAt: await api.syncDataSavedAt() };
