@@ -12,6 +12,7 @@ import {
   type Waypoint,
 } from "../lib/documents";
 import { trailMapView } from "../lib/geo";
+import { junk, maybe } from "../lib/junk.testing";
 import { orderByPosition, orderBySortOrderAndName, orderListings } from "../lib/listings";
 import { offerEntries } from "../lib/offers";
 import { filterListings, makeSuggester, searchGuide, searchOrder } from "../lib/search";
@@ -32,19 +33,6 @@ import { WaypointslistPage } from "./waypointslist/waypointslist";
 // derives from one must come out without an exception, and every ordering must keep each listing once.
 
 const id = fc.constantFrom("a", "b", "c", "d", "e");
-const junk = fc.oneof(
-  fc.constant(null),
-  fc.constant(undefined),
-  fc.boolean(),
-  fc.integer(),
-  fc.double(),
-  fc.string({ maxLength: 6 }),
-  fc.constant({}),
-  fc.constant([]),
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.string({ maxLength: 3 }), { maxKeys: 3 }),
-);
-const maybe = <T>(arb: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 3, arbitrary: arb }, { weight: 1, arbitrary: junk });
 const part = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) => fc.record(model, { requiredKeys: [] });
 const list = <T>(arb: fc.Arbitrary<T>, maxLength = 12) =>
   fc.oneof(
