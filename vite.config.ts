@@ -28,8 +28,23 @@ function townSettings(): Plugin {
     transformIndexHtml: (html) =>
       html
         .replace(/%APP_NAME%/g, town.appName.replace(/[<&>"]/g, ""))
-        .replace(/%TOWN_NAME%/g, town.townName.replace(/[<&>"]/g, "")),
+        .replace(/%TOWN_NAME%/g, town.townName.replace(/[<&>"]/g, ""))
+        .replace("</head>", `${preconnectTo(town.CONFIG.CONFIG_URL)}</head>`),
   };
+}
+
+/**
+ * The first request of every start goes to the configuration server, and the content and banner wait for
+ * its reply: the connection is opened while the scripts load. Anonymous, as the app's requests are.
+ */
+function preconnectTo(url: string): string {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return "";
+  }
+  return origin === "null" ? "" : `  <link rel="preconnect" href="${origin}" crossorigin>\n`;
 }
 
 // src/assets is served and shipped under /assets; the icon set comes along under /assets/icons.
@@ -105,7 +120,8 @@ export default defineConfig({
             // sanitiser) stay with the screens that import them.
             {
               name: LIBS_CHUNK,
-              test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?|idb-keyval)[\\/]/,
+              // with the compiler's class-field helpers, which the app's own first module imports
+              test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?|idb-keyval)[\\/]|@oxc-project[+\\/]runtime/,
             },
             // The distance helpers several lazy screens share get a chunk of their own; left to itself the
             // bundler pulls entry modules (icons, addresses) out into extra files the start page must load.

@@ -2,7 +2,7 @@
 
 import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { arrangeStartPage, buildFiles, compatScript, precacheList } from "./packaging.ts";
+import { arrangeStartPage, buildFiles, chunksOfModule, compatScript, precacheList } from "./packaging.ts";
 
 // The shape Vite leaves the start page in after its own tags went in.
 const VITE_HTML = `<!DOCTYPE html>
@@ -44,6 +44,25 @@ describe("arrangeStartPage", () => {
     const [compat, libs, main] = [...page.doc.body.querySelectorAll("script")];
     expect(compat.hasAttribute("nomodule")).toBe(true);
     expect([libs.type, main.type]).toEqual(["module", "module"]);
+  });
+
+  it("fetches the first screen's chunks beside the app and links their stylesheets", () => {
+    const page = parse(
+      arrangeStartPage(VITE_HTML, {
+        main: "build/index-a1.js",
+        firstScreen: { scripts: ["build/tabs.module-t.js"], styles: ["build/tabs-t.css"] },
+      }),
+    );
+    expect(page.body).toEqual([
+      "div app-root",
+      "link ./build/index-c3.css",
+      "link ./build/tabs-t.css",
+      "script ./build/index-a1.js",
+      "link ./build/tabs.module-t.js",
+    ]);
+    expect(page.doc.body.querySelector("link[href$='tabs.module-t.js']")?.getAttribute("rel")).toBe(
+      "modulepreload",
+    );
   });
 
   it("leaves out the scripts a build does not have", () => {
@@ -108,6 +127,46 @@ describe("buildFiles", () => {
       styles: ["build/index-c3.css"],
       compat: "build/compat-d4.js",
       others: ["build/about.module-y.js", "build/about.module-y.css"],
+    });
+  });
+});
+
+describe("chunksOfModule", () => {
+  const chunk = (fileName: string, imports: string[], extra: object = {}) => ({
+    type: "chunk",
+    fileName,
+    imports,
+    ...extra,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk("build/index-a1.js", ["build/libs-b2.js"], { isEntry: true }),
+      chunk("build/libs-b2.js", []),
+      chunk("build/tabs.module-t.js", ["build/libs-b2.js", "build/index-a1.js", "build/shared-s.js"], {
+        facadeModuleId: "/repo/src/pages/tabs/tabs.module.ts",
+        viteMetadata: { importedCss: new Set(["build/tabs-t.css"]) },
+      }),
+      chunk("build/shared-s.js", ["build/tabs.module-t.js"], {
+        viteMetadata: { importedCss: new Set(["build/tabs-t.css", "build/shared-s.css"]) },
+      }),
+      chunk("build/about.module-y.js", ["build/shared-s.js"], {
+        facadeModuleId: "/repo/src/pages/about/about.module.ts",
+      }),
+    ].map((i) => [i.fileName, i]),
+  ) as unknown as Rolldown.OutputBundle;
+
+  it("follows static imports once each, leaving out what the page loads anyway", () => {
+    const loaded = new Set(["build/index-a1.js", "build/libs-b2.js"]);
+    expect(chunksOfModule(bundle, "src/pages/tabs/tabs.module.ts", loaded)).toEqual({
+      scripts: ["build/tabs.module-t.js", "build/shared-s.js"],
+      styles: ["build/tabs-t.css", "build/shared-s.css"],
+    });
+  });
+
+  it("names nothing for a module the build does not have", () => {
+    expect(chunksOfModule(bundle, "src/pages/none/none.module.ts", new Set())).toEqual({
+      scripts: [],
+      styles: [],
     });
   });
 });

@@ -60,6 +60,34 @@ export interface StartPageScripts {
   compat?: string;
   libs?: string;
   main: string;
+  /** The lazily loaded chunks the first screen opens at once, and their stylesheets: fetched beside the app. */
+  firstScreen?: { scripts: string[]; styles: string[] };
+}
+
+/** The routed screen the app opens first; its chunk stays lazy, but the start page fetches it beside the app. */
+export const FIRST_SCREEN_MODULE = "src/pages/tabs/tabs.module.ts";
+
+/**
+ * The chunk of `moduleId` and the chunks it imports statically, less those the start page loads anyway,
+ * with every stylesheet they bring.
+ */
+export function chunksOfModule(
+  bundle: Rolldown.OutputBundle,
+  moduleId: string,
+  loaded: ReadonlySet<string>,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((i): i is Rolldown.OutputChunk => i.type === "chunk");
+  const start = chunks.find((c) => c.facadeModuleId?.split(sep).join("/").endsWith(moduleId));
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || loaded.has(chunk.fileName) || scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+    for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name));
+  };
+  visit(start);
+  return { scripts, styles };
 }
 
 /**
@@ -76,11 +104,15 @@ export function arrangeStartPage(html: string, scripts: StartPageScripts): strin
     .replace(/[ \t]*<script type="module"[^>]*><\/script>\r?\n?/g, "")
     .replace(/[ \t]*<link rel="modulepreload"[^>]*>\r?\n?/g, "")
     .replace(STYLESHEET, "");
+  const first = scripts.firstScreen ?? { scripts: [], styles: [] };
   const tags = [
     ...stylesheets,
+    ...first.styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
     scripts.compat && `<script nomodule src="./${scripts.compat}"></script>`,
     scripts.libs && `<script type="module" crossorigin src="./${scripts.libs}"></script>`,
     `<script type="module" crossorigin src="./${scripts.main}"></script>`,
+    // fetched beside the app rather than after it has run and asked for them
+    ...first.scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
   ].filter(Boolean);
   const end = stripped.lastIndexOf("</body>");
   if (end < 0) throw new Error("the start page has no </body>");
@@ -164,7 +196,13 @@ export function packaging({ town, cachePrefix, registerWorker }: PackagingOption
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = buildFiles(ctx.bundle);
-        return arrangeStartPage(html, { compat: files.compat, libs: files.libs, main: ctx.chunk.fileName });
+        const loaded = new Set([ctx.chunk.fileName, files.libs ?? ""]);
+        return arrangeStartPage(html, {
+          compat: files.compat,
+          libs: files.libs,
+          main: ctx.chunk.fileName,
+          firstScreen: chunksOfModule(ctx.bundle, FIRST_SCREEN_MODULE, loaded),
+        });
       },
     },
     async writeBundle(options, bundle) {

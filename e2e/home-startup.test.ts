@@ -9,6 +9,7 @@ import {
   syncDocument,
   test,
 } from "./fixtures";
+import { seedLogin, settle } from "./lib";
 
 // What the user gets in each start-up situation: fresh content, stored content, or an alert.
 
@@ -31,10 +32,32 @@ test("online with both servers reachable: fresh content, banner, and the stored 
   await expect(homeRows(page).last()).toHaveText("Search");
   await expect(home(page).locator("img.home-banner")).toHaveAttribute("src", /\/media\//);
   await expect(alertDialog(page)).toHaveCount(0);
-  // The second start has a configuration stored by the first, so the token check is made.
+  // No login is stored: there is no token to check.
+  expect(tokenChecks).toEqual([]);
+  // The second start has a configuration stored by the first and a login, so the token check is made.
+  await seedLogin(page, "t-stale", { name: "Ada" });
   await page.reload();
   await expect(homeRows(page).first()).toHaveText("Trails");
   await expect.poll(() => tokenChecks.length).toBeGreaterThan(0);
+});
+
+test("a start without a stored login makes no token request and logs no error", async ({ page }) => {
+  const failures: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+  });
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  // the second start is the one that knows the account server from the stored configuration
+  await page.reload();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await settle(page);
+  expect(failures).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test("the loading indicator leaves as soon as the sync request is sent, before the reply", async ({

@@ -55,20 +55,27 @@ test("the start page holds its items in order, with the scripts after the root e
     "meta name=apple-mobile-web-app-capable content=yes",
     "meta name=apple-mobile-web-app-status-bar-style content=black",
     "style",
+    // the configuration server, asked first on every start
+    expect.stringMatching(/^link rel=preconnect href=https?:\/\/[\w.:-]+ crossorigin=$/),
   ]);
   expect(start.body).toEqual([
     "div id=app-root",
-    expect.stringMatching(/^link rel=stylesheet href=\.\/build\/[\w.-]+\.css crossorigin=$/),
+    expect.stringMatching(/^link rel=stylesheet href=\.\/build\/index-[\w.-]+\.css crossorigin=$/),
+    // the first screen's chunk and stylesheet come beside the app, not after it has run
+    expect.stringMatching(/^link rel=stylesheet href=\.\/build\/tabs-[\w.-]+\.css crossorigin=$/),
     expect.stringMatching(/^script src=\.\/build\/compat-[\w-]+\.js nomodule=$/),
     expect.stringMatching(/^script type=module src=\.\/build\/libs-[\w-]+\.js crossorigin=$/),
     expect.stringMatching(/^script type=module src=\.\/build\/index-[\w-]+\.js crossorigin=$/),
+    expect.stringMatching(/^link rel=modulepreload href=\.\/build\/tabs\.module-[\w-]+\.js crossorigin=$/),
   ]);
 });
 
 test("every file the start page names is served", async ({ page, request }) => {
   const start = await servedStartPage(page);
-  const files = [...start.head, ...start.body].flatMap((line) => /(?:href|src)=(\S+)/.exec(line)?.[1] ?? []);
-  expect(files).toHaveLength(6);
+  const files = [...start.head, ...start.body]
+    .filter((line) => !line.startsWith("link rel=preconnect"))
+    .flatMap((line) => /(?:href|src)=(\S+)/.exec(line)?.[1] ?? []);
+  expect(files).toHaveLength(8);
   for (const file of files.filter((f) => f !== "assets/icon/favicon.ico")) {
     expect((await request.get(file)).status(), file).toBe(200);
   }

@@ -5,11 +5,13 @@ import { type BenchContext, type FigureResult, median, relativeSpread } from "..
 import { referenceServer } from "../lib/reference-server.ts";
 
 const IN_FLIGHT = 16;
-// Requests per phase. Idle and loaded phases alternate in ROUNDS pairs, so the bursts of a shared
-// machine fall on both sides alike; the odd and the even rounds give two ratios that must agree.
-// p99 of 300 in one go was decided by a few such bursts, and two runs did not agree.
-const ROUNDS = 6;
-const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 500);
+// Requests per phase. Idle and loaded phases alternate in ROUNDS pairs, which of the two goes first
+// alternating too, so the bursts of a shared machine fall on both sides alike. Each pair gives its own
+// ratio of p99s and the figure is their median: a burst then spoils one pair's ratio, not the figure
+// (pooled p99s over 6 pairs were still decided by a few bursts, and two runs did not agree). The
+// medians of the odd and of the even pairs must agree.
+const ROUNDS = Number(process.env.BENCH_HASH_ROUNDS ?? 14);
+const SAMPLES = Number(process.env.BENCH_HASH_SAMPLES ?? 300);
 // the unbounded pool is only logged for comparison, and each request there waits for a hash
 const UNBOUNDED_SAMPLES = 40;
 const LIMIT = 3;
@@ -84,15 +86,17 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     const idleRounds: number[][] = [];
     const loadedRounds: Awaited<ReturnType<typeof loadedTimes>>[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      idleRounds.push(await pageTimes(origin, SAMPLES));
-      loadedRounds.push(await loadedTimes(origin));
+      if (i % 2) {
+        loadedRounds.push(await loadedTimes(origin));
+        idleRounds.push(await pageTimes(origin, SAMPLES));
+      } else {
+        idleRounds.push(await pageTimes(origin, SAMPLES));
+        loadedRounds.push(await loadedTimes(origin));
+      }
     }
-    const pick = <T>(list: T[], odd: boolean) => list.filter((_, i) => i % 2 === (odd ? 1 : 0));
-    const ratioOf = (odd: boolean) =>
-      percentile(
-        pick(loadedRounds, odd).flatMap((r) => r.times),
-        99,
-      ) / percentile(pick(idleRounds, odd).flat(), 99);
+    const idleP99 = idleRounds.map((times) => percentile(times, 99));
+    const ratios = loadedRounds.map((r, i) => percentile(r.times, 99) / idleP99[i]);
+    const medianOf = (odd: boolean) => median(ratios.filter((_, i) => i % 2 === (odd ? 1 : 0)));
     const idle = idleRounds.flat();
     const loaded = {
       times: loadedRounds.flatMap((r) => r.times),
@@ -111,12 +115,16 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     return [
       {
         name: `serving: / p99 with ${IN_FLIGHT} sign-ins in flight`,
-        value: percentile(loaded.times, 99),
-        baseline: percentile(idle, 99),
+        // the table's ratio is the median of the pairs' ratios, over the idle p99 of a middle round
+        value: median(idleP99) * median(ratios),
+        baseline: median(idleP99),
         unit: "ms",
         limit: LIMIT,
-        spread: relativeSpread(ratioOf(false), ratioOf(true)),
-        note: `${ROUNDS} × ${SAMPLES} requests each, idle and loaded alternating, spread between odd and even rounds; ${bounded} of ${threadPoolSize()} pool threads hash`,
+        spread: relativeSpread(medianOf(false), medianOf(true)),
+        note:
+          `median of ${ROUNDS} per-pair ratios of p99 (${SAMPLES} requests a side), idle and loaded alternating, ` +
+          `spread between odd and even pairs; pooled p99 ${percentile(loaded.times, 99).toFixed(2)} vs ` +
+          `${percentile(idle, 99).toFixed(2)} ms; ${bounded} of ${threadPoolSize()} pool threads hash`,
       },
     ];
   } finally {

@@ -1,6 +1,7 @@
 // Lighthouse (mobile settings: a mid-range phone, 4× CPU slowdown and a slow 4G link, simulated) on
 // the home screen as `npm start` serves it, driving the system Chromium; against a blank page under
 // the same settings, audited in the same run. Three audits each: the spread is between them.
+import { writeFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { build } from "../../server/app.ts";
 import { type BenchContext, type FigureResult, median, relativeSpread } from "../figure.ts";
@@ -48,6 +49,9 @@ async function audit(url: string, port: number): Promise<Audit> {
   const lhr = result?.lhr as unknown as Lhr | undefined;
   if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  // BENCH_LIGHTHOUSE_REPORT=<file>: the home screen's whole report, to see what its LCP waited for
+  const keep = process.env.BENCH_LIGHTHOUSE_REPORT;
+  if (keep && !url.includes(BLANK_PATH)) writeFileSync(keep, JSON.stringify(lhr));
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {

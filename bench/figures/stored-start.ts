@@ -3,6 +3,7 @@
 // the home screen's top-level rows are in the document, timed in the page; against a blank page's text
 // under the same slowdown from the same server. The second visit is offline: an online start fetches
 // the configuration and the document anew before it shows rows, which would time the network.
+import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { build } from "../../server/app.ts";
@@ -34,7 +35,20 @@ interface Visit {
   paintMs: number;
   tabsMs: number;
   homeMs: number;
+  /** The app's own performance marks and when each script arrived, ms from navigation start. */
+  marks: Record<string, number>;
 }
+
+// Where the time before the rows goes: the app's marks, and when each of its scripts was in.
+const MARKS = `(() => {
+  const marks = {};
+  for (const m of performance.getEntriesByType("mark")) marks[m.name] = m.startTime;
+  for (const r of performance.getEntriesByType("resource")) {
+    const file = r.name.split("/").pop().replace(/-[A-Za-z0-9_-]{8}\\.js$/, ".js");
+    if (file.endsWith(".js")) marks["loaded " + file] = r.responseEnd;
+  }
+  return marks;
+})()`;
 
 const STORED = `(async () => {
   const open = indexedDB.open("tarnhollow");
@@ -95,11 +109,20 @@ async function throttledPaint(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     for (const script of [...before, PHASES, framePaintProbe(selector)]) await page.addInitScript(script);
+    // BENCH_STORED_PROFILE=<file>: a CPU profile of the app's visits, to open in the browser's tools
+    const profile = before.length > 0 ? process.env.BENCH_STORED_PROFILE : undefined;
+    if (profile) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction("window.__paintedAt", undefined, { timeout: 30_000 });
-    return (await page.evaluate(
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
+    const times = (await page.evaluate(
       "({ paintMs: window.__paintedAt, tabsMs: window.__tabsAt ?? NaN, homeMs: window.__homeAt ?? NaN })",
-    )) as Visit;
+    )) as Omit<Visit, "marks">;
+    return { ...times, marks: (await page.evaluate(MARKS)) as Record<string, number> };
   } finally {
     await page.close();
   }
@@ -152,7 +175,14 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
       blankTimes.push(await blankPaint(ctx.browser, blank));
       visits.push(await secondVisit(ctx.browser, origin, backend));
     }
-    const at = (key: keyof Visit) => median(visits.map((v) => v[key])).toFixed(0);
+    const at = (key: "paintMs" | "tabsMs" | "homeMs") => median(visits.map((v) => v[key])).toFixed(0);
+    const markNames = [...new Set(visits.flatMap((v) => Object.keys(v.marks)))];
+    const marks = markNames
+      .map((name) => [name, median(visits.map((v) => v.marks[name] ?? Number.NaN))] as const)
+      .filter(([, ms]) => Number.isFinite(ms))
+      .sort((a, b) => a[1] - b[1])
+      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+      .join(", ");
     return [
       {
         name: "stored start: home rows vs blank page, 4× CPU",
@@ -165,7 +195,7 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
         note:
           `offline second visit, content in IndexedDB: tab bar in the document at ${at("tabsMs")} ms, home screen ` +
           `at ${at("homeMs")} ms, first frame after its rows at ${at("paintMs")} ms; vs the first frame after a ` +
-          `blank page's text; median of ${RUNS} runs each, spread between halves`,
+          `blank page's text; median of ${RUNS} runs each, spread between halves; ms: ${marks}`,
       },
     ];
   } finally {

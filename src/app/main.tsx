@@ -7,6 +7,7 @@ import { AppModule } from "./app.module";
 import { registerOfflineCache } from "./register-sw";
 import "./app.css";
 
+performance.mark("main script");
 installGlobalErrorHandler();
 setIconNames(iconNames.split(" "));
 

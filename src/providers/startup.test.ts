@@ -155,6 +155,28 @@ describe("start-up outcomes", () => {
     expect(await platform.store.get("authProfile")).toBeUndefined();
   });
 
+  it.each<[string, RunOptions, boolean]>([
+    ["nothing stored", { stored: { mobileconfig: MOBILE } }, false],
+    [
+      "a profile left without its token",
+      { stored: { mobileconfig: MOBILE, authProfile: { name: "Ada" } } },
+      true,
+    ],
+  ])(
+    "no stored token, %s: no token request, and a stray profile is forgotten",
+    async (_, options, forgotten) => {
+      const pushedOff: string[] = [];
+      const { outcome, platform } = await run({
+        ...options,
+        push: { disablePush: () => void pushedOff.push("off") },
+      });
+      expect(summary(outcome)).toBe(1);
+      expect(platform.http.requests.some((r) => r.url.includes("/auth/token"))).toBe(false);
+      expect(pushedOff).toEqual(forgotten ? ["off"] : []);
+      expect(platform.store.calls.some((c) => c.op === "remove" && c.key === "authProfile")).toBe(forgotten);
+    },
+  );
+
   it("a token check that cannot reach the account server keeps the login", async () => {
     const { platform } = await run({
       stored: { mobileconfig: MOBILE },

@@ -62,6 +62,11 @@ export interface StartupProgress {
   configFetched(config: MobileConfig | undefined): void;
 }
 
+/** A performance mark, so a profile or the benchmark can tell where the start-up's time goes. */
+export const mark = (name: string): void => {
+  globalThis.performance?.mark?.(name);
+};
+
 const alert = (title: string, message?: string): StartupAlert => ({ kind: "alert", title, message });
 
 /**
@@ -76,6 +81,7 @@ export async function startUp(services: StartupServices, progress: StartupProgre
   for (let fetched = false; ; fetched = true) {
     const indicator = loading.create({ content: "Loading data..." });
     const config = await api.getMobileConfig();
+    mark("start-up: configuration read");
     if (config !== undefined && config !== null) {
       return downloadContent(services, config, indicator, progress);
     }
@@ -141,12 +147,21 @@ async function downloadContent(
  * Checks the stored token beside whatever follows. Only a token the backend refuses is forgotten: a
  * check that could not be made (timeout, no account server known yet) proves nothing about the token.
  * A refused login also ends its push messages, which the restored subscription would keep coming.
+ * Without a stored token there is nothing to send: the backend could only refuse it, so no request is
+ * made, and a profile left without its token is forgotten as that refusal would have done.
  */
 export function checkStoredLogin(auth: AuthProvider, push?: StartupServices["push"]): void {
-  void auth.checkToken().then((check) => {
-    if (check.state !== "refused") return;
+  const refused = () => {
     push?.disablePush();
     auth.logout();
+  };
+  void auth.hasToken().then(async (stored) => {
+    if (!stored) {
+      if ((await auth.hasUser().catch(() => undefined)) !== undefined) refused();
+      return;
+    }
+    const check = await auth.checkToken();
+    if (check.state === "refused") refused();
   });
 }
 
@@ -156,7 +171,9 @@ export async function readStoredContent(
   staleBecause?: StaleContent["reason"],
 ): Promise<ContentOutcome> {
   const document: unknown = await api.fetchBusinessListings();
+  mark("start-up: document read");
   const content = document instanceof Error ? undefined : readSyncDocument(document);
+  mark("start-up: document checked");
   if (content) {
     const shown: StoredContent = { kind: "content", document: document as SyncDocument, content };
     if (staleBecause) shown.stale = { reason: staleBecause, savedAt: await api.syncDataSavedAt() };

@@ -62,7 +62,7 @@ export function HomePageView({ screen }: { screen: HomePage }) {
       )}
       <main class="content home-content">
         {banner ? (
-          <img class="home-banner" src={banner} alt="" />
+          <img class="home-banner" src={banner} alt="" fetchpriority="high" />
         ) : (
           <div class="home-banner home-banner-empty" />
         )}

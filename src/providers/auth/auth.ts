@@ -191,6 +191,15 @@ export class AuthProvider {
     void this.signOut(token);
   }
 
+  /** Whether a login token is stored; a store that cannot be read says nothing, so it answers true. */
+  async hasToken(): Promise<boolean> {
+    try {
+      return Boolean(await this.credentials.get(AUTH_TOKEN));
+    } catch {
+      return true;
+    }
+  }
+
   /** The stored user profile, or undefined when nobody is logged in. */
   async hasUser(): Promise<UserRecord | undefined> {
     const profile = await this.store.get<UserRecord>(AUTH_PROFILE);
