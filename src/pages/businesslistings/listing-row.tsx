@@ -59,20 +59,20 @@ export function ListingRow({
             {description}
           </p>
         ) : null}
-        <div class="listing-actions">
-          <Rating name={name} value={listing.rating} readOnly={favourite === undefined} onPick={onRate} />
-          {favourite !== undefined ? (
-            <button
-              type="button"
-              class="listing-heart"
-              aria-label={`Favourite: ${name}`}
-              aria-pressed={favourite ? "true" : "false"}
-              onClick={onFavourite}
-            >
-              <Icon name={favourite ? "heart" : "heart-outline"} />
-            </button>
-          ) : null}
-        </div>
+      </div>
+      <div class="listing-actions">
+        <Rating name={name} value={listing.rating} readOnly={favourite === undefined} onPick={onRate} />
+        {favourite !== undefined ? (
+          <button
+            type="button"
+            class="icon-target listing-heart"
+            aria-label={`Favourite: ${name}`}
+            aria-pressed={favourite ? "true" : "false"}
+            onClick={onFavourite}
+          >
+            <Icon name={favourite ? "heart" : "heart-outline"} />
+          </button>
+        ) : null}
       </div>
     </li>
   );
