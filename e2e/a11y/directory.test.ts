@@ -1,36 +1,17 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { openCafes, screenOf, signInAda } from "../directory-fixtures";
 import { alertDialog, homeRows, largeText, seriousViolations, test } from "../fixtures";
 import { PNG } from "../harness/serve";
-import { answer, expect, seedLogin } from "../lib";
+import { answer, expect } from "../lib";
 
 // The directory screens in their main states, in light, dark and at 200 % text: no serious or
 // critical WCAG A/AA violation, the visible screen's title is its h1, and what lies beneath is inert.
 
-const ADA = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" };
 const TARN = { latitude: 54.6003, longitude: -3.1293 };
 const NAME = "The Copper Kettle";
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const screen = screenOf;
 const top = (page: Page) => page.locator("[data-screen]:not([inert]):not(:has([data-screen]:not([inert])))");
-
-async function signIn(page: Page, request: APIRequestContext) {
-  const reply = await request.post("/api/v1/auth/signin", { data: ADA });
-  const token = ((await reply.json()) as { result: { access_token: string } }).result.access_token;
-  const check = await request.get("/api/v1/auth/token", { headers: { Authorization: `Bearer ${token}` } });
-  const user = ((await check.json()) as { result: { user: Record<string, unknown> } }).result.user;
-  await page.goto("/");
-  await expect(homeRows(page).first()).toHaveText("Trails");
-  await seedLogin(page, token, user);
-}
-
-async function openCafes(page: Page) {
-  await page.goto("/");
-  await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
-  await homeRows(page).filter({ hasText: "Cafés & Tea Rooms" }).click();
-  await expect(screen(page, "BusinesslistingsPage").getByRole("heading", { level: 1 })).toHaveText(
-    "Eat & Drink",
-  );
-}
 
 async function openDetail(page: Page) {
   await openCafes(page);
@@ -125,7 +106,7 @@ for (const [name, state] of Object.entries(STATES)) {
         r.fulfill({ body: PNG, contentType: "image/png" }),
       );
       await apply(page);
-      if (state.login) await signIn(page, request);
+      if (state.login) await signInAda(page, request);
       await state.reach(page);
       // one screen within reach of keyboard and reader: every other lies under an inert one or is hidden
       const reachable = await page.evaluate(() =>

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import { alertDialog, homeRows } from "../fixtures";
+import type { Page } from "@playwright/test";
+import { openCafes, screenOf, signInAda } from "../directory-fixtures";
+import { alertDialog } from "../fixtures";
 import { PNG } from "../harness/serve";
 import {
   ALL_FAULTS,
@@ -13,7 +14,6 @@ import {
   injectFault,
   painted,
   readStored,
-  seedLogin,
   test,
 } from "../lib";
 
@@ -21,32 +21,14 @@ import {
 // arrive is said so and nothing is lost; a picture that does not come shows the placeholder; map
 // tiles that do not come leave the markers on a plain background with a note.
 
-const ADA = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" };
 const TARN = { latitude: 54.6003, longitude: -3.1293 };
 const NAME = "The Copper Kettle";
 const COPPER_KETTLE = "c9eb008c351a4b255768d1e3";
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const screen = screenOf;
 const listings = (page: Page) => screen(page, "BusinesslistingsPage");
 const heart = (page: Page) => listings(page).getByRole("button", { name: `Favourite: ${NAME}` });
 const stars = (page: Page) => listings(page).getByRole("radiogroup", { name: `Rating of ${NAME}` });
-
-async function signIn(page: Page, request: APIRequestContext) {
-  const reply = await request.post("/api/v1/auth/signin", { data: ADA });
-  const token = ((await reply.json()) as { result: { access_token: string } }).result.access_token;
-  const check = await request.get("/api/v1/auth/token", { headers: { Authorization: `Bearer ${token}` } });
-  const user = ((await check.json()) as { result: { user: Record<string, unknown> } }).result.user;
-  await page.goto("/");
-  await expect(homeRows(page).first()).toHaveText("Trails");
-  await seedLogin(page, token, user);
-}
-
-async function openCafes(page: Page) {
-  await page.goto("/");
-  await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
-  await homeRows(page).filter({ hasText: "Cafés & Tea Rooms" }).click();
-  await expect(listings(page).getByRole("heading", { level: 1 })).toHaveText("Eat & Drink");
-}
 
 const favourites = async (page: Page) =>
   ((await readStored(page, "authProfile")) as { favourites: { listings: string[] } }).favourites.listings;
@@ -166,7 +148,7 @@ for (const [what, request] of Object.entries(REQUESTS)) {
         if (request.endpoint !== "tiles") {
           await answer(page, "tiles", (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
         }
-        if (request.login) await signIn(page, api);
+        if (request.login) await signInAda(page, api);
         const before = request.login ? await favourites(page) : [];
         await injectFault(page, request.endpoint, fault);
         if (request.spare) await page.route(request.spare, (r) => r.continue());
@@ -189,7 +171,7 @@ test.describe("going offline on the directory screens", () => {
     request,
   }) => {
     await answer(page, "tiles", (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
-    await signIn(page, request);
+    await signInAda(page, request);
     const before = await favourites(page);
     await openCafes(page);
     await expect(heart(page)).toBeVisible();
