@@ -41,7 +41,11 @@ async function settledBox(page: Page, name: string) {
 }
 
 async function openNearby(page: Page, tiles: "ok" | "fail" = "ok") {
-  await openHarness(page, { tiles });
+  await openHarness(page, { tiles, files: { "/pictures/main.png": { body: PNG, type: "image/png" } } });
+  // a picture that does not come is swapped for the app's own, so the remote placeholder must come
+  await page.route("**/placeholder/350x150", (route) =>
+    route.fulfill({ body: PNG, contentType: "image/png" }),
+  );
   await page.evaluate(
     ({ points, me }) => window.harness.screen("NearbyPage", { points, maplat: me.lat, maplng: me.lng }),
     { points: POINTS, me: ME },

@@ -9,6 +9,10 @@ export const ENDPOINTS = {
   auth: "**/api/v1/auth/**",
   token: "**/api/v1/auth/token",
   users: "**/api/v1/users/**",
+  /** A listing's rating. */
+  ratings: "**/api/v1/listings/*/ratings",
+  /** The map's tile pictures, from the town's tile server. */
+  tiles: "https://tile.openstreetmap.org/**",
   /** The content's pictures, as the reference servers serve them. */
   pictures: "**/media/**",
 } as const;

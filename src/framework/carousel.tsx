@@ -2,6 +2,7 @@ import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { showPlaceholder } from "./picture";
 import "./carousel.css";
 
 export interface CarouselSlide {
@@ -206,6 +207,7 @@ function Picture({ slide, load }: { slide: CarouselSlide; load: boolean }) {
       alt={image.alt}
       loading="lazy"
       decoding="async"
+      onError={showPlaceholder}
     />
   );
   if (!slide.onTap) return img;

@@ -74,7 +74,7 @@ export function Rating({ name, value, readOnly = false, onPick }: RatingProps) {
             type="button"
             key={n}
             role="radio"
-            class="rating-star"
+            class="icon-target rating-star"
             aria-checked={n === checked ? "true" : "false"}
             aria-label={starName(n)}
             tabIndex={n === focusable ? 0 : -1}

@@ -73,12 +73,20 @@ export function LeafletMap(props: MapProps) {
       attribution: escapeText(p.attribution ?? TOWN.mapAttribution),
       maxZoom: 19,
     } as L.TileLayerOptions);
+    // A tile server that never answers raises no error: a batch with nothing after the HTTP
+    // timeout counts as failed too, or the map would stay blank without a word.
+    let stalled: ReturnType<typeof setTimeout> | undefined;
     tiles.on("loading", () => {
       loads = 0;
       errors = 0;
+      clearTimeout(stalled);
+      stalled = setTimeout(() => {
+        if (loads === 0) setTilesOut(true);
+      }, TOWN.httpTimeoutMs);
     });
     tiles.on("tileload", () => {
       loads++;
+      clearTimeout(stalled);
       setTilesOut(false);
     });
     tiles.on("tileerror", (e: L.TileErrorEvent) => {
@@ -118,6 +126,7 @@ export function LeafletMap(props: MapProps) {
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(el);
     return () => {
+      clearTimeout(stalled);
       resize.disconnect();
       clearMarkers(state);
       map.remove();

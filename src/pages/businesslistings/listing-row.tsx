@@ -1,4 +1,5 @@
 import { Icon } from "../../framework/icon";
+import { showPlaceholder } from "../../framework/picture";
 import { Rating } from "../../framework/rating";
 import { asText, type Listing } from "../../lib/documents";
 import "./listing-row.css";
@@ -36,7 +37,14 @@ export function ListingRow({
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the name's button opens the same detail from the keyboard */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
       <div class="listing-thumb" onClick={onOpen}>
-        <img class="listing-thumb-picture" src={thumbnail} alt="" loading="lazy" decoding="async" />
+        <img
+          class="listing-thumb-picture"
+          src={thumbnail}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={showPlaceholder}
+        />
         {distance ? <span class="listing-distance">{distance}</span> : null}
       </div>
       <div class="listing-body">
@@ -51,20 +59,20 @@ export function ListingRow({
             {description}
           </p>
         ) : null}
-        <div class="listing-actions">
-          <Rating name={name} value={listing.rating} readOnly={favourite === undefined} onPick={onRate} />
-          {favourite !== undefined ? (
-            <button
-              type="button"
-              class="listing-heart"
-              aria-label={`Favourite: ${name}`}
-              aria-pressed={favourite ? "true" : "false"}
-              onClick={onFavourite}
-            >
-              <Icon name={favourite ? "heart" : "heart-outline"} />
-            </button>
-          ) : null}
-        </div>
+      </div>
+      <div class="listing-actions">
+        <Rating name={name} value={listing.rating} readOnly={favourite === undefined} onPick={onRate} />
+        {favourite !== undefined ? (
+          <button
+            type="button"
+            class="icon-target listing-heart"
+            aria-label={`Favourite: ${name}`}
+            aria-pressed={favourite ? "true" : "false"}
+            onClick={onFavourite}
+          >
+            <Icon name={favourite ? "heart" : "heart-outline"} />
+          </button>
+        ) : null}
       </div>
     </li>
   );

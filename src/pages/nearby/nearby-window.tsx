@@ -1,3 +1,4 @@
+import { showPlaceholder } from "../../framework/picture";
 import "./nearby.css";
 
 interface Props {
@@ -16,7 +17,7 @@ export function NearbyWindow({ name, picture, onOpen }: Props) {
         aria-label={`Open ${name || "this business"}`}
         onClick={onOpen}
       >
-        <img src={picture} alt="" width={120} height={120} />
+        <img src={picture} alt="" width={120} height={120} onError={showPlaceholder} />
       </button>
       <strong class="nearby-name">{name}</strong>
     </div>

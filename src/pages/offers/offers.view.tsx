@@ -1,6 +1,7 @@
 import { Header } from "../../framework/header";
 import { EmptyState } from "../../framework/list";
 import { OfferRows } from "../../framework/offer";
+import { showPlaceholder } from "../../framework/picture";
 import type { OffersPage } from "./offers";
 import "./offers.css";
 
@@ -26,6 +27,7 @@ export function OffersPageView({ screen }: { screen: OffersPage }) {
                     src={screen.extractMainImage(offer.listingId)}
                     alt=""
                     loading="lazy"
+                    onError={showPlaceholder}
                   />
                   {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title's button opens the same business from the keyboard */}
                   {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
