@@ -1,5 +1,5 @@
-import { GuideReturn } from "../../framework/guide-return";
 import { Header } from "../../framework/header";
+import { BackToGuide } from "../../framework/placeholder";
 import type { About1Page, ProsePart } from "./about1";
 import "./about1.css";
 
@@ -27,7 +27,7 @@ export function About1PageView({ screen }: { screen: About1Page }) {
           </p>
         ))}
         <p class="about1-signature">{screen.settings.signature}</p>
-        <GuideReturn ctx={screen.ctx} />
+        <BackToGuide ctx={screen.ctx} />
       </div>
       <footer class="about1-footer">
         <p class="about1-footer-text">{screen.settings.footerText}</p>
