@@ -11,6 +11,13 @@ export const ENDPOINTS = {
   users: "**/api/v1/users/**",
   /** The content's pictures, as the reference servers serve them. */
   pictures: "**/media/**",
+  /** Narration recordings and the trails' video pages, among the content's media. */
+  audio: "**/media/audio/**",
+  videos: "**/media/video/**",
+  /** The map's tile server and the outside pages the app embeds. */
+  tiles: "https://tile.openstreetmap.org/**",
+  weather: "https://www.yr.no/**",
+  calendar: "https://www.tarnhollow.example/**",
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;

@@ -198,14 +198,23 @@ export function Carousel({
 
 function Picture({ slide, load }: { slide: CarouselSlide; load: boolean }) {
   const image = slide.image!;
+  const [missing, setMissing] = useState(false);
   // src is withheld until the slide is near: loading="lazy" alone fetches every slide of a row on screen
-  const img = (
+  const img = missing ? (
+    // a picture that could not be had keeps its place as a plain panel, not a broken-picture icon
+    <span
+      class="carousel-image carousel-image-missing"
+      role={image.alt ? "img" : undefined}
+      aria-label={image.alt || undefined}
+    />
+  ) : (
     <img
       class="carousel-image"
       src={load ? image.src : undefined}
       alt={image.alt}
       loading="lazy"
       decoding="async"
+      onError={() => setMissing(true)}
     />
   );
   if (!slide.onTap) return img;

@@ -142,7 +142,7 @@ export class ApiProvider {
   async getFeedFromUrl(): Promise<FeedItem[]> {
     const reply = await this.http.get(CONFIG.RSSFEED_URL);
     const body = reply.body;
-    if (body === null) return [];
+    // a reply without content is no feed: the news stored before must stay
     if (!isRecord(body) || !isRecord(body.result)) throw new Error("The news feed's reply holds no result");
     const items: FeedItem[] = [];
     for (const item of asList(body.result.items)) {
