@@ -142,7 +142,9 @@ export class ApiProvider {
   async getFeedFromUrl(): Promise<FeedItem[]> {
     const reply = await this.http.get(CONFIG.RSSFEED_URL);
     const body = reply.body;
-    // a reply without content is no feed: the news stored before must stay
+    // "no content" is no feed at all, unlike a feed that is null: the news stored before must stay
+    if (reply.status === 204 || reply.status === 205) throw new Error("The news feed sent no content");
+    if (body === null) return [];
     if (!isRecord(body) || !isRecord(body.result)) throw new Error("The news feed's reply holds no result");
     const items: FeedItem[] = [];
     for (const item of asList(body.result.items)) {
