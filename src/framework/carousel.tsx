@@ -202,11 +202,11 @@ function Picture({ slide, load }: { slide: CarouselSlide; load: boolean }) {
   // src is withheld until the slide is near: loading="lazy" alone fetches every slide of a row on screen
   const img = missing ? (
     // a picture that could not be had keeps its place as a plain panel, not a broken-picture icon
-    <span
-      class="carousel-image carousel-image-missing"
-      role={image.alt ? "img" : undefined}
-      aria-label={image.alt || undefined}
-    />
+    image.alt ? (
+      <span class="carousel-image carousel-image-missing" role="img" aria-label={image.alt} />
+    ) : (
+      <span class="carousel-image carousel-image-missing" aria-hidden="true" />
+    )
   ) : (
     <img
       class="carousel-image"
