@@ -64,7 +64,8 @@ const goOfflineNow = (page: Page) => dropConnection(page, "now");
 /** Starts the app, the page's clock installed so the calendar's wait can be run through. */
 async function start(page: Page, row: Row) {
   if (!row.fault?.fault.slow) await page.clock.install();
-  await page.goto("/");
+  // a picture held for ever would hold the page's load event too
+  await page.goto("/", { waitUntil: "domcontentloaded" });
   if (row.device === "offline start") {
     await expect(page.locator("h1:visible").first()).toBeVisible();
   } else {
@@ -74,9 +75,11 @@ async function start(page: Page, row: Row) {
 
 async function whatsOn(page: Page) {
   await homeRows(page).filter({ hasText: "What's On" }).click();
-  await expect(page.getByRole("status").filter({ hasText: "Please wait..." })).toBeVisible();
+  const title = screenOf(page, "SettingsPage").getByRole("heading", { level: 1 });
+  // a held calendar page moves the clock on by itself, past the wait
+  await expect(page.getByRole("status").filter({ hasText: "Please wait..." }).or(title)).toBeVisible();
   await page.clock.runFor(CALENDAR_WAIT_MS);
-  await expect(screenOf(page, "SettingsPage").getByRole("heading", { level: 1 })).toHaveText("Calendar");
+  await expect(title).toHaveText("Calendar");
 }
 
 async function stop(page: Page, name: string) {
