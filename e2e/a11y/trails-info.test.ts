@@ -156,6 +156,13 @@ for (const setting of SETTINGS) {
           .map((el) => el.dataset.screen);
       }, state.screen);
       expect(exposed, "screens underneath that are not inert").toEqual([]);
+      // a control whose label wraps in large text grows with it rather than cutting it off
+      const clipped = await screen
+        .locator("button:visible")
+        .evaluateAll((buttons) =>
+          buttons.filter((b) => b.scrollHeight > b.clientHeight + 1).map((b) => b.textContent?.trim()),
+        );
+      expect(clipped, "controls that cut off their label").toEqual([]);
       expect(await seriousViolations(page)).toEqual([]);
     });
   }
