@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, homeRows, largeText, seriousViolations, test } from "../fixtures";
-import { answer } from "../lib";
+import { serveEmbeddedPages } from "../lib";
 import { routeOutside, screenOf, stopDetail, stopsList, trailMap, trailsList } from "../trails-fixtures";
 
 // The trail and town-information screens in their main states, in light and dark and at 200 % text:
@@ -20,8 +20,15 @@ async function openTrailsList(page: Page) {
   await expect(trailsList(page).locator(".trail-block")).toHaveCount(3);
 }
 
-const market = (page: Page) =>
-  trailsList(page).locator(".trail-block").filter({ hasText: "Market Town Heritage Trail" });
+/** The trail list, then the market trail's map or its list of stops. */
+async function openTrail(page: Page, view: "Map View" | "List View") {
+  await openTrailsList(page);
+  await trailsList(page)
+    .locator(".trail-block")
+    .filter({ hasText: "Market Town Heritage Trail" })
+    .getByRole("button", { name: view })
+    .click();
+}
 
 interface State {
   name: string;
@@ -37,8 +44,7 @@ const STATES: State[] = [
     screen: "TrailsmapPage",
     title: "Market Town Heritage Trail",
     open: async (page) => {
-      await openTrailsList(page);
-      await market(page).getByRole("button", { name: "Map View" }).click();
+      await openTrail(page, "Map View");
       await trailMap(page).getByRole("button", { name: "Stop 1 · The Market Cross" }).click();
       await expect(trailMap(page).locator(".leaflet-popup")).toHaveCount(1);
     },
@@ -47,18 +53,14 @@ const STATES: State[] = [
     name: "list of stops",
     screen: "WaypointslistPage",
     title: "Market Town Heritage Trail",
-    open: async (page) => {
-      await openTrailsList(page);
-      await market(page).getByRole("button", { name: "List View" }).click();
-    },
+    open: (page) => openTrail(page, "List View"),
   },
   {
     name: "waypoint",
     screen: "WaypointdetailsPage",
     title: "The Moot Hall",
     open: async (page) => {
-      await openTrailsList(page);
-      await market(page).getByRole("button", { name: "List View" }).click();
+      await openTrail(page, "List View");
       await stopsList(page).getByRole("button", { name: "View The Moot Hall" }).click();
       await expect(stopDetail(page).locator("audio source")).toHaveCount(2);
     },
@@ -127,14 +129,7 @@ for (const setting of SETTINGS) {
   for (const state of STATES) {
     test(`${state.name}, ${setting.name}`, async ({ page }) => {
       await routeOutside(page);
-      for (const site of ["weather", "calendar"] as const) {
-        await answer(page, site, (route) =>
-          route.fulfill({
-            contentType: "text/html",
-            body: "<!doctype html><title>Page</title><h1>Page</h1>",
-          }),
-        );
-      }
+      await serveEmbeddedPages(page);
       await setting.prepare(page);
       await page.clock.install();
       await page.goto("/");

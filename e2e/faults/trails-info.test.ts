@@ -10,6 +10,7 @@ import {
   injectFault,
   painted,
   readStored,
+  serveEmbeddedPages,
   settle,
   test,
   writeStored,
@@ -229,11 +230,7 @@ for (const row of ROWS) {
   test(row.name, async ({ page }) => {
     // the content is stored by a first run, so an offline start has something to show
     await routeOutside(page);
-    for (const site of ["weather", "calendar"] as const) {
-      await answer(page, site, (route) =>
-        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Page</title><h1>Page</h1>" }),
-      );
-    }
+    await serveEmbeddedPages(page);
     await page.goto("/");
     await expect(homeRows(page).first()).toHaveText("Trails");
     await settle(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { alertDialog, homeRows } from "../fixtures";
-import { answer, expect, expectNotStuck, test } from "../lib";
+import { expect, expectNotStuck, serveEmbeddedPages, test } from "../lib";
 import { routeOutside, screenOf, stopDetail, trailMap, trailsList } from "../trails-fixtures";
 import { HOSTILE_VARIANTS } from "./corpus";
 import { expectHarmless, openWith, quiet, townContent } from "./walk";
@@ -86,11 +86,7 @@ for (const variant of HOSTILE_VARIANTS) {
     // every trail, stop and list is walked with a check after each tap, and the calendar waits 7 s
     test.slow();
     await routeOutside(page);
-    for (const site of ["weather", "calendar"] as const) {
-      await answer(page, site, (route) =>
-        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Page</title><h1>Page</h1>" }),
-      );
-    }
+    await serveEmbeddedPages(page);
     const town = await townContent(page);
     // the town's own configuration, so the start reaches the screens whose content is hostile
     await openWith(page, { ...variant.build(town), config: town.config });

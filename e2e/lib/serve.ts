@@ -45,3 +45,12 @@ export async function referenceReply(page: Page, path: string): Promise<unknown>
   if (!reply.ok()) throw new Error(`${path} answered ${reply.status()}`);
   return reply.json();
 }
+
+/** The outside pages the app embeds (weather, calendar), answered with a page of their own. */
+export async function serveEmbeddedPages(page: Page): Promise<void> {
+  for (const site of ["weather", "calendar"] as const) {
+    await answer(page, site, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Page</title><h1>Page</h1>" }),
+    );
+  }
+}
