@@ -15,6 +15,12 @@ export const ENDPOINTS = {
   tiles: "https://tile.openstreetmap.org/**",
   /** The content's pictures, as the reference servers serve them. */
   pictures: "**/media/**",
+  /** Narration recordings and the trails' video pages, among the content's media. */
+  audio: "**/media/audio/**",
+  videos: "**/media/video/**",
+  /** The outside pages the app embeds. */
+  weather: "https://www.yr.no/**",
+  calendar: "https://www.tarnhollow.example/**",
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;
@@ -41,4 +47,13 @@ export async function referenceReply(page: Page, path: string): Promise<unknown>
   const reply = await page.request.get(path);
   if (!reply.ok()) throw new Error(`${path} answered ${reply.status()}`);
   return reply.json();
+}
+
+/** The outside pages the app embeds (weather, calendar), answered with a page of their own. */
+export async function serveEmbeddedPages(page: Page): Promise<void> {
+  for (const site of ["weather", "calendar"] as const) {
+    await answer(page, site, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Page</title><h1>Page</h1>" }),
+    );
+  }
 }

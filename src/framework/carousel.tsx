@@ -2,7 +2,7 @@ import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { showPlaceholder } from "./picture";
+import { PICTURE_PLACEHOLDER, showPlaceholder } from "./picture";
 import "./carousel.css";
 
 export interface CarouselSlide {
@@ -199,15 +199,28 @@ export function Carousel({
 
 function Picture({ slide, load }: { slide: CarouselSlide; load: boolean }) {
   const image = slide.image!;
+  const [missing, setMissing] = useState(false);
   // src is withheld until the slide is near: loading="lazy" alone fetches every slide of a row on screen
-  const img = (
+  const img = missing ? (
+    // a picture that could not be had keeps its place as a plain panel, not a broken-picture icon
+    image.alt ? (
+      <span class="carousel-image carousel-image-missing" role="img" aria-label={image.alt} />
+    ) : (
+      <span class="carousel-image carousel-image-missing" aria-hidden="true" />
+    )
+  ) : (
     <img
       class="carousel-image"
       src={load ? image.src : undefined}
       alt={image.alt}
       loading="lazy"
       decoding="async"
-      onError={showPlaceholder}
+      // the app's placeholder first; a plain panel if even that cannot be had
+      onError={(e) =>
+        (e.currentTarget as HTMLImageElement).getAttribute("src") === PICTURE_PLACEHOLDER
+          ? setMissing(true)
+          : showPlaceholder(e)
+      }
     />
   );
   if (!slide.onTap) return img;

@@ -1,6 +1,7 @@
 import { Header } from "./header";
 import { EmptyState } from "./list";
 import type { Screen, ScreenContext, ScreenModule } from "./screen";
+import "./placeholder.css";
 
 interface PlaceholderScreen extends Screen {
   title: string;
@@ -22,16 +23,20 @@ export function BackToGuide({ ctx }: { ctx: WayOut }) {
   );
 }
 
-/** The content of a screen opened without its data: the kit's empty state and, by address, the way out. */
-export function NoData({ ctx }: { ctx: WayOut }) {
-  return (
-    <div class="content">
+/**
+ * A screen opened without its data: the kit's empty state and, by address, the way out. `inContent`
+ * when the screen already lays out its own content area around it.
+ */
+export function NoData({ ctx, inContent = false }: { ctx: WayOut; inContent?: boolean }) {
+  const body = (
+    <>
       <EmptyState />
-      <div style={{ textAlign: "center" }}>
+      <div class="padded no-data-way-out">
         <BackToGuide ctx={ctx} />
       </div>
-    </div>
+    </>
   );
+  return inContent ? body : <div class="content">{body}</div>;
 }
 
 /** A routed screen that is not built yet: its title, and a way back when nothing lies below it. */

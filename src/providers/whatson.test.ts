@@ -80,6 +80,7 @@ describe("news", () => {
     ["a failure status", () => ({ status: 503, body: { message: "busy" } })],
     ["a body that is not JSON", () => ({ status: 200, text: "<html>busy</html>" })],
     ["a reply without result", () => ({ status: 200, body: { items: [] } })],
+    ["a reply without content", () => ({ status: 204, text: "" })],
   ])("with %s, opens the earlier download marked stale and overwrites nothing", async (_, answer) => {
     const { services, platform } = setup(answer as () => FakeAnswer);
     await platform.store.set("savedRssFeed", EARLIER);

@@ -1,6 +1,7 @@
 import { Header } from "../../framework/header";
 import { List, ListRow } from "../../framework/list";
 import type { AboutPage } from "./about";
+import "../../framework/banner.css";
 import "./about.css";
 
 export function AboutPageView({ screen }: { screen: AboutPage }) {
@@ -8,7 +9,7 @@ export function AboutPageView({ screen }: { screen: AboutPage }) {
     <>
       <Header title="About" />
       <div class="content about-content">
-        <img class="about-banner" src="assets/imgs/placeholder_banner1024x700.png" alt="" />
+        <img class="banner about-banner" src="assets/imgs/placeholder_banner1024x700.png" alt="" />
         <List label="About">
           <ListRow
             icon="information-circle"

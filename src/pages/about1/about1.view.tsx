@@ -1,6 +1,7 @@
-import { GuideReturn } from "../../framework/guide-return";
 import { Header } from "../../framework/header";
+import { BackToGuide } from "../../framework/placeholder";
 import type { About1Page, ProsePart } from "./about1";
+import "../../framework/banner.css";
 import "./about1.css";
 
 function Part({ part }: { part: ProsePart }) {
@@ -27,11 +28,11 @@ export function About1PageView({ screen }: { screen: About1Page }) {
           </p>
         ))}
         <p class="about1-signature">{screen.settings.signature}</p>
-        <GuideReturn ctx={screen.ctx} />
+        <BackToGuide ctx={screen.ctx} />
       </div>
-      <footer class="about1-footer">
-        <p class="about1-footer-text">{screen.settings.footerText}</p>
-        {logo ? <img class="about1-footer-logo" src={logo} alt="The project's funders" /> : null}
+      <footer class="banner-footer about1-footer">
+        <p class="banner-footer-text">{screen.settings.footerText}</p>
+        {logo ? <img class="banner-footer-logo" src={logo} alt="The project's funders" /> : null}
       </footer>
     </>
   );

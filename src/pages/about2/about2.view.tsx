@@ -1,6 +1,6 @@
-import { GuideReturn } from "../../framework/guide-return";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
+import { BackToGuide } from "../../framework/placeholder";
 import type { About2Page } from "./about2";
 import "./about2.css";
 
@@ -38,7 +38,7 @@ export function About2PageView({ screen }: { screen: About2Page }) {
             </li>
           ) : null}
         </ul>
-        <GuideReturn ctx={screen.ctx} />
+        <BackToGuide ctx={screen.ctx} />
       </div>
     </>
   );

@@ -14,6 +14,7 @@ import {
 } from "../../lib/documents";
 import { type LatLng, locationOf } from "../../lib/geo";
 import { mailHref, safeWebUrl, telHref } from "../../lib/urls";
+import { launchNativeMap } from "../../platform/launcher/directions-to";
 import type { PageContext, ScreenParams } from "../params";
 
 /** A text to show, with the address it links to when that address is safe to open. */
@@ -141,11 +142,6 @@ export class BusinessdetailPage implements Screen {
 
   /** Directions in the phone's own navigation app; elsewhere (a computer, Windows) nothing happens. */
   launchNativeMap(lat: number, lng: number): void {
-    const { info, launcher } = this.ctx.services.platform;
-    const app = info.is("ios") ? "apple-maps" : info.is("android") ? "google-maps" : undefined;
-    if (!app) return;
-    launcher
-      .navigate([lat, lng], app)
-      .catch((error: unknown) => console.log("The navigation app could not be opened:", failureText(error)));
+    launchNativeMap(this.ctx.services.platform, lat, lng);
   }
 }

@@ -1,7 +1,7 @@
-import { EmptyList } from "../../framework/guide-return";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Card } from "../../framework/list";
+import { NoData } from "../../framework/placeholder";
 import { asText } from "../../lib/documents";
 import type { GoogleCalendarEvent } from "../../lib/records";
 import type { CalendarFile, EventPage } from "./event";
@@ -86,7 +86,7 @@ export function EventPageView({ screen }: { screen: EventPage }) {
       <Header title="Google Calendar Events" class="event-header" />
       <div class="content event-content">
         {events.length === 0 ? (
-          <EmptyList ctx={screen.ctx} />
+          <NoData ctx={screen.ctx} inContent />
         ) : (
           events.map((event, i) => (
             <EventCard key={`${asText(event.id)}-${i}`} screen={screen} event={event} />

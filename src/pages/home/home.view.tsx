@@ -5,6 +5,7 @@ import { List, ListRow } from "../../framework/list";
 import { Notice } from "../../framework/notice";
 import { asText, type Category } from "../../lib/documents";
 import type { HomePage } from "./home";
+import "../../framework/banner.css";
 import "./home.css";
 
 /** A category row opens a web page, its own level, or (without sub-categories) its listings. */
@@ -62,9 +63,9 @@ export function HomePageView({ screen }: { screen: HomePage }) {
       )}
       <main class="content home-content">
         {banner ? (
-          <img class="home-banner" src={banner} alt="" fetchpriority="high" />
+          <img class="banner home-banner" src={banner} alt="" fetchpriority="high" />
         ) : (
-          <div class="home-banner home-banner-empty" />
+          <div class="banner home-banner home-banner-empty" />
         )}
         {stale && depth > 0 ? <Notice reason={stale.reason} savedAt={stale.savedAt} /> : null}
         <p class={loading ? "home-loading" : "visually-hidden"} role="status">
@@ -101,9 +102,9 @@ export function HomePageView({ screen }: { screen: HomePage }) {
           ) : null}
         </List>
         {/* inside the scrolling area: at the bottom where there is room, scrolling along where there is not */}
-        <footer class="home-footer">
-          <p class="home-footer-text">{TOWN.homeFooter.text}</p>
-          <img class="home-footer-logo" src={TOWN.homeFooter.logo} alt="" />
+        <footer class="banner-footer home-footer">
+          <p class="banner-footer-text">{TOWN.homeFooter.text}</p>
+          <img class="banner-footer-logo home-footer-logo" src={TOWN.homeFooter.logo} alt="" />
         </footer>
       </main>
     </>

@@ -1,7 +1,7 @@
-import { EmptyList } from "../../framework/guide-return";
 import { Header } from "../../framework/header";
 import { Card } from "../../framework/list";
 import { Notice } from "../../framework/notice";
+import { NoData } from "../../framework/placeholder";
 import { asText } from "../../lib/documents";
 import type { RsslistingsPage } from "./rsslistings";
 import "./rsslistings.css";
@@ -15,7 +15,7 @@ export function RsslistingsPageView({ screen }: { screen: RsslistingsPage }) {
       <section class="content rss-content" tabIndex={0} aria-label="News items">
         {screen.stale ? <Notice reason="failed" /> : null}
         {items.length === 0 ? (
-          <EmptyList ctx={screen.ctx} />
+          <NoData ctx={screen.ctx} inContent />
         ) : (
           items.map((item, i) => (
             <Card

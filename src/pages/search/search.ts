@@ -1,31 +1,15 @@
 import { batch, computed, signal } from "@preact/signals";
 import type { PageView, Screen } from "../../framework/screen";
-import { dateText, timeText } from "../../lib/dates";
 import {
-  asText,
   type EventRecord,
   type Listing,
   readSyncDocument,
   type Trail,
   type Waypoint,
 } from "../../lib/documents";
-import { GoogleCalendarEvent } from "../../lib/records";
+import { calendarEventOf } from "../../lib/records";
 import { filterListings, isBlankQuery, makeSuggester, searchGuide, searchOrder } from "../../lib/search";
 import type { PageContext, ScreenParams } from "../params";
-
-/** The one display record of an event, as the calendar screen shows it. */
-export function calendarEventOf(event: EventRecord): GoogleCalendarEvent {
-  return new GoogleCalendarEvent(
-    asText(event._id),
-    asText(event.title),
-    asText(event.description),
-    asText(event.venue),
-    dateText(event.startDate),
-    dateText(event.endDate),
-    timeText(event.startDate),
-    timeText(event.endDate),
-  );
-}
 
 /** What a search bar hands over: its input event, or the text itself. */
 type SearchInput = string | { target: EventTarget | null } | { target: { value: string } };

@@ -100,7 +100,7 @@ export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
   return (
     <>
       <Header
-        title={title}
+        title={title || "Trail map"}
         end={
           trail ? (
             <button

@@ -4,7 +4,7 @@ import { asText, isRecord, type Trail, type Waypoint } from "../../lib/documents
 import { locationOf } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
 import { neighbourStops, trustedVideoUrl } from "../../lib/trails";
-import type { NavigationApp } from "../../platform";
+import { launchNativeMap } from "../../platform/launcher/directions-to";
 import type { PageContext, ScreenParams } from "../params";
 
 export const PLACEHOLDER_BANNER = "assets/imgs/placeholder_banner1024x700.png";
@@ -62,18 +62,9 @@ export class WaypointdetailsPage implements Screen {
     if (at) this.launchNativeMap(at.lat, at.lng);
   }
 
-  /** Apple Maps on iOS, Google Maps on Android; elsewhere there is no navigation app to hand over to. */
+  /** Directions in the phone's own navigation app; elsewhere nothing happens. */
   launchNativeMap(lat: number, lng: number): void {
-    const { info, launcher } = this.ctx.services.platform;
-    const app: NavigationApp | undefined = info.is("ios")
-      ? "apple-maps"
-      : info.is("android")
-        ? "google-maps"
-        : undefined;
-    if (!app) return;
-    launcher.navigate([lat, lng], app).catch((error: unknown) => {
-      console.log("The navigation app could not be opened", error);
-    });
+    launchNativeMap(this.ctx.services.platform, lat, lng);
   }
 
   onStop(waypoint: Waypoint | undefined): void {

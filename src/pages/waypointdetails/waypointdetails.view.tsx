@@ -41,7 +41,7 @@ export function WaypointdetailsPageView({ screen }: { screen: WaypointdetailsPag
   return (
     <>
       <Header
-        title={title}
+        title={title || "Stop"}
         end={
           directions ? (
             <button

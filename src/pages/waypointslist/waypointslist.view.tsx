@@ -10,7 +10,7 @@ export function WaypointslistPageView({ screen }: { screen: WaypointslistPage })
   const title = screen.title.value;
   return (
     <>
-      <Header title={title} />
+      <Header title={title || "Stops"} />
       {screen.trail ? (
         <div class="content">
           <List label={title ? `Stops of ${title}` : "Stops"}>

@@ -1,5 +1,4 @@
 import { CONFIG } from "../../data/config";
-import { dateText, timeText } from "../../lib/dates";
 import {
   asList,
   asText,
@@ -9,7 +8,7 @@ import {
   readEvents,
   type SyncDocument,
 } from "../../lib/documents";
-import { FeedItem, GoogleCalendarEvent } from "../../lib/records";
+import { calendarEventOf, FeedItem, type GoogleCalendarEvent } from "../../lib/records";
 import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
 import { isSyncReply, partnerUrl } from "./replies";
@@ -143,6 +142,8 @@ export class ApiProvider {
   async getFeedFromUrl(): Promise<FeedItem[]> {
     const reply = await this.http.get(CONFIG.RSSFEED_URL);
     const body = reply.body;
+    // "no content" is no feed at all, unlike a feed that is null: the news stored before must stay
+    if (reply.status === 204 || reply.status === 205) throw new Error("The news feed sent no content");
     if (body === null) return [];
     if (!isRecord(body) || !isRecord(body.result)) throw new Error("The news feed's reply holds no result");
     const items: FeedItem[] = [];
@@ -180,18 +181,7 @@ export class ApiProvider {
       if (!isRecord(document) || !isRecord(document.result))
         throw new Error("The stored content has no result");
       for (const event of readEvents(document.result.events)) {
-        events.push(
-          new GoogleCalendarEvent(
-            asText(event._id),
-            asText(event.title),
-            asText(event.description),
-            asText(event.venue),
-            dateText(event.startDate),
-            dateText(event.endDate),
-            timeText(event.startDate),
-            timeText(event.endDate),
-          ),
-        );
+        events.push(calendarEventOf(event));
       }
     } catch (error) {
       console.log("getCalendarEventFromUrl1 error:", error);
