@@ -9,6 +9,11 @@ export const ENDPOINTS = {
   auth: "**/api/v1/auth/**",
   token: "**/api/v1/auth/token",
   users: "**/api/v1/users/**",
+  signin: "**/api/v1/auth/signin",
+  signout: "**/api/v1/auth/signout",
+  /** Account creation: the collection itself, not a user under it. */
+  signup: "**/api/v1/users",
+  device: "**/api/v1/users/device",
   /** The content's pictures, as the reference servers serve them. */
   pictures: "**/media/**",
 } as const;

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 export { writeStored } from "../fixtures";
 
@@ -77,4 +77,74 @@ export async function seedLogin(page: Page, token: string, profile: Record<strin
     },
     [token, profile] as const,
   );
+}
+
+/** Whether a login token is kept in the sealed credential store. */
+export function hasStoredToken(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open("tarnhollow-credentials");
+        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.result.createObjectStore("sealed");
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("sealed")) return resolve(false);
+          const get = db.transaction("sealed").objectStore("sealed").getKey("v:authToken");
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+/**
+ * Everything the page keeps, as one text: web storage and every IndexedDB value (bytes read as
+ * Latin-1), to look for a secret kept in clear.
+ */
+export function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder("latin1").decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder("latin1").decode(value as Uint8Array);
+      if (value && typeof value === "object") return Object.values(value).map(asText).join(" ");
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(storeName).objectStore(storeName).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        texts.push(...values.map(asText));
+      }
+      db.close();
+    }
+    return texts.join("\n");
+  });
+}
+
+/** A real sign-in of a demo account; the server's hashing queue may turn it away (503) while others sign in. */
+export async function signedInUser(
+  page: Page,
+  who = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" },
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  let token = "";
+  await expect(async () => {
+    const reply = await page.request.post("/api/v1/auth/signin", { data: who });
+    expect(reply.status()).toBe(200);
+    token = (await reply.json()).result.access_token;
+  }).toPass();
+  const check = await page.request.get("/api/v1/auth/token", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { token, user: (await check.json()).result.user as Record<string, unknown> };
 }
