@@ -61,9 +61,15 @@ async function walkProfile(page: Page) {
   await openMenu(page);
   await harmless(page);
   const item = menu(page).getByRole("button", { name: "Profile" });
-  // a name that is no text leaves the menu offering Log-in, as for a user without a name
-  if ((await item.count()) === 0) return;
-  await item.click();
+  if ((await item.count()) > 0) await item.click();
+  else {
+    // a name that is no text leaves the menu offering Log-in, as for a user without a name; the
+    // profile screen still has its address
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => {
+      location.hash = "#/profile";
+    });
+  }
   await expect(profileScreen(page).getByRole("heading", { level: 1 })).toHaveText("Profile");
   await harmless(page);
   const rows = profileScreen(page).getByRole("list", { name: "Favourites" }).locator(".list-row");
@@ -77,6 +83,8 @@ async function walkProfile(page: Page) {
       .click();
     await harmless(page);
   }
+  await profileScreen(page).getByRole("button", { name: "Close" }).click();
+  await expect(homeRows(page).first()).toBeVisible();
 }
 
 HOSTILE_VARIANTS.forEach((variant, n) => {
@@ -103,7 +111,7 @@ HOSTILE_VARIANTS.forEach((variant, n) => {
 
     // the record as stored, read back by a new run
     expect(await readStored(page, "authProfile")).toEqual(user);
-    await page.reload();
+    await page.goto("/");
     await expect(homeRows(page).first()).toBeVisible();
     await harmless(page);
     await openMenu(page);
