@@ -16,13 +16,14 @@ import {
 } from "../lib";
 
 // The account screens, the shell (menu, alerts, the stopped page) and the home screen, each in its
-// main states, in light, dark and at 200 % text: no serious WCAG A/AA violation, the screen in
+// main states, in light, dark, at 200 % text and turned sideways: no serious WCAG A/AA violation, the screen in
 // front titled by its h1, and everything behind it out of reach.
 
 const SETTINGS: { name: string; setUp: (page: Page) => Promise<void> }[] = [
   { name: "light", setUp: (page) => page.emulateMedia({ colorScheme: "light" }) },
   { name: "dark", setUp: (page) => page.emulateMedia({ colorScheme: "dark" }) },
   { name: "200 % text", setUp: largeText },
+  { name: "landscape", setUp: (page) => page.setViewportSize({ width: 844, height: 390 }) },
 ];
 
 /**
