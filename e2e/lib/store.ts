@@ -5,25 +5,29 @@ export { writeStored } from "../fixtures";
 // The app's local store: idb-keyval's store "kv" in the database "tarnhollow"; the token sits sealed
 // in "tarnhollow-credentials" (see src/platform/store and src/platform/credentials).
 
-/** What the app keeps under `key`, read straight from IndexedDB; undefined when nothing is. */
-export function readStored(page: Page, key: string): Promise<unknown> {
+/** The value under `key` in one IndexedDB store, read in the page; undefined when nothing is. */
+function readDb(page: Page, db: string, store: string, key: string): Promise<unknown> {
   return page.evaluate(
-    (k) =>
+    ([name, storeName, k]) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open("tarnhollow");
+        const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore("kv");
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
         open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("kv")) return resolve(undefined);
-          const get = db.transaction("kv", "readonly").objectStore("kv").get(k);
+          const base = open.result;
+          if (!base.objectStoreNames.contains(storeName)) return resolve(undefined);
+          const get = base.transaction(storeName, "readonly").objectStore(storeName).get(k);
           get.onsuccess = () => resolve(get.result);
           get.onerror = () => reject(get.error);
         };
       }),
-    key,
+    [db, store, key] as const,
   );
 }
+
+/** What the app keeps under `key`, read straight from IndexedDB; undefined when nothing is. */
+export const readStored = (page: Page, key: string): Promise<unknown> =>
+  readDb(page, "tarnhollow", "kv", key);
 
 /** A synchronisation document the app can show: a record whose `result` holds a `categories` list. */
 export function isSyncDocument(value: unknown): boolean {
@@ -80,22 +84,8 @@ export async function seedLogin(page: Page, token: string, profile: Record<strin
 }
 
 /** Whether a login token is kept in the sealed credential store. */
-export function hasStoredToken(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve, reject) => {
-        const open = indexedDB.open("tarnhollow-credentials");
-        open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore("sealed");
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("sealed")) return resolve(false);
-          const get = db.transaction("sealed").objectStore("sealed").getKey("v:authToken");
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+export async function hasStoredToken(page: Page): Promise<boolean> {
+  return (await readDb(page, "tarnhollow-credentials", "sealed", "v:authToken")) !== undefined;
 }
 
 /**
