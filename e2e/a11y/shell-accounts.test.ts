@@ -245,9 +245,10 @@ for (const setting of SETTINGS) {
         await expect(page.getByRole("heading", { level: 1 })).toHaveText("The guide has stopped");
         await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
       }
+      expect(await seriousViolations(page)).toEqual([]);
+      // taken once the screen has settled, as axe waits for that
       const slug = `${setting.name}-${state.name}`.replace(/\W+/g, "-");
       await page.screenshot({ path: `test-results/screens/a11y-accounts-${slug}.png` });
-      expect(await seriousViolations(page)).toEqual([]);
     });
   }
 }
