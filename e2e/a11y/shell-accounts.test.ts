@@ -78,7 +78,7 @@ const profileOf = (favourites: boolean) => async (page: Page) => {
 const signUpForm = async (page: Page) => {
   await openLogin(page);
   await loginScreen(page).getByRole("button", { name: "Don't have an account? Sing up" }).click();
-  await expect(loginScreen(page).getByRole("button", { name: "Create account" })).toBeVisible();
+  await expect(loginScreen(page).getByPlaceholder("Name")).toBeFocused();
 };
 
 const STATES: State[] = [

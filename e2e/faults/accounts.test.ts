@@ -94,6 +94,7 @@ const ROWS: Row[] = [
     act: async (page) => {
       await loginForm(page);
       await loginScreen(page).getByRole("button", { name: "Don't have an account? Sing up" }).click();
+      await expect(loginScreen(page).getByPlaceholder("Name")).toBeFocused();
       await loginScreen(page).getByPlaceholder("Name").fill("Nell Ashdown");
       await loginScreen(page).getByPlaceholder("Email").fill("nell@tarnhollow.example");
       await loginScreen(page)
