@@ -1,35 +1,21 @@
 import type { Page } from "@playwright/test";
 import { violations } from "./axe";
 import { expect, homeRows, test } from "./fixtures";
+import {
+  ADA,
+  fillLogin,
+  loader,
+  loginScreen,
+  menu,
+  openLogin,
+  openMenu,
+  profileScreen,
+} from "./lib/accounts";
+import { everythingStored } from "./lib/store";
 
-const ADA = { email: "ada@tarnhollow.example", password: "tarnhollow-ada", name: "Ada Fellows" };
 const SIGNIN = "**/api/v1/auth/signin";
-
-const menu = (page: Page) => page.getByRole("navigation", { name: "Account" });
-const login = (page: Page) => page.locator('[data-screen="LoginPage"]');
-const profile = (page: Page) => page.locator('[data-screen="ProfilePage"]');
-const loader = (page: Page) => page.getByRole("status").filter({ hasText: "Authenticating..." });
-
-async function openMenu(page: Page) {
-  await page.getByRole("button", { name: "Open menu" }).focus();
-  await page.keyboard.press("Enter");
-  await expect(menu(page)).toBeVisible();
-}
-
-/** A fresh device that has loaded the town once, with the login screen opened from the menu. */
-async function openLogin(page: Page) {
-  await page.goto("/");
-  await expect(homeRows(page).first()).toHaveText("Trails");
-  await openMenu(page);
-  await menu(page).getByRole("button", { name: "Log-in" }).click();
-  await expect(login(page).getByRole("button", { name: "Log-In" })).toBeVisible();
-  await expect(loader(page)).toHaveCount(0);
-}
-
-async function fillLogin(page: Page, email: string, password: string) {
-  await login(page).getByPlaceholder("Email").fill(email);
-  await login(page).getByPlaceholder("Password").fill(password);
-}
+const login = loginScreen;
+const profile = profileScreen;
 
 async function signUp(page: Page, name: string, email: string, password: string) {
   await login(page).getByPlaceholder("Name").fill(name);
@@ -227,33 +213,7 @@ test("the token never shows in the console, localStorage, IndexedDB in clear, or
   await menu(page).getByRole("button", { name: "Profile" }).click();
   await expect(profile(page)).toContainText(ADA.name);
 
-  const stored = await page.evaluate(async () => {
-    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder("latin1").decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder("latin1").decode(value as Uint8Array);
-      if (value && typeof value === "object") return Object.values(value).map(asText).join(" ");
-      return String(value);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        texts.push(...values.map(asText));
-      }
-      db.close();
-    }
-    return texts.join("\n");
-  });
+  const stored = await everythingStored(page);
   expect(stored).toContain(ADA.email);
   expect(stored).not.toContain(token);
   expect(consoleLines.join("\n")).not.toContain(token);

@@ -14,6 +14,7 @@ import {
   rejectWrites,
   seedLogin,
   settle,
+  signedInUser,
   startOffline,
   test,
   withoutIndexedDb,
@@ -161,22 +162,6 @@ const ROWS: Row[] = [
   },
   { name: "device: no IndexedDB", prior: "none", setup: withoutIndexedDb, outcome: { fresh: true } },
 ];
-
-/** A real sign-in of a seed account; the server's hashing queue may turn it away (503) while others sign in. */
-async function signedInUser(page: Page) {
-  let token = "";
-  await expect(async () => {
-    const reply = await page.request.post("/api/v1/auth/signin", {
-      data: { email: "ada@tarnhollow.example", password: "tarnhollow-ada" },
-    });
-    expect(reply.status()).toBe(200);
-    token = (await reply.json()).result.access_token;
-  }).toPass();
-  const check = await page.request.get("/api/v1/auth/token", {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { token, user: (await check.json()).result.user as Record<string, unknown> };
-}
 
 for (const row of ROWS) {
   test(row.name, async ({ page, consoleLines }) => {

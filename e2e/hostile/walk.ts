@@ -65,19 +65,29 @@ export async function expectHarmless(page: Page): Promise<void> {
   expect(found).toEqual({ pwned: false, unsafe: [], opened: [], handlers: [] });
 }
 
-const inFlight = new WeakMap<Page, () => number>();
+const inFlight = new WeakMap<Page, Set<string>>();
 
 function trackRequests(page: Page) {
+  const pending = new Set<string>();
   let n = 0;
-  page.on("request", () => n++);
-  page.on("requestfinished", () => n--);
-  page.on("requestfailed", () => n--);
-  inFlight.set(page, () => n);
+  const ids = new WeakMap<object, string>();
+  page.on("request", (r) => {
+    const id = `${n++} ${r.url().slice(0, 100)}`;
+    ids.set(r, id);
+    pending.add(id);
+  });
+  const done = (r: object) => pending.delete(ids.get(r) ?? "");
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  inFlight.set(page, pending);
 }
 
 /** After a tap: the requests it started (a screen's chunk, pictures) are done and the outcome painted. */
 export async function quiet(page: Page): Promise<void> {
   await painted(page);
-  await expect.poll(() => inFlight.get(page)?.() ?? 0).toBe(0);
+  // the requests still open are named, should one never end
+  await expect
+    .poll(() => [...(inFlight.get(page) ?? [])], { message: "requests still open", timeout: 10_000 })
+    .toEqual([]);
   await painted(page);
 }

@@ -13,6 +13,11 @@ export const ENDPOINTS = {
   ratings: "**/api/v1/listings/*/ratings",
   /** The map's tile pictures, from the town's tile server. */
   tiles: "https://tile.openstreetmap.org/**",
+  signin: "**/api/v1/auth/signin",
+  signout: "**/api/v1/auth/signout",
+  /** Account creation: the collection itself, not a user under it. */
+  signup: "**/api/v1/users",
+  device: "**/api/v1/users/device",
   /** The content's pictures, as the reference servers serve them. */
   pictures: "**/media/**",
   /** Narration recordings and the trails' video pages, among the content's media. */

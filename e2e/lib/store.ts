@@ -1,29 +1,33 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 export { writeStored } from "../fixtures";
 
 // The app's local store: idb-keyval's store "kv" in the database "tarnhollow"; the token sits sealed
 // in "tarnhollow-credentials" (see src/platform/store and src/platform/credentials).
 
-/** What the app keeps under `key`, read straight from IndexedDB; undefined when nothing is. */
-export function readStored(page: Page, key: string): Promise<unknown> {
+/** The value under `key` in one IndexedDB store, read in the page; undefined when nothing is. */
+function readDb(page: Page, db: string, store: string, key: string): Promise<unknown> {
   return page.evaluate(
-    (k) =>
+    ([name, storeName, k]) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open("tarnhollow");
+        const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore("kv");
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
         open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("kv")) return resolve(undefined);
-          const get = db.transaction("kv", "readonly").objectStore("kv").get(k);
+          const base = open.result;
+          if (!base.objectStoreNames.contains(storeName)) return resolve(undefined);
+          const get = base.transaction(storeName, "readonly").objectStore(storeName).get(k);
           get.onsuccess = () => resolve(get.result);
           get.onerror = () => reject(get.error);
         };
       }),
-    key,
+    [db, store, key] as const,
   );
 }
+
+/** What the app keeps under `key`, read straight from IndexedDB; undefined when nothing is. */
+export const readStored = (page: Page, key: string): Promise<unknown> =>
+  readDb(page, "tarnhollow", "kv", key);
 
 /** A synchronisation document the app can show: a record whose `result` holds a `categories` list. */
 export function isSyncDocument(value: unknown): boolean {
@@ -77,4 +81,60 @@ export async function seedLogin(page: Page, token: string, profile: Record<strin
     },
     [token, profile] as const,
   );
+}
+
+/** Whether a login token is kept in the sealed credential store. */
+export async function hasStoredToken(page: Page): Promise<boolean> {
+  return (await readDb(page, "tarnhollow-credentials", "sealed", "v:authToken")) !== undefined;
+}
+
+/**
+ * Everything the page keeps, as one text: web storage and every IndexedDB value (bytes read as
+ * Latin-1), to look for a secret kept in clear.
+ */
+export function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder("latin1").decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder("latin1").decode(value as Uint8Array);
+      if (value && typeof value === "object") return Object.values(value).map(asText).join(" ");
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(storeName).objectStore(storeName).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        texts.push(...values.map(asText));
+      }
+      db.close();
+    }
+    return texts.join("\n");
+  });
+}
+
+/** A real sign-in of a demo account; the server's hashing queue may turn it away (503) while others sign in. */
+export async function signedInUser(
+  page: Page,
+  who = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" },
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  let token = "";
+  await expect(async () => {
+    const reply = await page.request.post("/api/v1/auth/signin", { data: who });
+    expect(reply.status()).toBe(200);
+    token = (await reply.json()).result.access_token;
+  }).toPass();
+  const check = await page.request.get("/api/v1/auth/token", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { token, user: (await check.json()).result.user as Record<string, unknown> };
 }

@@ -64,6 +64,20 @@ describe("main image", () => {
     ],
     ["the placeholder when no image has an address", { images: [{ url: "" }, { main: true }] }, P],
     ["the placeholder for no record", undefined, P],
+    [
+      "the next image for addresses that are no picture",
+      {
+        images: [
+          { url: "javascript:alert(1)", main: true },
+          { url: " java\tscript:alert(1)" },
+          { url: "data:text/html,<script>alert(1)</script>" },
+          { url: "vbscript:msgbox(1)" },
+          { url: "https://media.example/a.jpg" },
+        ],
+      },
+      "https://media.example/a.jpg",
+    ],
+    ["a path on the content's host", { images: [{ url: "/media/a.svg" }] }, "/media/a.svg"],
   ])("is %s", (_, record, expected) => {
     expect(mainImage(record, P)).toBe(expected);
   });

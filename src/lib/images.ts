@@ -1,14 +1,16 @@
 import { asList, isRecord } from "./documents";
+import { safeWebUrl } from "./urls";
 
-/** A web address or one relative to the content's server; any other scheme (javascript:, data:) is no picture. */
-export const isPictureAddress = (url: unknown): url is string => {
+/**
+ * A picture address from content: a web address or a path on the content's own host. Anything with
+ * another scheme (javascript:, data:, ...) is no picture; the browser ignores blanks and control
+ * characters inside a scheme, so they are dropped before looking.
+ */
+export const isPictureUrl = (url: unknown): url is string => {
   if (typeof url !== "string" || url.trim() === "") return false;
-  try {
-    const { protocol } = new URL(url.trim(), "http://relative.invalid/");
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters a browser skips in a scheme
+  const bare = url.replace(/[\u0000-\u0020]/g, "");
+  return !/^[a-z][a-z0-9+.-]*:/i.test(bare) || safeWebUrl(url) !== undefined;
 };
 
 /**
@@ -17,7 +19,7 @@ export const isPictureAddress = (url: unknown): url is string => {
  */
 export function mainImage(record: unknown, placeholder: string): string {
   const images = asList(isRecord(record) ? record.images : undefined).filter(
-    (image): image is { url: string; main?: unknown } => isRecord(image) && isPictureAddress(image.url),
+    (image): image is { url: string; main?: unknown } => isRecord(image) && isPictureUrl(image.url),
   );
   return (images.find((image) => image.main === true) ?? images[0])?.url ?? placeholder;
 }

@@ -99,7 +99,7 @@ describe("rows of the detail", () => {
   it("offers exactly as stored; missing members, images or location never throw", () => {
     const { screen } = open({
       offers: [{ description: "Tea", startDate: "2026-12-01T09:00:00Z", code: "TEA" }, "junk"],
-      images: [{ url: "a.svg" }, { url: "" }, 4],
+      images: [{ url: "a.svg" }, { url: "" }, 4, { url: " java\tscript:alert(1)" }],
       location: { lat: 0, lng: 3 },
     });
     expect(screen.offers()).toEqual([

@@ -13,6 +13,7 @@ import {
   readOffers,
 } from "../../lib/documents";
 import { type LatLng, locationOf } from "../../lib/geo";
+import { isPictureUrl } from "../../lib/images";
 import { mailHref, safeWebUrl, telHref } from "../../lib/urls";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
 import type { PageContext, ScreenParams } from "../params";
@@ -82,8 +83,8 @@ export class BusinessdetailPage implements Screen {
 
   images(): string[] {
     return readImages(this.BusinessDetail)
-      .map((image) => asText(image.url))
-      .filter((url) => url.trim() !== "");
+      .map((image) => image.url)
+      .filter(isPictureUrl);
   }
 
   /** `phone`, then `phone2` and `phone3` when set; none at all without `phone`. */

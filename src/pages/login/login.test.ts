@@ -105,6 +105,7 @@ describe("first load", () => {
     expect(alertTitles()).toEqual(["Try Again Later"]);
     expect(ctx.alerts.open.value[0].options.message).toBe("Authentication server not reachable");
     expect(ctx.alerts.open.value[0].options.buttons.map((b) => b.text)).toEqual(["Close"]);
+    expect(loaderUp(), "no spinner under the alert").toBe(false);
     ctx.alerts.open.value[0].close();
     expect(loaderUp()).toBe(false);
     expect(root.roots).toEqual(["TabsPage"]);

@@ -92,6 +92,8 @@ export class LoginPage implements Screen {
     this.showLoader();
     const derived = await auth.getPartnerIPAddress().catch(() => false);
     if (!derived) {
+      // the check is over: a spinner left turning under the alert would only hide behind it
+      void this.loading?.dismiss();
       const alert = this.ctx.alerts.create({
         title: "Try Again Later",
         message: "Authentication server not reachable",

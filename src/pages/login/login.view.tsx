@@ -1,5 +1,5 @@
 import type { Signal } from "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
 import type { LoginMode, LoginPage } from "./login";
 import "./login.css";
@@ -173,8 +173,9 @@ export function LoginPageView({ screen }: { screen: LoginPage }) {
   const { fields, ...form } = formOf(screen, mode);
   const first = useRef<HTMLInputElement>(null);
   const shownMode = useRef(mode);
-  // Switching forms replaces the focused button; the new form's first field takes focus.
-  useEffect(() => {
+  // Switching forms replaces the focused button; the new form's first field takes focus, in the same
+  // task as the switch, so that nothing typed meanwhile can land in another field.
+  useLayoutEffect(() => {
     if (shownMode.current === mode) return;
     shownMode.current = mode;
     first.current?.focus();

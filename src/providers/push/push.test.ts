@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeInfo, createFakePush } from "../../platform/fake";
-import type { AuthProvider } from "../auth/auth";
+import { HttpError } from "../../platform";
+import {
+  createFakeCredentialStore,
+  createFakeHttp,
+  createFakeInfo,
+  createFakePush,
+  createFakeStore,
+  type FakeHandler,
+} from "../../platform/fake";
+import { ApiProvider } from "../api/api";
+import { AuthProvider } from "../auth/auth";
 import { OneSignalPushProvider } from "./push";
 
 const PHONE = ["android", "mobile", "phone", "native"] as const;
@@ -104,4 +113,45 @@ it("disablePush logs its line and switches the subscription off", () => {
   push.disablePush();
   expect(lines).toEqual(["Disable push is called.."]);
   expect(client.calls).toEqual([{ method: "setSubscription", args: [false] }]);
+});
+
+describe("the device registration through every fault of the partner backend", () => {
+  const PROFILE = { _id: "u1", name: "Ada Fellows", email: "ada@tarnhollow.example" };
+  const FAULTS: [string, FakeHandler][] = [
+    ["connection refused", () => Promise.reject(new HttpError("network", "Cannot reach partner.example"))],
+    ["a timeout", () => Promise.reject(new HttpError("timeout", "No reply within 15 s"))],
+    ["500", () => ({ status: 500, text: "Internal Server Error" })],
+    ["404", () => ({ status: 404, body: { message: "Not Found" } })],
+    ["HTML with 200", () => ({ status: 200, text: "<!doctype html><h1>Hello</h1>" })],
+    ["truncated JSON", () => ({ status: 200, text: '{"result":{"_id' })],
+    ["an empty body", () => ({ status: 200, text: "" })],
+    ["204", () => ({ status: 204, text: "" })],
+    [
+      "a 5 MB reply without a result",
+      () => ({ status: 200, body: { padding: "x".repeat(5 * 1024 * 1024) } }),
+    ],
+  ];
+
+  it.each(FAULTS)("%s: nothing said but a log line, the stored profile kept", async (_name, answer) => {
+    const http = createFakeHttp(answer);
+    const store = createFakeStore({
+      mobileconfig: { backend: { vm: { hostname: "partner.example:8080" } } },
+      authProfile: PROFILE,
+    });
+    const credentials = createFakeCredentialStore({ authToken: "t-1" });
+    const auth = new AuthProvider(http, store, credentials, new ApiProvider(http, store));
+    const debug = vi.mocked(console.debug);
+    const push = new OneSignalPushProvider(
+      createFakeInfo([...PHONE]),
+      createFakePush({ userId: "d-7" }),
+      auth,
+    );
+    push.enablePush();
+    await vi.waitFor(() =>
+      expect(debug.mock.calls.some(([line]) => line === "The device registration failed")).toBe(true),
+    );
+    expect(http.requests.map((r) => r.url)).toEqual(["http://partner.example:8080/api/v1/users/device"]);
+    expect(lines).not.toContain("Device is register...");
+    expect(await store.get("authProfile")).toEqual(PROFILE);
+  });
 });

@@ -1,0 +1,254 @@
+import type { Page } from "@playwright/test";
+import { alertDialog, home, homeRows, largeText, seriousViolations } from "../fixtures";
+import {
+  ADA,
+  answer,
+  expect,
+  fillLogin,
+  loginScreen,
+  menu,
+  openLogin,
+  openMenu,
+  profileScreen,
+  seedLogin,
+  signedInUser,
+  test,
+} from "../lib";
+
+// The account screens, the shell (menu, alerts, the stopped page) and the home screen, each in its
+// main states, in light, dark, at 200 % text and turned sideways: no serious WCAG A/AA violation, the screen in
+// front titled by its h1, and everything behind it out of reach.
+
+const SETTINGS: { name: string; setUp: (page: Page) => Promise<void> }[] = [
+  { name: "light", setUp: (page) => page.emulateMedia({ colorScheme: "light" }) },
+  { name: "dark", setUp: (page) => page.emulateMedia({ colorScheme: "dark" }) },
+  { name: "200 % text", setUp: largeText },
+  { name: "landscape", setUp: (page) => page.setViewportSize({ width: 844, height: 390 }) },
+];
+
+/**
+ * What is in front: `screen` (the one screen not inert, whose h1 is `title`), the open menu, or a
+ * modal (an alert, the stopped page) with the whole app behind it inert.
+ */
+type Front = { screen: string; title: string } | { menu: true } | { alert: string } | { stopped: true };
+
+interface State {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  front: Front;
+}
+
+/** The screens a user can reach: shown, and not inside anything inert. */
+const liveScreens = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
+      .filter((s) => s.getClientRects().length > 0 && !s.closest("[inert]"))
+      // a container screen (the tabs) holds the screen in front
+      .filter((s) => !s.querySelector("[data-screen]:not([inert])"))
+      .map((s) => ({
+        name: s.dataset.screen,
+        h1: [...s.querySelectorAll("h1")]
+          .filter((h) => h.getClientRects().length > 0)
+          .map((h) => h.textContent),
+      })),
+  );
+
+async function loggedInAsAda(page: Page) {
+  await openLogin(page);
+  await fillLogin(page, ADA.email, ADA.password);
+  await loginScreen(page).getByRole("button", { name: "Log-In" }).click();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+}
+
+/** A stored login (Ada's, or hers with no favourites), the profile opened by its address. */
+const profileOf = (favourites: boolean) => async (page: Page) => {
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  const { token, user } = await signedInUser(page);
+  await seedLogin(page, token, favourites ? user : { ...user, favourites: { listings: [] } });
+  await page.goto("/#/profile");
+  await expect(profileScreen(page)).toContainText(ADA.name);
+  await expect(
+    profileScreen(page)
+      .locator(favourites ? ".list-row:not(.profile-row)" : ".empty-state")
+      .first(),
+  ).toBeVisible();
+};
+
+const signUpForm = async (page: Page) => {
+  await openLogin(page);
+  await loginScreen(page).getByRole("button", { name: "Don't have an account? Sing up" }).click();
+  await expect(loginScreen(page).getByPlaceholder("Name")).toBeFocused();
+};
+
+const STATES: State[] = [
+  {
+    name: "the home screen's top level",
+    reach: async (page) => {
+      await page.goto("/");
+      await expect(homeRows(page).first()).toHaveText("Trails");
+    },
+    front: { screen: "HomePage", title: "Tarnhollow" },
+  },
+  {
+    name: "a category level",
+    reach: async (page) => {
+      await page.goto("/");
+      await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
+      await expect(home(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
+    },
+    front: { screen: "HomePage", title: "Eat & Drink" },
+  },
+  {
+    name: "the menu open, logged out",
+    reach: async (page) => {
+      await page.goto("/");
+      await expect(homeRows(page).first()).toHaveText("Trails");
+      await openMenu(page);
+    },
+    front: { menu: true },
+  },
+  {
+    name: "the menu open, logged in",
+    reach: async (page) => {
+      await loggedInAsAda(page);
+      await openMenu(page);
+      await expect(menu(page).getByRole("heading", { name: ADA.name })).toBeVisible();
+    },
+    front: { menu: true },
+  },
+  { name: "login", reach: openLogin, front: { screen: "LoginPage", title: "GOOD TO SEE YOU" } },
+  {
+    name: "login with a message",
+    reach: async (page) => {
+      await openLogin(page);
+      // an address with no account: wrong guesses at a real one make the server slow it down
+      await fillLogin(page, "nobody@tarnhollow.example", "wrong-password");
+      await loginScreen(page).getByRole("button", { name: "Log-In" }).click();
+      await expect(loginScreen(page).getByRole("alert")).not.toHaveText("");
+    },
+    front: { screen: "LoginPage", title: "GOOD TO SEE YOU" },
+  },
+  { name: "sign-up", reach: signUpForm, front: { screen: "LoginPage", title: "GOOD TO SEE YOU" } },
+  {
+    name: "sign-up with a message",
+    reach: async (page) => {
+      await signUpForm(page);
+      await loginScreen(page).getByPlaceholder("Name").fill("Ada Again");
+      await loginScreen(page).getByPlaceholder("Email").fill(ADA.email);
+      await loginScreen(page)
+        .getByPlaceholder(/^Password/)
+        .fill("another-one");
+      await loginScreen(page).getByRole("button", { name: "Create account" }).click();
+      await expect(loginScreen(page).getByRole("alert")).not.toHaveText("");
+    },
+    front: { screen: "LoginPage", title: "GOOD TO SEE YOU" },
+  },
+  {
+    name: "profile with favourites",
+    reach: profileOf(true),
+    front: { screen: "ProfilePage", title: "Profile" },
+  },
+  {
+    name: "profile without favourites",
+    reach: profileOf(false),
+    front: { screen: "ProfilePage", title: "Profile" },
+  },
+  {
+    name: "the start-up alert",
+    reach: async (page) => {
+      await answer(page, "config", (route) => route.abort("connectionrefused"));
+      await page.goto("/");
+    },
+    front: { alert: "CS not reachable" },
+  },
+  {
+    name: "the login screen's alert",
+    reach: async (page) => {
+      await page.goto("/");
+      await expect(homeRows(page).first()).toHaveText("Trails");
+      // no configuration to find the account server by
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open("tarnhollow");
+            open.onsuccess = () => {
+              const tx = open.result.transaction("kv", "readwrite");
+              tx.objectStore("kv").delete("mobileconfig");
+              tx.oncomplete = () => resolve();
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+      );
+      await openMenu(page);
+      await menu(page).getByRole("button", { name: "Log-in" }).click();
+    },
+    front: { alert: "Try Again Later" },
+  },
+  {
+    name: "a send failure's alert",
+    reach: async (page) => {
+      await page.goto("/");
+      await expect(homeRows(page).first()).toHaveText("Trails");
+      const { token, user } = await signedInUser(page);
+      await seedLogin(page, token, user);
+      await answer(page, "users", (route) => route.abort("connectionrefused"));
+      await page.reload();
+      await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
+      await homeRows(page).filter({ hasText: "Cafés & Tea Rooms" }).click();
+      await page
+        .locator('[data-screen="BusinesslistingsPage"]')
+        .getByRole("button", { name: /^Favourite: / })
+        .first()
+        .click();
+    },
+    front: { alert: "No Internet" },
+  },
+  {
+    name: "a screen that could not be opened",
+    reach: async (page) => {
+      await page.route("**/build/search.module-*.js", (route) => route.abort("connectionrefused"));
+      await page.goto("/");
+      await homeRows(page).filter({ hasText: "Search" }).click();
+    },
+    front: { alert: "The screen could not be opened" },
+  },
+  {
+    name: '"The guide has stopped"',
+    reach: async (page) => {
+      await answer(page, "config", (route) => route.abort("connectionrefused"));
+      await page.goto("/");
+      await alertDialog(page).getByRole("button", { name: "Exit" }).click();
+    },
+    front: { stopped: true },
+  },
+];
+
+for (const setting of SETTINGS) {
+  for (const state of STATES) {
+    test(`${setting.name}: ${state.name}`, async ({ page }) => {
+      await setting.setUp(page);
+      await state.reach(page);
+      const { front } = state;
+      if ("screen" in front) {
+        await expect(page.locator(`[data-screen="${front.screen}"] h1`).first()).toBeVisible();
+        await expect.poll(() => liveScreens(page)).toEqual([{ name: front.screen, h1: [front.title] }]);
+      } else if ("menu" in front) {
+        await expect
+          .poll(() => page.locator(".side-menu").evaluate((el) => el.getBoundingClientRect().left))
+          .toBe(0);
+        expect(await liveScreens(page), "the screen behind the open menu").toEqual([]);
+      } else if ("alert" in front) {
+        await expect(alertDialog(page).getByRole("heading")).toHaveText(front.alert);
+        expect(await liveScreens(page), "the app behind the alert").toEqual([]);
+      } else {
+        await expect(page.getByRole("heading", { level: 1 })).toHaveText("The guide has stopped");
+        await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+      }
+      expect(await seriousViolations(page)).toEqual([]);
+      // taken once the screen has settled, as axe waits for that
+      const slug = `${setting.name}-${state.name}`.replace(/\W+/g, "-");
+      await page.screenshot({ path: `test-results/screens/a11y-accounts-${slug}.png` });
+    });
+  }
+}
