@@ -236,8 +236,10 @@ export function NavOutlet({ nav }: { nav: NavStack }) {
     const section = outlet.querySelector<HTMLElement>(`:scope > [data-key="${top.key}"]`);
     if (!section) return;
     const back = lastFocus.current.get(top.key);
-    const target =
-      back?.isConnected && section.contains(back) ? back : section.querySelector<HTMLElement>("h1");
+    const backThere = back?.isConnected && section.contains(back);
+    // the screen may have moved focus itself meanwhile (a level change): keep what it chose
+    if (!backThere && active && section.contains(active)) return;
+    const target = backThere ? back : section.querySelector<HTMLElement>("h1");
     if (target) {
       if (!target.hasAttribute("tabindex") && target.tagName === "H1") target.setAttribute("tabindex", "-1");
       target.focus({ preventScroll: true });

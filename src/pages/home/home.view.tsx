@@ -40,7 +40,9 @@ export function HomePageView({ screen }: { screen: HomePage }) {
     shownPath.current = path;
     if (!previous?.length || previous[previous.length - 1] === last) return;
     const active = document.activeElement;
-    if (active && active !== document.body) return;
+    const screenRoot = list.current?.closest("[data-screen]");
+    // focus elsewhere (the menu, an alert) stays; focus on this screen follows the level
+    if (active && active !== document.body && !screenRoot?.contains(active)) return;
     const rows = [...(list.current?.querySelectorAll<HTMLElement>(".list-row") ?? [])];
     const cameFrom = previous.length > path.length ? previous[path.length] : undefined;
     const at = cameFrom === undefined ? -1 : rowOf(screen, cameFrom as Category);
