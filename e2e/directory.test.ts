@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { alertDialog, violations as axeViolations, expect, homeRows, test, writeStored } from "./fixtures";
+import {
+  alertDialog,
+  violations as axeViolations,
+  expect,
+  homeRows,
+  openedWindows,
+  recordOpenedWindows,
+  test,
+  writeStored,
+} from "./fixtures";
 import { PNG } from "./harness/serve";
 
 // The town's own content, as the reference partner backend serves it.
@@ -111,14 +120,7 @@ test.describe("with a position, on an iPhone", () => {
   test.use({ geolocation: TARN, permissions: ["geolocation"], userAgent: IPHONE });
 
   test("category → listings with distances → detail → directions in Apple Maps → back", async ({ page }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+    await recordOpenedWindows(page);
     await openCafes(page);
     await expect(listings(page).getByRole("button", { name: "Map of these businesses" })).toBeVisible();
     await expect(listings(page).locator(".listing-distance").first()).toHaveText(/^\d+\.\d\d km$/);
@@ -134,7 +136,7 @@ test.describe("with a position, on an iPhone", () => {
     ).toBeVisible();
     await shown.getByRole("button", { name: "Get Directions" }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .poll(() => openedWindows(page))
       .toEqual([expect.stringMatching(/^https:\/\/maps\.apple\.com\/\?daddr=54\.59\d+,-3\.1\d+$/)]);
     expect(await violations(page)).toEqual([]);
     await shown.getByRole("button", { name: "Back", exact: true }).click();

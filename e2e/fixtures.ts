@@ -77,6 +77,20 @@ export async function largeText(page: Page) {
   });
 }
 
+/** Replaces the in-app browser by a recorder; `openedWindows` reads what the app tried to open. */
+export async function recordOpenedWindows(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+export const openedWindows = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+
 export const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 export const homeRows = (page: Page) => home(page).locator(".list-row");
 export const alertDialog = (page: Page) => page.getByRole("alertdialog");

@@ -2,7 +2,15 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import ICAL from "ical.js";
-import { alertDialog, expect, homeRows, test, writeStored } from "./fixtures";
+import {
+  alertDialog,
+  expect,
+  homeRows,
+  openedWindows,
+  recordOpenedWindows,
+  test,
+  writeStored,
+} from "./fixtures";
 
 const town = JSON.parse(readFileSync(new URL("../towns/tarnhollow/town.json", import.meta.url), "utf8"));
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -104,14 +112,7 @@ test("Events opens the town's events; the venue searches the map; Add to calenda
   page,
   consoleLines,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedWindows(page);
   await openCalendar(page);
   await screen(page, "SettingsPage").getByRole("button", { name: "Events" }).click();
   const events = screen(page, "EventPage");
@@ -141,7 +142,7 @@ test("Events opens the town's events; the venue searches the map; Add to calenda
     .filter({ hasText: "Christmas Market" })
     .getByRole("link", { name: "Market Place & Moot Hall" })
     .click();
-  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const opened = await openedWindows(page);
   expect(opened.map((u) => new URL(u).searchParams.get("query"))).toEqual([
     "Unit #4, Beckside Mill",
     "Market Place & Moot Hall",

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { recordOpenedWindows } from "../fixtures";
 import { expect, painted, referenceReply, serveJson, TOWN_SETTINGS } from "../lib";
 import type { HostileContent } from "./corpus";
 
@@ -21,14 +22,7 @@ export async function townContent(page: Page): Promise<HostileContent> {
  */
 export async function openWith(page: Page, content: HostileContent): Promise<void> {
   trackRequests(page);
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedWindows(page);
   await serveJson(page, "config", content.config);
   await serveJson(page, "sync", content.sync);
   await serveJson(page, "news", content.news);
