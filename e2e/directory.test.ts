@@ -179,7 +179,7 @@ test.describe("logged in as Ada", () => {
     await expect.poll(() => serverFavourites(request, token)).toEqual(before);
   });
 
-  test("failures say No Internet, Try again later, OK, and the change stays on screen", async ({
+  test("failures say No Internet, Try again later, OK; the heart shows the kept list, the rating pick stays", async ({
     page,
     request,
   }) => {
@@ -197,7 +197,8 @@ test.describe("logged in as Ada", () => {
     await expect(alert).toContainText("Try again later");
     await alert.getByRole("button", { name: "OK" }).click();
     await expect(alert).toHaveCount(0);
-    await expect(heart).toHaveAttribute("aria-pressed", pressed === "true" ? "false" : "true");
+    // the server and the stored profile kept the old list, so the heart shows it again
+    await expect(heart).toHaveAttribute("aria-pressed", pressed ?? "false");
 
     await listings(page)
       .getByRole("radiogroup", { name: "Rating of The Copper Kettle" })

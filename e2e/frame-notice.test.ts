@@ -100,3 +100,27 @@ test("each piece passes the WCAG A/AA rules", async ({ page }) => {
     expect(await seriousViolations(page)).toEqual([]);
   }
 });
+
+test("a frame reached with Tab shows a focus ring, and loses it when the focus goes back out", async ({
+  page,
+}) => {
+  await openHarness(page, { files: weather });
+  await page.evaluate(() =>
+    window.harness.frame({ src: "http://harness.test/page.html", kind: "video", title: "The mill's wheel" }),
+  );
+  await expect(page.frameLocator("iframe").locator("#w")).toHaveText("Sunny spells");
+  const frame = page.getByTitle("The mill's wheel");
+  await page.evaluate(() => {
+    const before = document.createElement("button");
+    before.textContent = "Before";
+    document.querySelector("iframe")?.parentElement?.before(before);
+    before.focus();
+  });
+  const outline = () => frame.evaluate((f) => getComputedStyle(f).outlineStyle);
+  expect(await outline()).toBe("none");
+  await page.keyboard.press("Tab");
+  await expect.poll(outline).not.toBe("none");
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.getByRole("button", { name: "Before" })).toBeFocused();
+  await expect.poll(outline).toBe("none");
+});

@@ -160,6 +160,26 @@ test("#/about opens About with nothing below it: no back button and no tabs", as
   await expect(page.locator(".screen")).toHaveCount(1);
 });
 
+for (const [address, name] of [
+  ["#/login", "LoginPage"],
+  ["#/profile", "ProfilePage"],
+] as const) {
+  test(`${address} closed to the tabs leaves the address, so a reload opens the home screen`, async ({
+    page,
+  }) => {
+    // first a normal start, so the account server's address is known when the screen opens
+    await page.goto("/");
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    await page.goto(`/${address}`);
+    await screen(page, name).getByRole("button", { name: "Close" }).click();
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    await expect.poll(() => new URL(page.url()).hash).toBe("");
+    await page.reload();
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    await expect(screen(page, name)).toHaveCount(0);
+  });
+}
+
 test("a screen whose view throws shows a short message and the rest of the app keeps working", async ({
   page,
   consoleLines,

@@ -113,7 +113,10 @@ test("list → map → window → stop: its narration plays, and stops when the 
   await map.locator(".leaflet-container").click({ position: { x: 300, y: 500 } });
   await expect(map.locator(".leaflet-popup")).toHaveCount(0);
 
-  // the menu button opens the list of stops of the same trail
+  // the list button, drawn unlike the side menu's beside it, opens the list of stops of the same trail
+  const iconOf = (name: string) =>
+    map.getByRole("banner").getByRole("button", { name }).locator(".icon").getAttribute("data-icon");
+  expect([await iconOf("List of stops"), await iconOf("Open menu")]).toEqual(["list", "menu"]);
   await map.getByRole("button", { name: "List of stops" }).click();
   await expect(stopsList(page).getByRole("heading", { level: 1 })).toHaveText("Market Town Heritage Trail");
   await expect(stopsList(page).locator(".row-label")).toHaveCount(8);

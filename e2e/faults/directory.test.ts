@@ -95,10 +95,10 @@ const REQUESTS: Record<string, Request> = {
     act: (page) => heart(page).click(),
     check: async (page, _fault, before) => {
       await expectSendFailure(page);
-      // changed on this screen, but the stored profile keeps the list the server holds
+      // the server and the stored profile keep the old list, and the heart shows it again
       await expect(heart(page)).toHaveAttribute(
         "aria-pressed",
-        before.includes(COPPER_KETTLE) ? "false" : "true",
+        before.includes(COPPER_KETTLE) ? "true" : "false",
       );
       expect(await favourites(page)).toEqual(before);
     },

@@ -90,6 +90,7 @@ export class AppModule {
       services: this.services,
       root: () => this.root,
       onScreenVisible: (screen) => {
+        this.forgetLeftAddress();
         this.firstShown?.();
         this.firstShown = undefined;
         this.reportPageView(screen);
@@ -163,15 +164,27 @@ export class AppModule {
 
   /** `#/<segment>` opens that screen with nothing below it and no parameters. */
   private openAddressedScreen(): boolean {
-    const match = /^#\/([a-z0-9]+)\/?$/.exec(window.location.hash);
-    if (!match) return false;
-    const name = this.registry.nameOfSegment(match[1]);
+    const segment = addressSegment();
+    if (segment === undefined) return false;
+    const name = this.registry.nameOfSegment(segment);
     if (!name) {
-      console.warn(`No screen has the address segment "${match[1]}"`);
+      console.warn(`No screen has the address segment "${segment}"`);
       return false;
     }
     void this.root.setRoot(name);
     return true;
+  }
+
+  /**
+   * A screen opened by its address and later replaced as the root (login or profile closing to the
+   * tabs) must not stay in the address, or a reload would open it again.
+   */
+  private forgetLeftAddress(): void {
+    const segment = addressSegment();
+    const addressed = segment !== undefined && this.registry.nameOfSegment(segment);
+    if (!addressed || this.root.entries.peek()[0]?.name === addressed) return;
+    // replaceState fires no hashchange, so nothing reopens; the Back entries keep their state.
+    history.replaceState(history.state, "", window.location.pathname + window.location.search);
   }
 
   private reportPageView(screen: Screen) {
@@ -182,6 +195,11 @@ export class AppModule {
       (error) => console.log(view.failure ?? `Error while Tracking ${view.title} View`, error),
     );
   }
+}
+
+/** The `<segment>` of an address `#/<segment>`, if the address has that form. */
+function addressSegment(): string | undefined {
+  return /^#\/([a-z0-9]+)\/?$/.exec(window.location.hash)?.[1];
 }
 
 function StoppedPage() {

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { safeWebUrl } from "../lib/urls";
 import { useOnline } from "./online";
 import "./frame.css";
@@ -45,9 +45,10 @@ export function frameAttributes(src: unknown, kind: FrameKind) {
 export function Frame({ src, title, kind, children, class: extra }: FrameProps) {
   const online = useOnline();
   const [loaded, setLoaded] = useState(false);
+  const focused = useFrameFocus();
   const attributes = frameAttributes(src, kind);
   if (attributes === undefined) return <>{children}</>;
-  const cls = `frame frame-${kind}${extra ? ` ${extra}` : ""}`;
+  const cls = `frame frame-${kind}${extra ? ` ${extra}` : ""}${focused.value ? " frame-focused" : ""}`;
   // A page already shown stays when the connection drops; one not yet loaded waits for it and
   // then loads by itself, instead of the web view's error page.
   if (!online && !loaded) {
@@ -59,6 +60,7 @@ export function Frame({ src, title, kind, children, class: extra }: FrameProps) 
   }
   return (
     <iframe
+      ref={focused.ref}
       class={cls}
       title={title}
       {...attributes}
@@ -67,4 +69,27 @@ export function Frame({ src, title, kind, children, class: extra }: FrameProps) 
       onLoad={() => setLoaded(navigator.onLine !== false)}
     />
   );
+}
+
+/**
+ * Whether the keyboard focus is inside the frame. The browser neither matches `:focus` on a frame
+ * whose page holds the focus nor tells the frame element; the window only loses the focus.
+ */
+function useFrameFocus() {
+  const ref = useRef<HTMLIFrameElement>(null);
+  const [value, setValue] = useState(false);
+  useEffect(() => {
+    const check = () => setValue(ref.current !== null && document.activeElement === ref.current);
+    // on the window's blur the focus has not yet moved into the frame
+    const later = () => setTimeout(check, 0);
+    window.addEventListener("blur", later);
+    window.addEventListener("focus", check);
+    document.addEventListener("focusin", check);
+    return () => {
+      window.removeEventListener("blur", later);
+      window.removeEventListener("focus", check);
+      document.removeEventListener("focusin", check);
+    };
+  }, []);
+  return { ref, value };
 }

@@ -226,13 +226,48 @@ describe("ratings and favourites", () => {
     expect([screen.isFavourite("b"), screen.isFavourite("c")]).toEqual([false, true]);
   });
 
-  it("a failed favourite change keeps the heart on this screen but not in the stored profile", async () => {
+  it("a failed favourite change puts the heart back to the list the stored profile kept", async () => {
     const { screen, ctx, platform } = open({ BList: LIST }, { route: () => ({ status: 500, body: {} }) });
     await settle();
     screen.toggleFavourite(LIST[1]);
-    await settle();
     expect(screen.isFavourite("c")).toBe(true);
+    await settle();
+    expect(screen.isFavourite("c")).toBe(false);
+    expect(screen.isFavourite("b")).toBe(true);
     expect(ctx.alerts.open.value.map((a) => a.options.title)).toEqual(["No Internet"]);
     expect(await platform.store.get("authProfile")).toEqual(ADA);
   });
+
+  it.each([
+    ["the newer list is kept", 200, true],
+    ["the stored list shows again", 500, false],
+  ])(
+    "a failure while a newer tap waits leaves the heart to that tap; when it ends, %s",
+    async (_, status, c) => {
+      const replies: Array<() => void> = [];
+      const { screen } = open(
+        { BList: LIST },
+        {
+          route: (r) =>
+            new Promise((resolve) => {
+              const n = replies.length;
+              const listings = (r.body as { favourites: { listings: string[] } }).favourites.listings;
+              const answer = n === 0 ? 500 : status;
+              const body = answer === 200 ? { result: { ...ADA, favourites: { listings } } } : {};
+              replies.push(() => resolve({ status: answer, body }));
+            }),
+        },
+      );
+      await settle();
+      screen.toggleFavourite(LIST[0]); // [z] goes out and will fail
+      await settle();
+      screen.toggleFavourite(LIST[1]); // [z, c] waits
+      replies[0]();
+      await settle();
+      expect([screen.isFavourite("b"), screen.isFavourite("c")]).toEqual([false, true]);
+      replies[1]();
+      await settle();
+      expect([screen.isFavourite("b"), screen.isFavourite("c")]).toEqual([!c, c]);
+    },
+  );
 });

@@ -41,6 +41,8 @@ export class BusinesslistingsPage implements Screen {
   private readonly position: LatLng | undefined;
   private readonly favourites;
   private failure: AlertHandle | undefined;
+  /** Counts heart taps, so a stored list read before a newer tap never replaces it. */
+  private taps = 0;
 
   constructor(
     private readonly ctx: PageContext,
@@ -133,6 +135,7 @@ export class BusinesslistingsPage implements Screen {
   toggleFavourite(listing: Listing): void {
     const user = this.user.peek();
     if (!user) return;
+    const tap = ++this.taps;
     const listings = toggleFavouriteId(favouriteListings(user), listing._id) as string[];
     // The heart changes at once; the server's answer follows.
     this.user.value = {
@@ -147,7 +150,19 @@ export class BusinesslistingsPage implements Screen {
       (error: unknown) => {
         console.log("Favourites not sent:", failureText(error));
         this.failure = showSendFailure(this.ctx, this.failure);
+        // The server and the stored profile kept the old list; the hearts show it again, unless a
+        // newer tap is still on its way and will settle them.
+        if (this.favourites.idle) this.showKeptFavourites(tap);
       },
+    );
+  }
+
+  private showKeptFavourites(tap: number): void {
+    this.ctx.services.auth.hasUser().then(
+      (profile) => {
+        if (profile && tap === this.taps && this.favourites.idle) this.user.value = profile;
+      },
+      (error: unknown) => console.log("The login state could not be read:", failureText(error)),
     );
   }
 }

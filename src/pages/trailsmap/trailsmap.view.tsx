@@ -109,7 +109,7 @@ export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
               aria-label="List of stops"
               onClick={() => screen.showWaypointsList(trail)}
             >
-              <Icon name="menu" />
+              <Icon name="list" />
             </button>
           ) : null
         }
