@@ -58,6 +58,24 @@ describe("password hashing under load", () => {
     }
   });
 
+  it("a sign-in the full queue turns away is no failed guess: the owner's next try still works", async () => {
+    app = await testApp({ scryptN: 2 ** 14, hashQueueLimit: 0, signinBackoffAfter: 2 });
+    const unknown = (i: number) =>
+      app!.inject({
+        method: "POST",
+        url: "/api/v1/auth/signin",
+        remoteAddress: `198.51.100.${i + 1}`,
+        payload: { email: `nobody${i}@example.test`, password: "whatever" },
+      });
+    // the hashing threads are taken by strangers, so the owner's tries are all turned away
+    const replies = await Promise.all([
+      ...Array.from({ length: 3 }, (_, i) => unknown(i)),
+      ...Array.from({ length: 4 }, () => signIn({ remoteAddress: "203.0.113.9" }, SEED.password)),
+    ]);
+    expect(replies.slice(3).map((r) => r.statusCode)).toEqual([503, 503, 503, 503]);
+    expect((await signIn({ remoteAddress: "203.0.113.9" }, SEED.password)).statusCode).toBe(200);
+  });
+
   it("makes every demo account at start however small the queue", async () => {
     const content = smallContent();
     content.accounts = Array.from({ length: 8 }, (_, i) => ({ ...SEED, email: `demo${i}@example.test` }));
