@@ -187,13 +187,18 @@ export interface SyncContent {
   events: EventRecord[];
 }
 
+/** A synchronisation document: a record whose `result` is a record with a `categories` list. */
+export function isSyncDocument(doc: unknown): doc is SyncDocument {
+  return isRecord(doc) && isRecord(doc.result) && Array.isArray(doc.result.categories);
+}
+
 /**
  * The lists of a stored or downloaded synchronisation document. Undefined when it holds no
  * `categories` list, the one member without which there is nothing to show; other lists read as empty.
  */
 export function readSyncDocument(doc: unknown): SyncContent | undefined {
-  const result = isRecord(doc) ? doc.result : undefined;
-  if (!isRecord(result) || !Array.isArray(result.categories)) return undefined;
+  if (!isSyncDocument(doc)) return undefined;
+  const result = doc.result as JsonRecord;
   return {
     categories: asRecords<Category>(result.categories),
     listings: readListings(result.listings),

@@ -1,7 +1,8 @@
 // One event as an iCalendar file (RFC 5545), so a visitor can keep it in the phone's own calendar. Times
 // are written as wall-clock times of the town's time zone with a VTIMEZONE that describes it for the
 // span of the event; a calendar in another zone then still shows the right moment.
-import { instantOf, member, textOf } from "./members";
+import { asText } from "./documents";
+import { instantOf, member } from "./members";
 
 export interface CalendarEntry {
   /** The event's document id; with `uidDomain` it makes the UID, so a second download updates the first. */
@@ -170,14 +171,14 @@ export function buildIcs(entry: CalendarEntry, options: IcsOptions): string | un
     dtStart = `DTSTART;TZID=${zone}:${first.stamp}`;
   }
 
-  const uid = `${textOf(entry.id) || utcStamp(start)}@${options.uidDomain}`;
+  const uid = `${asText(entry.id) || utcStamp(start)}@${options.uidDomain}`;
   calendar.push("BEGIN:VEVENT", `UID:${escapeText(uid)}`, `DTSTAMP:${utcStamp(options.now ?? new Date())}`);
   calendar.push(dtStart);
   if (dtEnd) calendar.push(dtEnd);
-  calendar.push(`SUMMARY:${escapeText(textOf(entry.title))}`);
-  const description = textOf(entry.description);
+  calendar.push(`SUMMARY:${escapeText(asText(entry.title))}`);
+  const description = asText(entry.description);
   if (description !== "") calendar.push(`DESCRIPTION:${escapeText(description)}`);
-  const venue = textOf(entry.venue);
+  const venue = asText(entry.venue);
   if (venue !== "") calendar.push(`LOCATION:${escapeText(venue)}`);
   calendar.push("END:VEVENT", "END:VCALENDAR");
   return `${calendar.map(foldLine).join("\r\n")}\r\n`;
@@ -185,7 +186,7 @@ export function buildIcs(entry: CalendarEntry, options: IcsOptions): string | un
 
 /** A download name made only of letters, digits and hyphens, whatever the title holds. */
 export function icsFileName(title: unknown): string {
-  const slug = textOf(title)
+  const slug = asText(title)
     .normalize("NFKD")
     .replace(/[\u0300-\u036f]/g, "")
     .replace(/[^A-Za-z0-9]+/g, "-")
@@ -201,8 +202,8 @@ export function icsFileName(title: unknown): string {
  * has the id.
  */
 export function calendarEntryFor(events: unknown, id: unknown): CalendarEntry | undefined {
-  if (!Array.isArray(events) || textOf(id) === "") return undefined;
-  const record = events.find((event) => textOf(member(event, "_id")) === textOf(id));
+  if (!Array.isArray(events) || asText(id) === "") return undefined;
+  const record = events.find((event) => asText(member(event, "_id")) === asText(id));
   if (record === undefined) return undefined;
   return {
     id: member(record, "_id"),

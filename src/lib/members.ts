@@ -8,12 +8,6 @@ export function member(record: unknown, name: string): unknown {
     : undefined;
 }
 
-/** Text as stored, numbers written out, anything else the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
-
 /** An instant from a Date or a date-time text; absent when it cannot be read. */
 export function instantOf(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;

@@ -1,6 +1,7 @@
 // The offers screen's list, built from the stored synchronisation document.
 import { dateText, timeText } from "./dates";
-import { instantOf, member, textOf } from "./members";
+import { asText } from "./documents";
+import { instantOf, member } from "./members";
 import { Offers } from "./records";
 
 export interface OfferEntry<L = unknown> {
@@ -38,14 +39,14 @@ export function offerEntries<L = unknown>(
       const end = member(offer, "endDate");
       entries.push({
         offer: new Offers(
-          textOf(member(offer, "_id")),
-          textOf(member(listing, "_id")),
-          textOf(member(offer, "description")),
+          asText(member(offer, "_id")),
+          asText(member(listing, "_id")),
+          asText(member(offer, "description")),
           dateText(start),
           timeText(start, locale),
           dateText(end),
           timeText(end, locale),
-          textOf(member(offer, "code")),
+          asText(member(offer, "code")),
         ),
         business: listing as L,
         ended: offerEnded(end, now),

@@ -4,6 +4,7 @@ import {
   asText,
   type CentralConfigReply,
   isRecord,
+  isSyncDocument,
   type MobileConfig,
   readEvents,
   type SyncDocument,
@@ -11,7 +12,7 @@ import {
 import { calendarEventOf, FeedItem, type GoogleCalendarEvent } from "../../lib/records";
 import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
-import { isSyncReply, partnerUrl } from "./replies";
+import { partnerUrl } from "./replies";
 
 const MOBILE_CONFIG = "mobileconfig";
 const SYNC_DATA = "syncdata";
@@ -83,7 +84,8 @@ export class ApiProvider {
 
   /** True once written; undefined after a failed write, and for anything that is not a synchronisation document. */
   storeSyncData(data: unknown): Promise<true | undefined> {
-    if (!isSyncReply(data)) {
+    // A 204, {} or {"error": …} stored over the last good document would leave nothing to show offline.
+    if (!isSyncDocument(data)) {
       console.error("Not storing a reply that is not a synchronisation document");
       return Promise.resolve(undefined);
     }
@@ -108,7 +110,7 @@ export class ApiProvider {
     if (url === undefined) throw new Error(`"${String(hostname)}" is not a host name`);
     const reply = await this.http.get(url);
     // A 204, {} or {"error": …} is a failed synchronisation: the stored document is shown instead.
-    if (!isSyncReply(reply.body))
+    if (!isSyncDocument(reply.body))
       throw new Error("The partner backend's reply is not a synchronisation document");
     return reply.body;
   }
