@@ -53,9 +53,6 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
         .code(status)
         .send({ error: STATUS_CODES[status], message: "Something went wrong on the server" });
     }
-    // e.g. the Retry-After of a 429
-    const { headers } = error as FastifyError & { headers?: Record<string, string> };
-    if (headers) reply.headers(headers);
     return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
   });
 
