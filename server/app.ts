@@ -2,7 +2,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import type { TownContent } from "./content-types.ts";
-import { passwordHashing, threadPoolSize } from "./lib/hash-queue.ts";
+import { defaultHashQueueOptions, passwordHashing } from "./lib/hash-queue.ts";
 import { checkedContent, missingMedia, readContentFile } from "./lib/validate-content.ts";
 import accounts from "./plugins/app/accounts.ts";
 import contentService from "./plugins/app/content.ts";
@@ -53,9 +53,6 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
         .code(status)
         .send({ error: STATUS_CODES[status], message: "Something went wrong on the server" });
     }
-    // e.g. the Retry-After of a 429
-    const { headers } = error as FastifyError & { headers?: Record<string, string> };
-    if (headers) reply.headers(headers);
     return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
   });
 
@@ -105,10 +102,7 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
 /** A ready-to-listen server; tests call it with `{ dbFile: ":memory:", content }` and use `inject`. */
 export async function build(options: AppOptions = {}): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
-  passwordHashing.configure({
-    concurrency: Math.max(1, threadPoolSize() - 1),
-    queueLimit: resolved.hashQueueLimit,
-  });
+  passwordHashing.configure({ ...defaultHashQueueOptions(), queueLimit: resolved.hashQueueLimit });
   const app = Fastify({
     logger: options.logger ?? false,
     // request.ip (and so every per-address limit) then names the client the proxy forwarded for

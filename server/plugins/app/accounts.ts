@@ -163,6 +163,10 @@ export default fp(
       return ok;
     }
 
+    const changesSignInOf = (user: UserRow | undefined, change: UserChange): boolean =>
+      change.password !== undefined ||
+      (change.email !== undefined && normaliseEmail(change.email) !== user?.email);
+
     const verify = (user: UserRow, password: string) =>
       verifyPassword(password, { hash: user.password_hash, salt: user.salt });
 
@@ -208,17 +212,14 @@ export default fp(
       },
 
       changesSignIn(userId, change) {
-        const user = users.findById(userId);
-        return (
-          change.password !== undefined ||
-          (change.email !== undefined && normaliseEmail(change.email) !== user?.email)
-        );
+        return changesSignInOf(users.findById(userId), change);
       },
 
       async update(userId, change, session) {
         const user = users.findById(userId);
         if (!user) throw httpErrors.notFound("No such user");
-        const signInChanges = accounts.changesSignIn(userId, change);
+        // the row just read decides it; no second lookup
+        const signInChanges = changesSignInOf(user, change);
         if (signInChanges) {
           const current = change.currentPassword;
           if (current === undefined) throw httpErrors.forbidden(NEEDS_PASSWORD);

@@ -43,10 +43,12 @@ export default fp(async (fastify: FastifyInstance, opts: { distDir: string; medi
 
   fastify.addHook("onSend", async (request, reply) => {
     const type = String(reply.getHeader("content-type") ?? "");
+    // both cases below are scriptable types; every other reply (the API's JSON) skips the decoding
+    if (!SCRIPTABLE.test(type)) return;
     const path = decodedPath(request);
     // Such a page runs sandboxed in an origin of its own (no allow-same-origin), so it cannot reach the
     // app's storage or call the API as the app; it still loads the server's media files, as a video needs.
-    if (CONTENT_PATHS.test(path) && SCRIPTABLE.test(type)) {
+    if (CONTENT_PATHS.test(path)) {
       reply.header("Content-Security-Policy", "sandbox allow-scripts");
     } else if (START_PAGES.has(path) && /^text\/html\b/i.test(type)) {
       reply.header("Content-Security-Policy", startPagePolicyNow());
