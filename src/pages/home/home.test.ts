@@ -59,7 +59,7 @@ let log: string[];
 
 beforeEach(() => {
   log = [];
-  for (const level of ["log", "error", "warn"] as const) {
+  for (const level of ["log", "error", "warn", "debug"] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       log.push(args.map(String).join(" "));
     });
@@ -68,7 +68,7 @@ beforeEach(() => {
 
 describe("start-up on the screen", () => {
   it("shows the fetched banner and the top level in document order", async () => {
-    const { home, alertTitles, platform } = start();
+    const { home, alertTitles } = start();
     await settle();
     expect(alertTitles()).toEqual([]);
     expect(home.bannerImage.value).toBe("http://partner.example/media/banner.svg");
@@ -77,29 +77,70 @@ describe("start-up on the screen", () => {
     expect(names(home.filteredCategories.value)).toEqual(["Eat & Drink", "Stay", "Visitor Centre", "Shops"]);
     expect(home.blistings).toHaveLength(4);
     expect(home.allTrails).toEqual([{ name: "T" }]);
-    expect(platform.store.calls.map((c) => c.op)).toContain("remove");
   });
 
-  it("turns an alert outcome into an alert whose only button, Exit, ends the app", async () => {
+  it("turns an alert outcome into an alert with Try again and Exit, which ends the app", async () => {
     const { home, ctx, alertTitles, platform } = start({
       route: servers({ config: () => ({ status: 503, statusText: "Service Unavailable", body: {} }) }),
-      stored: { syncdata: SYNC, mobileconfig: MOBILE },
     });
     await settle();
     expect(alertTitles()).toEqual(["CS not reachable"]);
     const alert = ctx.alerts.open.value[0].options;
     expect(alert.message).toMatch(/503/);
-    expect(alert.buttons.map((b) => b.text)).toEqual(["Exit"]);
+    expect(alert.buttons.map((b) => b.text)).toEqual(["Try again", "Exit"]);
     expect(alert.backdropDismiss).toBe(false);
     expect(home.navPath.value).toEqual([]);
-    alert.buttons[0].handler?.();
+    expect(home.loadState.value).toBe("alert");
+    alert.buttons[1].handler?.();
     expect(platform.shellCalls).toContain("exitApp");
   });
 
-  it("shows the placeholder banner when the fetched configuration has none, and for a non-web address", async () => {
-    const { home } = start({ route: servers({ config: () => ({ status: 200, body: { result: {} } }) }) });
+  it("Try again online runs the sequence again", async () => {
+    let down = true;
+    const { home, ctx, alertTitles } = start({
+      route: servers({
+        config: () => (down ? { status: 503, body: {} } : { status: 200, body: { result: MOBILE } }),
+      }),
+    });
     await settle();
-    expect(home.bannerImage.value).toBe(TOWN.placeholderUrl);
+    down = false;
+    ctx.alerts.open.value[0].options.buttons[0].handler?.();
+    ctx.alerts.open.value[0].close();
+    expect(home.loadState.value).toBe("loading");
+    await settle();
+    expect(alertTitles()).toEqual([]);
+    expect(home.navPath.value).toEqual([TOP_LEVEL]);
+  });
+
+  it("Try again offline waits for a connection, saying so, with Exit still at hand", async () => {
+    const { home, ctx, alertTitles, platform } = start({ network: "none", route: () => ({ status: 0 }) });
+    await settle();
+    expect(alertTitles()).toEqual(["CS not reachable"]);
+    const first = ctx.alerts.open.value[0];
+    first.options.buttons[0].handler?.();
+    first.close();
+    const waiting = ctx.alerts.open.value.map((a) => [
+      a.options.message,
+      a.options.buttons.map((b) => b.text),
+    ]);
+    expect(waiting).toEqual([["Waiting for a connection…", ["Exit"]]]);
+    await settle();
+    expect(platform.http.requests.filter((r) => r.url.includes("/config/"))).toHaveLength(1);
+    platform.http.handler = servers();
+    platform.network.change("wifi");
+    expect(alertTitles()).toEqual([]);
+    await settle();
+    expect(home.navPath.value).toEqual([TOP_LEVEL]);
+    expect(home.stale.value).toBeUndefined();
+  });
+
+  it("a configuration without a banner shows no banner; a non-web address shows the placeholder", async () => {
+    const { home } = start({
+      route: servers({ config: () => ({ status: 200, body: { result: { backend: MOBILE.backend } } }) }),
+    });
+    await settle();
+    expect(home.bannerSource()).toBe("");
+    expect(home.navPath.value).toEqual([TOP_LEVEL]);
     expect(home.extractBannerImage(undefined)).toBe(TOWN.placeholderUrl);
     home.bannerImage.value = "javascript:alert(1)";
     expect(home.bannerSource()).toBe(TOWN.placeholderUrl);
@@ -281,6 +322,51 @@ describe("category navigator", () => {
       releaseFirst();
       await settle();
       expect(names(t.home.filteredCategories.value)).toContain("Food");
+    });
+  });
+
+  describe("the stored copy first, the download in its place", () => {
+    const older = () => {
+      const doc = structuredClone(SYNC);
+      doc.result.categories = doc.result.categories.filter((c) => c._id !== "stay");
+      return doc;
+    };
+
+    it("a download arriving while the user is inside a category keeps that level", async () => {
+      let answer: () => void = () => undefined;
+      const route = servers();
+      const t = start({
+        stored: { syncdata: older(), mobileconfig: MOBILE },
+        route: (request) =>
+          request.url.endsWith("/sync/0")
+            ? new Promise((resolve) => {
+                answer = () => resolve(route(request));
+              })
+            : route(request),
+      });
+      await settle();
+      expect(names(t.home.filteredCategories.value)).not.toContain("Stay");
+      t.home.onLoadBusinessListing("eat");
+      answer();
+      await settle();
+      expect(t.home.pageTitle.value).toBe("Eat & Drink");
+      t.home.onMoveCategoryUp();
+      await settle();
+      expect(names(t.home.filteredCategories.value)).toContain("Stay");
+    });
+
+    it("a download the store refused stays shown, with its notice, when going back up", async () => {
+      const t = start({ stored: { syncdata: older(), mobileconfig: MOBILE } });
+      const set = t.platform.store.set;
+      t.platform.store.set = (key, value) =>
+        key === "syncdata" ? Promise.reject(new Error("The quota has been exceeded")) : set(key, value);
+      await settle();
+      expect(t.home.stale.value).toEqual({ reason: "unsaved" });
+      t.home.onLoadBusinessListing("eat");
+      t.home.onMoveCategoryUp();
+      await settle();
+      expect(names(t.home.filteredCategories.value)).toContain("Stay");
+      expect(t.alertTitles()).toEqual([]);
     });
   });
 

@@ -17,8 +17,10 @@ import {
 import { safeWebUrl } from "../../lib/urls";
 import {
   checkStoredLogin,
+  onceConnected,
   readStoredContent,
   type StaleContent,
+  type StartupAlert,
   type StartupOutcome,
   startUp,
 } from "../../providers/startup";
@@ -34,7 +36,7 @@ interface Selection {
 export class HomePage implements Screen, GoesUp, GoesToTop {
   readonly bannerImage = signal<string | undefined>(undefined);
   /** "loading" until the first outcome: the view shows placeholder rows meanwhile. */
-  readonly loadState = signal<"loading" | "shown" | "alert" | "stopped">("loading");
+  readonly loadState = signal<"loading" | "shown" | "alert">("loading");
   /** Set while the content shown is the copy stored earlier, not a fresh download. */
   readonly stale = signal<StaleContent | undefined>(undefined);
   items: SyncDocument | undefined;
@@ -84,17 +86,21 @@ export class HomePage implements Screen, GoesUp, GoesToTop {
     this.show(
       startUp(services, {
         banner: (path) => {
-          this.bannerImage.value = path || undefined;
+          this.bannerImage.value = path;
         },
         configFetched: (config) => {
           this.appConfigModel = config;
           this.bannerImage.value = this.extractBannerImage(config);
         },
+        // the stored copy at once; the outcome (a fresh download, or this copy with its notice) follows
+        stored: (outcome) => this.showOutcome(outcome, true),
       }),
     );
   }
 
   onViewLoad(): void {
+    // A fresh download the store refused is newer than anything a re-read could find.
+    if (this.stale.peek()?.reason === "unsaved") return;
     // a re-read shows the same stored copy: whatever the start-up said about its age still holds
     this.show(readStoredContent(this.ctx.services.api), false);
   }
@@ -111,36 +117,77 @@ export class HomePage implements Screen, GoesUp, GoesToTop {
     this.ctx.services.platform.exitApp();
   }
 
-  /** Shows an outcome unless a later read has superseded it. */
+  /**
+   * Shows an outcome unless a later read has superseded it. A start-up's outcome is the newest content
+   * there is, so a re-read started meanwhile does not hold it back.
+   */
   private show(pending: Promise<StartupOutcome>, fromStartup = true): void {
     const load = ++this.loads;
     void pending.then((outcome) => {
-      if (load !== this.loads) return;
-      if (outcome.kind === "stopped") {
-        if (this.loadState.peek() === "loading") this.loadState.value = "stopped";
-        return;
-      }
-      if (outcome.kind === "alert") {
-        if (this.loadState.peek() === "loading") this.loadState.value = "alert";
-        const { title, message } = outcome;
-        this.ctx.alerts.show({
-          title,
-          message,
-          buttons: [{ text: "Exit", handler: () => this.exitApp() }],
-          backdropDismiss: false,
-        });
-        return;
-      }
-      const { content } = outcome;
-      if (fromStartup) this.stale.value = outcome.stale;
-      this.loadState.value = "shown";
-      this.items = outcome.document;
-      this.allCategories = content.categories;
-      this.blistings = content.listings;
-      this.allTrails = content.trails;
-      const tree = this.buildMap();
-      // Below the top, the same category's level is rebuilt from the new document, if it still holds it.
-      this.selection.value = { tree, category: tree.counterpartOf(this.selCategory.peek()) };
+      if (fromStartup || load === this.loads) this.showOutcome(outcome, fromStartup);
+    });
+  }
+
+  private showOutcome(outcome: StartupOutcome, fromStartup: boolean): void {
+    if (outcome.kind === "alert") {
+      this.showAlert(outcome);
+      return;
+    }
+    const { content } = outcome;
+    if (fromStartup) this.stale.value = outcome.stale;
+    this.loadState.value = "shown";
+    this.items = outcome.document;
+    this.allCategories = content.categories;
+    this.blistings = content.listings;
+    this.allTrails = content.trails;
+    const tree = this.buildMap();
+    // Below the top, the same category's level is rebuilt from the new document, if it still holds it.
+    this.selection.value = { tree, category: tree.counterpartOf(this.selCategory.peek()) };
+  }
+
+  /** An alert that leaves nothing to show: "Try again" runs the sequence again, "Exit" ends the app. */
+  private showAlert({ title, message }: StartupAlert): void {
+    if (this.loadState.peek() === "loading") this.loadState.value = "alert";
+    this.ctx.alerts.show({
+      title,
+      message,
+      buttons: [
+        { text: "Try again", handler: () => this.onTryAgain(title) },
+        { text: "Exit", handler: () => this.exitApp() },
+      ],
+      backdropDismiss: false,
+    });
+  }
+
+  /** The sequence once more; without a connection it waits for one first, and says so. */
+  onTryAgain(title: string): void {
+    const network = this.ctx.services.platform.network;
+    const again = () => {
+      this.loadState.value = "loading";
+      this.onLoadData();
+    };
+    if (network.type() !== "none") {
+      again();
+      return;
+    }
+    let stop = () => {};
+    const waiting = this.ctx.alerts.show({
+      title,
+      message: "Waiting for a connection…",
+      buttons: [
+        {
+          text: "Exit",
+          handler: () => {
+            stop();
+            this.exitApp();
+          },
+        },
+      ],
+      backdropDismiss: false,
+    });
+    stop = onceConnected(network, () => {
+      waiting.dismiss();
+      again();
     });
   }
 
@@ -283,6 +330,8 @@ export class HomePage implements Screen, GoesUp, GoesToTop {
   /** The banner to show: the configured picture when it is a web address, else the placeholder. */
   bannerSource(): string | undefined {
     const image = this.bannerImage.value;
-    return image === undefined ? undefined : (safeWebUrl(image) ?? TOWN.placeholderUrl);
+    // "": the configuration has no banner, so none is shown
+    if (image === undefined || image === "") return image;
+    return safeWebUrl(image) ?? TOWN.placeholderUrl;
   }
 }

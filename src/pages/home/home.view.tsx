@@ -66,9 +66,10 @@ export function HomePageView({ screen }: { screen: HomePage }) {
       <main class="content home-content">
         {banner ? (
           <img class="banner home-banner" src={banner} alt="" fetchpriority="high" />
-        ) : (
+        ) : banner === undefined ? (
+          // its room is kept while the configuration is on its way, so the rows do not jump
           <div class="banner home-banner home-banner-empty" />
-        )}
+        ) : null}
         {stale && depth > 0 ? <Notice reason={stale.reason} savedAt={stale.savedAt} /> : null}
         <p class={loading ? "home-loading" : "visually-hidden"} role="status">
           {loading ? "Loading the guide…" : ""}
