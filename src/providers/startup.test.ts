@@ -237,13 +237,13 @@ describe("the partner backend and the store", () => {
         stored: STORED,
       },
       ["stored", "failed", SAVED],
-      ["Error: The mobile configuration has no partner backend"],
+      ["The mobile configuration has no partner backend"],
     ],
     [
       "a configuration without a partner backend, nothing stored",
       { route: servers({ config: () => ({ status: 200, body: { result: { website: MOBILE.website } } }) }) },
       ["Try Again Later", "No content has been downloaded yet"],
-      ["Error: The mobile configuration has no partner backend"],
+      ["The mobile configuration has no partner backend"],
     ],
   ])("%s", async (_, options, expected, lines) => {
     const { outcome, platform } = await run(options);
@@ -260,7 +260,7 @@ describe("the partner backend and the store", () => {
     });
     expect(summary(outcome)).toEqual(["fresh", undefined, undefined]);
     expect(banners).toEqual([""]);
-    expect(logged("Error: The mobile configuration has no website banner")).toBe(true);
+    expect(logged("The mobile configuration has no website banner")).toBe(true);
   });
 
   it.each<[string, RunOptions, unknown[]]>([

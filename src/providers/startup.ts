@@ -173,11 +173,11 @@ async function downloadContent(
   };
   const banner = bannerPath(config);
   // The banner only decorates: without it the content is shown all the same.
-  if (banner === undefined) console.error(new Error("The mobile configuration has no website banner"));
+  if (banner === undefined) console.error("The mobile configuration has no website banner");
   progress.banner(banner ?? "");
   const host = partnerHost(config);
   if (host === undefined) {
-    console.error(new Error("The mobile configuration has no partner backend"));
+    console.error("The mobile configuration has no partner backend");
     return fallBack();
   }
   const indicator = loading.create({ content: "Loading data..." });
