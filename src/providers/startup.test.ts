@@ -191,8 +191,11 @@ describe("the stored copy comes first", () => {
     expect(early.map(summary)).toEqual([["stored", undefined, undefined]]);
     expect(banners).toEqual([MOBILE.website.banner.path]);
     expect(platform.http.requests.map((r) => r.url)).toEqual([CONFIG.CONFIG_URL]);
+    // what a screen opened by its address waits for
+    expect(summary(await services.api.contentAvailable())).toEqual(["stored", undefined, undefined]);
     answer({ status: 200, body: { result: MOBILE } });
     expect(summary(await pending)).toEqual(["fresh", undefined, undefined]);
+    expect(services.api.content.value).toBe(await pending);
   });
 
   it("online with both servers: fresh configuration and content, stored token checked", async () => {

@@ -82,13 +82,22 @@ const staleReason = (network: NetworkStatus): NoticeReason =>
  * there is nothing at all to show.
  */
 export async function startUp(services: StartupServices, progress: StartupProgress): Promise<StartupOutcome> {
+  const outcome = await loadContent(services, progress);
+  if (outcome.kind === "content") services.api.holdContent(outcome);
+  return outcome;
+}
+
+async function loadContent(services: StartupServices, progress: StartupProgress): Promise<StartupOutcome> {
   const { api, network } = services;
   const offline = network.type() === "none";
   // Both reads are issued before any request, so no network wait stands before the first rows.
   const storedConfig = api.getMobileConfig();
   const held = storedCopy(api);
   void held.then((found) => {
-    if (found) progress.stored?.(offline ? withNotice(found, "offline") : found.copy);
+    if (!found) return;
+    const shown = offline ? withNotice(found, "offline") : found.copy;
+    api.holdContent(shown);
+    progress.stored?.(shown);
   });
   const previous = await storedConfig;
   mark("start-up: configuration read");

@@ -1,3 +1,4 @@
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { CONFIG } from "../../data/config";
 import {
   asList,
@@ -12,6 +13,7 @@ import {
 import { calendarEventOf, FeedItem, type GoogleCalendarEvent } from "../../lib/records";
 import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
+import type { StoredContent } from "../startup";
 import { partnerUrl } from "./replies";
 
 const MOBILE_CONFIG = "mobileconfig";
@@ -37,10 +39,36 @@ function asError(value: unknown, text: string): Error {
  * Store operations never fail towards callers: each has its own "not done" result, which callers rely on.
  */
 export class ApiProvider {
+  private readonly inHand = signal<StoredContent | undefined>(undefined);
+  /**
+   * The content this run has in hand, as the start-up last showed it: the stored copy at first, then
+   * the fresh download (also one the store refused, which no read of the store would find).
+   */
+  readonly content: ReadonlySignal<StoredContent | undefined> = this.inHand;
+  private firstContent: ((content: StoredContent) => void) | undefined;
+  private readonly available = new Promise<StoredContent>((resolve) => {
+    this.firstContent = resolve;
+  });
+
   constructor(
     private readonly http: HttpClient,
     private readonly store: KeyValueStore,
   ) {}
+
+  /**
+   * Settles with the first content a start-up of this run has in hand: at once when it has shown some,
+   * else once it does. A screen opened by its address before the home screen has loaded waits on this.
+   */
+  contentAvailable(): Promise<StoredContent> {
+    return this.available;
+  }
+
+  /** The start-up hands on each content it shows. */
+  holdContent(content: StoredContent): void {
+    this.inHand.value = content;
+    this.firstContent?.(content);
+    this.firstContent = undefined;
+  }
 
   /**
    * The central configuration server's whole reply, null when it is no record (a 204, a list); a
