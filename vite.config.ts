@@ -3,7 +3,7 @@ import { join, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { compressBuild } from "./build/compress.ts";
-import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
+import { EARLY_CHUNK, LIBS_CHUNK, packaging } from "./build/packaging.ts";
 import { loadTown, ROOT, townName } from "./build/town.ts";
 
 // The town's settings, validated at build time, reach the app as `virtual:town`.
@@ -122,6 +122,11 @@ export default defineConfig({
               name: LIBS_CHUNK,
               // with the compiler's class-field helpers, which the app's own first module imports
               test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?|idb-keyval)[\\/]|@oxc-project[+\\/]runtime/,
+            },
+            // The start page's early read: a file of its own, loaded before the app and shared with it.
+            {
+              name: EARLY_CHUNK,
+              test: /[\\/]src[\\/](app[\\/]early|platform[\\/]store[\\/]early|providers[\\/](api|auth)[\\/]keys)\.ts$/,
             },
             // The distance helpers several lazy screens share get a chunk of their own; left to itself the
             // bundler pulls entry modules (icons, addresses) out into extra files the start page must load.

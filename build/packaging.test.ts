@@ -26,8 +26,9 @@ function parse(html: string) {
 }
 
 describe("arrangeStartPage", () => {
-  it("moves the stylesheet and the scripts after the root element, compatibility first, and drops the preload hints", () => {
+  it("moves the stylesheet and the scripts after the root element, the early read and compatibility first, and drops the preload hints", () => {
     const html = arrangeStartPage(VITE_HTML, {
+      early: "build/early-e5.js",
       compat: "build/compat-d4.js",
       libs: "build/libs-b2.js",
       main: "build/index-a1.js",
@@ -36,12 +37,15 @@ describe("arrangeStartPage", () => {
     expect(page.head).toEqual(["title "]);
     expect(page.body).toEqual([
       "div app-root",
+      "script ./build/early-e5.js",
       "link ./build/index-c3.css",
       "script ./build/compat-d4.js",
       "script ./build/libs-b2.js",
       "script ./build/index-a1.js",
     ]);
-    const [compat, libs, main] = [...page.doc.body.querySelectorAll("script")];
+    const [early, compat, libs, main] = [...page.doc.body.querySelectorAll("script")];
+    // on its own: it runs as soon as it has arrived, whatever the app's scripts are doing
+    expect([early.type, early.async]).toEqual(["module", true]);
     expect(compat.hasAttribute("nomodule")).toBe(true);
     expect([libs.type, main.type]).toEqual(["module", "module"]);
   });
@@ -112,6 +116,7 @@ describe("buildFiles", () => {
           viteMetadata: { importedCss: new Set(["build/index-c3.css"]) },
         }),
         chunk("build/libs-b2.js", { name: "libs" }),
+        chunk("build/early-e5.js", { name: "early" }),
         chunk("build/about.module-y.js"),
         asset("build/index-c3.css"),
         asset("build/about.module-y.css"),
@@ -124,6 +129,7 @@ describe("buildFiles", () => {
     expect(buildFiles(bundle)).toEqual({
       main: "build/index-a1.js",
       libs: "build/libs-b2.js",
+      early: "build/early-e5.js",
       styles: ["build/index-c3.css"],
       compat: "build/compat-d4.js",
       others: ["build/about.module-y.js", "build/about.module-y.css"],

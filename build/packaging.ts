@@ -11,6 +11,9 @@ export const THEME_COLOUR = "#4e8ef7";
 /** The chunk that holds the libraries every screen needs; see the code-splitting groups in vite.config.ts. */
 export const LIBS_CHUNK = "libs";
 
+/** The chunk of the start page's early read of the local store; see the code-splitting groups in vite.config.ts. */
+export const EARLY_CHUNK = "early";
+
 const COMPAT_NAME = "compat.js";
 
 export interface WebManifest {
@@ -57,6 +60,8 @@ export function compatScript(appName: string): string {
 }
 
 export interface StartPageScripts {
+  /** Loaded first and on its own (async): it starts reading the local store while the app arrives. */
+  early?: string;
   compat?: string;
   libs?: string;
   main: string;
@@ -106,6 +111,7 @@ export function arrangeStartPage(html: string, scripts: StartPageScripts): strin
     .replace(STYLESHEET, "");
   const first = scripts.firstScreen ?? { scripts: [], styles: [] };
   const tags = [
+    scripts.early && `<script type="module" async crossorigin src="./${scripts.early}"></script>`,
     ...stylesheets,
     ...first.styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
     scripts.compat && `<script nomodule src="./${scripts.compat}"></script>`,
@@ -122,6 +128,7 @@ export function arrangeStartPage(html: string, scripts: StartPageScripts): strin
 export interface BuildFiles {
   main: string;
   libs?: string;
+  early?: string;
   styles: string[];
   compat?: string;
   /** Every other script and stylesheet of the build folder: the lazily loaded screens. */
@@ -134,7 +141,15 @@ export interface BuildFiles {
  * through the worker.
  */
 export function precacheList(files: BuildFiles): string[] {
-  const head = [files.main, files.libs, ...files.styles, files.compat, "index.html", "manifest.json"];
+  const head = [
+    files.main,
+    files.libs,
+    files.early,
+    ...files.styles,
+    files.compat,
+    "index.html",
+    "manifest.json",
+  ];
   const all = [...head, ...[...files.others].sort()].filter((f): f is string => Boolean(f));
   return [...new Set(all)];
 }
@@ -147,13 +162,21 @@ export function buildFiles(bundle: Rolldown.OutputBundle): BuildFiles {
   const entry = chunks.find((c) => c.isEntry);
   if (!entry) throw new Error("the bundle has no entry chunk");
   const libs = chunks.find((c) => c.name === LIBS_CHUNK && !c.isEntry);
+  const early = chunks.find((c) => c.name === EARLY_CHUNK && !c.isEntry);
   const compat = assets.find((a) => a.names.includes(COMPAT_NAME));
   const styles = [...(entry.viteMetadata?.importedCss ?? [])];
-  const listed = new Set([entry.fileName, libs?.fileName, compat?.fileName, ...styles]);
+  const listed = new Set([entry.fileName, libs?.fileName, early?.fileName, compat?.fileName, ...styles]);
   const others = items
     .map((i) => i.fileName)
     .filter((f) => f.startsWith("build/") && /\.(js|css)$/.test(f) && !listed.has(f));
-  return { main: entry.fileName, libs: libs?.fileName, styles, compat: compat?.fileName, others };
+  return {
+    main: entry.fileName,
+    libs: libs?.fileName,
+    early: early?.fileName,
+    styles,
+    compat: compat?.fileName,
+    others,
+  };
 }
 
 /**
@@ -196,8 +219,9 @@ export function packaging({ town, cachePrefix, registerWorker }: PackagingOption
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = buildFiles(ctx.bundle);
-        const loaded = new Set([ctx.chunk.fileName, files.libs ?? ""]);
+        const loaded = new Set([ctx.chunk.fileName, files.libs ?? "", files.early ?? ""]);
         return arrangeStartPage(html, {
+          early: files.early,
           compat: files.compat,
           libs: files.libs,
           main: ctx.chunk.fileName,

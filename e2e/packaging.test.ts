@@ -23,6 +23,7 @@ async function servedStartPage(page: import("@playwright/test").Page) {
       "src",
       "id",
       "nomodule",
+      "async",
       "crossorigin",
     ];
     const describe = (e: Element) =>
@@ -60,6 +61,8 @@ test("the start page holds its items in order, with the scripts after the root e
   ]);
   expect(start.body).toEqual([
     "div id=app-root",
+    // on its own, first: it starts reading the stored content while the app arrives
+    expect.stringMatching(/^script type=module src=\.\/build\/early-[\w-]+\.js async= crossorigin=$/),
     expect.stringMatching(/^link rel=stylesheet href=\.\/build\/index-[\w.-]+\.css crossorigin=$/),
     // the first screen's chunk and stylesheet come beside the app, not after it has run
     expect.stringMatching(/^link rel=stylesheet href=\.\/build\/tabs-[\w.-]+\.css crossorigin=$/),
@@ -75,7 +78,7 @@ test("every file the start page names is served", async ({ page, request }) => {
   const files = [...start.head, ...start.body]
     .filter((line) => !line.startsWith("link rel=preconnect"))
     .flatMap((line) => /(?:href|src)=(\S+)/.exec(line)?.[1] ?? []);
-  expect(files).toHaveLength(8);
+  expect(files).toHaveLength(9);
   for (const file of files.filter((f) => f !== "assets/icon/favicon.ico")) {
     expect((await request.get(file)).status(), file).toBe(200);
   }

@@ -252,10 +252,14 @@ test("an alert keeps everything behind it out of reach", async ({ page }) => {
   await page.mouse.click(195, 820);
   // Hidden from assistive technology too, so it is found here by its class.
   await expect(page.locator(".tab-button", { hasText: "Weather" })).toHaveAttribute("aria-selected", "false");
+  // the click left focus nowhere; the keyboard finds its way back into the alert, and stays there
+  await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
   await expect(exit).toBeFocused();
   await page.keyboard.press("Shift+Tab");
   await expect(again).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(exit).toBeFocused();
 });
 
 const level = (page: Page) => home(page).getByRole("heading", { level: 1 });

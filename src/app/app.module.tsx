@@ -99,6 +99,13 @@ export class AppModule {
     this.root = new NavStack(host, true);
   }
 
+  /** Starts loading the first screen's module while the shell waits for what it shows first. */
+  prefetchFirstScreen(rootPage: string): void {
+    const segment = addressSegment();
+    const name = (segment !== undefined && this.registry.nameOfSegment(segment)) || rootPage;
+    this.registry.load(name).catch(() => undefined);
+  }
+
   /** Makes MyApp, shows it in `element` and opens the first screen; `shown` runs once it is on screen. */
   bootstrap(element: HTMLElement, shown?: () => void): MyApp {
     this.firstShown = shown;
@@ -113,6 +120,7 @@ export class AppModule {
       pushProvider: s.push,
       events: this.events,
       mainContent: this.root,
+      firstRows: firstRowsShown(s.api),
     });
     this.app = app;
     render(<MyAppView app={app} main={this.root} alerts={this.alerts} loading={this.loading} />, element);
@@ -195,6 +203,17 @@ export class AppModule {
       (error) => console.log(view.failure ?? `Error while Tracking ${view.title} View`, error),
     );
   }
+}
+
+/** The longest the menu, analytics and push wait for the first rows: a first start waits on the network. */
+const FIRST_ROWS_WAIT_MS = 1500;
+
+/** Settles once the first content is on screen (the frame after it was handed over), or after a while. */
+function firstRowsShown(api: ApiProvider): Promise<void> {
+  const shown = api
+    .contentAvailable()
+    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROWS_WAIT_MS))]);
 }
 
 /** The `<segment>` of an address `#/<segment>`, if the address has that form. */

@@ -1,11 +1,17 @@
+// first: the start page's early read, which this entry shares (the start page also loads it on its own)
+import "./early";
 import iconNames from "virtual:icon-names";
 import { TOWN } from "../data/config";
 import { installGlobalErrorHandler } from "../framework/errors";
 import { setIconNames } from "../lib/icons";
 import { createPlatform } from "../platform";
+import { earlyReadsSettled } from "../platform/store/early";
 import { AppModule } from "./app.module";
 import { registerOfflineCache } from "./register-sw";
 import "./app.css";
+
+/** The longest the shell waits for the start page's early reads: a database that hangs must not hold it. */
+const EARLY_READS_WAIT_MS = 500;
 
 performance.mark("main script");
 installGlobalErrorHandler();
@@ -27,6 +33,11 @@ if (root) {
     root.querySelector(".boot-shell")?.remove();
     module.stop(mount);
   };
-  module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove());
+  module.prefetchFirstScreen("TabsPage");
+  // The shell is built once what a start shows first has been read (the start page began reading it),
+  // so stored rows come with the shell's first frame instead of waiting for the database behind its work.
+  void earlyReadsSettled(EARLY_READS_WAIT_MS).then(() =>
+    module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove()),
+  );
 }
 registerOfflineCache();

@@ -14,14 +14,11 @@ import { calendarEventOf, FeedItem, type GoogleCalendarEvent } from "../../lib/r
 import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
 import type { StoredContent } from "../startup";
+import { MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT } from "./keys";
 import { partnerUrl } from "./replies";
 
-const MOBILE_CONFIG = "mobileconfig";
-const SYNC_DATA = "syncdata";
 const SAVED_FEED = "savedRssFeed";
 const SAVED_EVENTS = "savedCalendarEvent";
-/** When the stored synchronisation document was downloaded (ms since 1970); kept beside it, never in it. */
-const SYNC_SAVED_AT = "syncdataSavedAt";
 
 /** Logs what failed in words, and the failure itself on a line of its own for whoever debugs. */
 function logFailure(text: string, error: unknown): void {

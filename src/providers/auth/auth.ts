@@ -3,9 +3,9 @@ import { isRecord, type TokenCheckReply, type UserRecord, type UserReply } from 
 import { type CredentialStore, type HttpClient, HttpError, type KeyValueStore } from "../../platform";
 import type { ApiProvider } from "../api/api";
 import { partnerUrl } from "../api/replies";
+import { AUTH_PROFILE } from "./keys";
 
 const AUTH_TOKEN = "authToken";
-const AUTH_PROFILE = "authProfile";
 
 /** The part of the user record that the account screens show. */
 export class Profile {

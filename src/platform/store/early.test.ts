@@ -1,0 +1,81 @@
+import "fake-indexeddb/auto";
+import { afterEach, describe, expect, it } from "vitest";
+import { earlyReadsSettled, forgetEarly, readEarly } from "./early.ts";
+import { createIdbStore } from "./web.ts";
+
+let dbCount = 0;
+const freshDb = () => `early-store-${++dbCount}`;
+
+/** What an earlier run left in the database. */
+async function earlierRun(dbName: string, values: Record<string, unknown>) {
+  const store = createIdbStore({ dbName });
+  for (const [key, value] of Object.entries(values)) await store.set(key, value);
+}
+
+afterEach(() => forgetEarly());
+
+describe("the start page's early read", () => {
+  it("answers the first reads of its keys; a second reader gets a copy of its own", async () => {
+    const dbName = freshDb();
+    await earlierRun(dbName, { syncdata: { result: { categories: [] } }, mobileconfig: { plans: [] } });
+    readEarly(["syncdata", "mobileconfig", "authProfile"], dbName);
+    await earlyReadsSettled(1000);
+    const store = createIdbStore({ dbName });
+    const first = await store.get<{ result: unknown }>("syncdata");
+    const second = await store.get<{ result: unknown }>("syncdata");
+    expect(first).toEqual({ result: { categories: [] } });
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    expect(await store.get("authProfile")).toBeUndefined();
+  });
+
+  it("is never read after a write or removal of its key, whatever the order of waiting", async () => {
+    const dbName = freshDb();
+    await earlierRun(dbName, { syncdata: { v: 1 }, mobileconfig: { v: 1 } });
+    readEarly(["syncdata", "mobileconfig"], dbName);
+    const store = createIdbStore({ dbName });
+    const before = store.get("syncdata");
+    void store.set("syncdata", { v: 2 });
+    void store.remove("mobileconfig");
+    expect(await Promise.all([before, store.get("syncdata"), store.get("mobileconfig")])).toEqual([
+      { v: 1 },
+      { v: 2 },
+      undefined,
+    ]);
+  });
+
+  it("serves only its own database, and makes the store on a first start as the store itself would", async () => {
+    const dbName = freshDb();
+    readEarly(["syncdata"], dbName);
+    await earlyReadsSettled(1000);
+    const other = createIdbStore({ dbName: freshDb() });
+    await other.set("syncdata", { other: true });
+    expect(await other.get("syncdata")).toEqual({ other: true });
+    const store = createIdbStore({ dbName });
+    expect(await store.get("syncdata")).toBeUndefined();
+    await store.set("syncdata", { v: 1 });
+    expect(await createIdbStore({ dbName }).get("syncdata")).toEqual({ v: 1 });
+  });
+
+  it("a read that fails leaves the store's own read to answer", async () => {
+    const dbName = freshDb();
+    await earlierRun(dbName, { syncdata: { v: 1 } });
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = () => {
+      throw new DOMException("The database is closing", "InvalidStateError");
+    };
+    let failed = false;
+    try {
+      readEarly(["syncdata"], dbName);
+      await earlyReadsSettled(1000);
+    } finally {
+      IDBObjectStore.prototype.get = get;
+    }
+    const store = createIdbStore({ dbName });
+    const read = store.get("syncdata").catch(() => {
+      failed = true;
+    });
+    expect(await read).toEqual({ v: 1 });
+    expect(failed).toBe(false);
+  });
+});
