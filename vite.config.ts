@@ -3,8 +3,11 @@ import { join, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { compressBuild } from "./build/compress.ts";
-import { EARLY_CHUNK, LIBS_CHUNK, packaging } from "./build/packaging.ts";
+import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
 import { loadTown, ROOT, townName } from "./build/town.ts";
+import { DB_NAME, STORE_NAME } from "./src/platform/store/early.ts";
+import { MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT } from "./src/providers/api/keys.ts";
+import { AUTH_PROFILE } from "./src/providers/auth/keys.ts";
 
 // The town's settings, validated at build time, reach the app as `virtual:town`.
 function townSettings(): Plugin {
@@ -99,6 +102,12 @@ export default defineConfig({
       town,
       cachePrefix: townName(),
       registerWorker: town.registerServiceWorker || process.env.REGISTER_SW === "1",
+      // what a start with stored content reads first: both documents, their age, the signed-in user
+      earlyReads: {
+        keys: [MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT, AUTH_PROFILE],
+        dbName: DB_NAME,
+        storeName: STORE_NAME,
+      },
     }),
     compressBuild(),
   ],
@@ -122,11 +131,6 @@ export default defineConfig({
               name: LIBS_CHUNK,
               // with the compiler's class-field helpers, which the app's own first module imports
               test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?|idb-keyval)[\\/]|@oxc-project[+\\/]runtime/,
-            },
-            // The start page's early read: a file of its own, loaded before the app and shared with it.
-            {
-              name: EARLY_CHUNK,
-              test: /[\\/]src[\\/](app[\\/]early|platform[\\/]store[\\/]early|providers[\\/](api|auth)[\\/]keys)\.ts$/,
             },
             // The distance helpers several lazy screens share get a chunk of their own; left to itself the
             // bundler pulls entry modules (icons, addresses) out into extra files the start page must load.

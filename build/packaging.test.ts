@@ -2,7 +2,14 @@
 
 import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { arrangeStartPage, buildFiles, chunksOfModule, compatScript, precacheList } from "./packaging.ts";
+import {
+  arrangeStartPage,
+  buildFiles,
+  chunksOfModule,
+  compatScript,
+  precacheList,
+  withEarlyRead,
+} from "./packaging.ts";
 
 // The shape Vite leaves the start page in after its own tags went in.
 const VITE_HTML = `<!DOCTYPE html>
@@ -26,9 +33,8 @@ function parse(html: string) {
 }
 
 describe("arrangeStartPage", () => {
-  it("moves the stylesheet and the scripts after the root element, the early read and compatibility first, and drops the preload hints", () => {
+  it("moves the stylesheet and the scripts after the root element, compatibility first, and drops the preload hints", () => {
     const html = arrangeStartPage(VITE_HTML, {
-      early: "build/early-e5.js",
       compat: "build/compat-d4.js",
       libs: "build/libs-b2.js",
       main: "build/index-a1.js",
@@ -37,15 +43,12 @@ describe("arrangeStartPage", () => {
     expect(page.head).toEqual(["title "]);
     expect(page.body).toEqual([
       "div app-root",
-      "script ./build/early-e5.js",
       "link ./build/index-c3.css",
       "script ./build/compat-d4.js",
       "script ./build/libs-b2.js",
       "script ./build/index-a1.js",
     ]);
-    const [early, compat, libs, main] = [...page.doc.body.querySelectorAll("script")];
-    // on its own: it runs as soon as it has arrived, whatever the app's scripts are doing
-    expect([early.type, early.async]).toEqual(["module", true]);
+    const [compat, libs, main] = [...page.doc.body.querySelectorAll("script")];
     expect(compat.hasAttribute("nomodule")).toBe(true);
     expect([libs.type, main.type]).toEqual(["module", "module"]);
   });
@@ -72,6 +75,30 @@ describe("arrangeStartPage", () => {
   it("leaves out the scripts a build does not have", () => {
     const page = parse(arrangeStartPage(VITE_HTML, { main: "build/index-a1.js" }));
     expect(page.body).toEqual(["div app-root", "link ./build/index-c3.css", "script ./build/index-a1.js"]);
+  });
+});
+
+describe("withEarlyRead", () => {
+  it("puts the early read of the store first in the head, inline, after the character set", () => {
+    const html = `<!DOCTYPE html><html><head>\n<meta charset="UTF-8">\n<title>T</title></head><body></body></html>`;
+    const page = parse(withEarlyRead(html, { keys: ["syncdata"], dbName: "db", storeName: "kv" }));
+    expect(page.head).toEqual(["meta ", "script ", "title "]);
+    const script = page.doc.head.querySelector("script");
+    expect(script?.hasAttribute("src")).toBe(false);
+    expect(script?.textContent).toContain('["syncdata"]');
+  });
+
+  it("writes a script an old browser can parse, and one that cannot break out of its element", () => {
+    const text = withEarlyRead('<meta charset="UTF-8">', {
+      keys: ["</script><b>"],
+      dbName: "d",
+      storeName: "s",
+    });
+    expect(text.match(/<\/script>/g)).toHaveLength(1);
+    const script = /<script>([\s\S]*)<\/script>/.exec(text)?.[1] ?? "";
+    expect(script).not.toMatch(/=>|\blet\b|\bconst\b|`/);
+    // without IndexedDB it does nothing, and says nothing
+    expect(() => new Function(script)()).not.toThrow();
   });
 });
 
@@ -116,7 +143,6 @@ describe("buildFiles", () => {
           viteMetadata: { importedCss: new Set(["build/index-c3.css"]) },
         }),
         chunk("build/libs-b2.js", { name: "libs" }),
-        chunk("build/early-e5.js", { name: "early" }),
         chunk("build/about.module-y.js"),
         asset("build/index-c3.css"),
         asset("build/about.module-y.css"),
@@ -129,7 +155,6 @@ describe("buildFiles", () => {
     expect(buildFiles(bundle)).toEqual({
       main: "build/index-a1.js",
       libs: "build/libs-b2.js",
-      early: "build/early-e5.js",
       styles: ["build/index-c3.css"],
       compat: "build/compat-d4.js",
       others: ["build/about.module-y.js", "build/about.module-y.css"],

@@ -2,17 +2,21 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import type { TownSettings } from "../src/data/town-settings.ts";
+import { type EarlyReadOptions, earlyReadScript } from "./early-read.ts";
 import { writeOfflineCacheWorker } from "./offline-cache.ts";
-import { connectSources, inlineStyleHashes, POLICY_FILE, startPagePolicy } from "./security-policy.ts";
+import {
+  connectSources,
+  inlineScriptHashes,
+  inlineStyleHashes,
+  POLICY_FILE,
+  startPagePolicy,
+} from "./security-policy.ts";
 import { ROOT } from "./town.ts";
 
 export const THEME_COLOUR = "#4e8ef7";
 
 /** The chunk that holds the libraries every screen needs; see the code-splitting groups in vite.config.ts. */
 export const LIBS_CHUNK = "libs";
-
-/** The chunk of the start page's early read of the local store; see the code-splitting groups in vite.config.ts. */
-export const EARLY_CHUNK = "early";
 
 const COMPAT_NAME = "compat.js";
 
@@ -60,8 +64,6 @@ export function compatScript(appName: string): string {
 }
 
 export interface StartPageScripts {
-  /** Loaded first and on its own (async): it starts reading the local store while the app arrives. */
-  early?: string;
   compat?: string;
   libs?: string;
   main: string;
@@ -111,7 +113,6 @@ export function arrangeStartPage(html: string, scripts: StartPageScripts): strin
     .replace(STYLESHEET, "");
   const first = scripts.firstScreen ?? { scripts: [], styles: [] };
   const tags = [
-    scripts.early && `<script type="module" async crossorigin src="./${scripts.early}"></script>`,
     ...stylesheets,
     ...first.styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
     scripts.compat && `<script nomodule src="./${scripts.compat}"></script>`,
@@ -128,7 +129,6 @@ export function arrangeStartPage(html: string, scripts: StartPageScripts): strin
 export interface BuildFiles {
   main: string;
   libs?: string;
-  early?: string;
   styles: string[];
   compat?: string;
   /** Every other script and stylesheet of the build folder: the lazily loaded screens. */
@@ -141,15 +141,7 @@ export interface BuildFiles {
  * through the worker.
  */
 export function precacheList(files: BuildFiles): string[] {
-  const head = [
-    files.main,
-    files.libs,
-    files.early,
-    ...files.styles,
-    files.compat,
-    "index.html",
-    "manifest.json",
-  ];
+  const head = [files.main, files.libs, ...files.styles, files.compat, "index.html", "manifest.json"];
   const all = [...head, ...[...files.others].sort()].filter((f): f is string => Boolean(f));
   return [...new Set(all)];
 }
@@ -162,21 +154,13 @@ export function buildFiles(bundle: Rolldown.OutputBundle): BuildFiles {
   const entry = chunks.find((c) => c.isEntry);
   if (!entry) throw new Error("the bundle has no entry chunk");
   const libs = chunks.find((c) => c.name === LIBS_CHUNK && !c.isEntry);
-  const early = chunks.find((c) => c.name === EARLY_CHUNK && !c.isEntry);
   const compat = assets.find((a) => a.names.includes(COMPAT_NAME));
   const styles = [...(entry.viteMetadata?.importedCss ?? [])];
-  const listed = new Set([entry.fileName, libs?.fileName, early?.fileName, compat?.fileName, ...styles]);
+  const listed = new Set([entry.fileName, libs?.fileName, compat?.fileName, ...styles]);
   const others = items
     .map((i) => i.fileName)
     .filter((f) => f.startsWith("build/") && /\.(js|css)$/.test(f) && !listed.has(f));
-  return {
-    main: entry.fileName,
-    libs: libs?.fileName,
-    early: early?.fileName,
-    styles,
-    compat: compat?.fileName,
-    others,
-  };
+  return { main: entry.fileName, libs: libs?.fileName, styles, compat: compat?.fileName, others };
 }
 
 /**
@@ -195,16 +179,29 @@ function writeChunkModules(outDir: string, bundle: Rolldown.OutputBundle): void 
   writeFileSync(join(outDir, ".vite/modules.json"), `${JSON.stringify(modules, null, 2)}\n`);
 }
 
+/**
+ * Puts the early read of the local store into the start page's head, first after its character set:
+ * inline, it starts with the page itself instead of after a script of its own has arrived.
+ */
+export function withEarlyRead(html: string, options: EarlyReadOptions): string {
+  const charset = /<meta charset="[^"]*">\r?\n?/i.exec(html);
+  if (!charset) throw new Error("the start page has no <meta charset>");
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}  <script>${earlyReadScript(options)}</script>\n${html.slice(at)}`;
+}
+
 export interface PackagingOptions {
   town: TownSettings;
   /** Prefix of the worker's cache name. */
   cachePrefix: string;
   /** Whether the app registers the offline-cache worker after load. */
   registerWorker: boolean;
+  /** What the start page reads from the local store before the app has loaded. */
+  earlyReads: EarlyReadOptions;
 }
 
 /** Start page, web manifest and offline-cache worker. */
-export function packaging({ town, cachePrefix, registerWorker }: PackagingOptions): Plugin {
+export function packaging({ town, cachePrefix, registerWorker, earlyReads }: PackagingOptions): Plugin {
   const manifest = `${JSON.stringify(webManifest(town), null, 2)}\n`;
   return {
     name: "web-packaging",
@@ -216,12 +213,12 @@ export function packaging({ town, cachePrefix, registerWorker }: PackagingOption
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
+      handler(page, ctx) {
+        const html = withEarlyRead(page, earlyReads);
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = buildFiles(ctx.bundle);
-        const loaded = new Set([ctx.chunk.fileName, files.libs ?? "", files.early ?? ""]);
+        const loaded = new Set([ctx.chunk.fileName, files.libs ?? ""]);
         return arrangeStartPage(html, {
-          early: files.early,
           compat: files.compat,
           libs: files.libs,
           main: ctx.chunk.fileName,
@@ -241,6 +238,7 @@ export function packaging({ town, cachePrefix, registerWorker }: PackagingOption
       const policy = startPagePolicy({
         connect: connectSources(town),
         styleHashes: inlineStyleHashes(source("index.html")),
+        scriptHashes: inlineScriptHashes(source("index.html")),
       });
       writeFileSync(join(outDir, POLICY_FILE), `${policy}\n`);
       await writeOfflineCacheWorker({

@@ -53,11 +53,10 @@ test("with the worker registered, a second visit while offline shows the app fro
     const style = await page.evaluate(() =>
       document.querySelector("body > link[rel=stylesheet]")?.getAttribute("href"),
     );
-    const [early, compat, libs, main] = scripts.map((s) => s?.replace(/^\.\//, ""));
-    expect(cached.files.slice(0, 7)).toEqual([
+    const [compat, libs, main] = scripts.map((s) => s?.replace(/^\.\//, ""));
+    expect(cached.files.slice(0, 6)).toEqual([
       main,
       libs,
-      early,
       style?.replace(/^\.\//, ""),
       compat,
       "index.html",

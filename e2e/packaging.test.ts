@@ -23,7 +23,6 @@ async function servedStartPage(page: import("@playwright/test").Page) {
       "src",
       "id",
       "nomodule",
-      "async",
       "crossorigin",
     ];
     const describe = (e: Element) =>
@@ -46,6 +45,8 @@ test("the start page holds its items in order, with the scripts after the root e
   expect([start.lang, start.dir]).toEqual(["en", "ltr"]);
   expect(start.head).toEqual([
     "meta charset=UTF-8",
+    // inline, so that it starts reading the stored content with the page itself
+    "script",
     `title "${town.appName}"`,
     "meta name=viewport content=viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no",
     "meta name=format-detection content=telephone=no",
@@ -61,8 +62,6 @@ test("the start page holds its items in order, with the scripts after the root e
   ]);
   expect(start.body).toEqual([
     "div id=app-root",
-    // on its own, first: it starts reading the stored content while the app arrives
-    expect.stringMatching(/^script type=module src=\.\/build\/early-[\w-]+\.js async= crossorigin=$/),
     expect.stringMatching(/^link rel=stylesheet href=\.\/build\/index-[\w.-]+\.css crossorigin=$/),
     // the first screen's chunk and stylesheet come beside the app, not after it has run
     expect.stringMatching(/^link rel=stylesheet href=\.\/build\/tabs-[\w.-]+\.css crossorigin=$/),
@@ -78,7 +77,7 @@ test("every file the start page names is served", async ({ page, request }) => {
   const files = [...start.head, ...start.body]
     .filter((line) => !line.startsWith("link rel=preconnect"))
     .flatMap((line) => /(?:href|src)=(\S+)/.exec(line)?.[1] ?? []);
-  expect(files).toHaveLength(9);
+  expect(files).toHaveLength(8);
   for (const file of files.filter((f) => f !== "assets/icon/favicon.ico")) {
     expect((await request.get(file)).status(), file).toBe(200);
   }
@@ -182,5 +181,10 @@ test("the app runs under its content security policy without a violation", async
   // the inline frame styles are allowed by their hash, not merely ignored
   const inline = await page.evaluate(() => document.querySelector("style")?.sheet?.cssRules.length ?? 0);
   expect(inline).toBeGreaterThan(0);
+  // and so is the early read of the stored content, which ran and left its read for the app
+  const early = await page.evaluate(() =>
+    performance.getEntriesByType("mark").some((m) => m.name === "early read: started"),
+  );
+  expect(early).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });

@@ -1,5 +1,3 @@
-// first: the start page's early read, which this entry shares (the start page also loads it on its own)
-import "./early";
 import iconNames from "virtual:icon-names";
 import { TOWN } from "../data/config";
 import { installGlobalErrorHandler } from "../framework/errors";

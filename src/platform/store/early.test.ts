@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
-import { earlyReadsSettled, forgetEarly, readEarly } from "./early.ts";
+import { earlyReadScript } from "../../../build/early-read.ts";
+import { earlyReadsSettled, resetEarlyReads } from "./early.ts";
 import { createIdbStore } from "./web.ts";
 
 let dbCount = 0;
@@ -12,13 +13,19 @@ async function earlierRun(dbName: string, values: Record<string, unknown>) {
   for (const [key, value] of Object.entries(values)) await store.set(key, value);
 }
 
-afterEach(() => forgetEarly());
+/** The start page's own script, as the browser runs it. */
+function startPage(keys: string[], dbName: string, storeName = "kv") {
+  resetEarlyReads();
+  new Function(earlyReadScript({ keys, dbName, storeName }))();
+}
+
+afterEach(() => resetEarlyReads());
 
 describe("the start page's early read", () => {
   it("answers the first reads of its keys; a second reader gets a copy of its own", async () => {
     const dbName = freshDb();
     await earlierRun(dbName, { syncdata: { result: { categories: [] } }, mobileconfig: { plans: [] } });
-    readEarly(["syncdata", "mobileconfig", "authProfile"], dbName);
+    startPage(["syncdata", "mobileconfig", "authProfile"], dbName);
     await earlyReadsSettled(1000);
     const store = createIdbStore({ dbName });
     const first = await store.get<{ result: unknown }>("syncdata");
@@ -32,7 +39,7 @@ describe("the start page's early read", () => {
   it("is never read after a write or removal of its key, whatever the order of waiting", async () => {
     const dbName = freshDb();
     await earlierRun(dbName, { syncdata: { v: 1 }, mobileconfig: { v: 1 } });
-    readEarly(["syncdata", "mobileconfig"], dbName);
+    startPage(["syncdata", "mobileconfig"], dbName);
     const store = createIdbStore({ dbName });
     const before = store.get("syncdata");
     void store.set("syncdata", { v: 2 });
@@ -46,7 +53,7 @@ describe("the start page's early read", () => {
 
   it("serves only its own database, and makes the store on a first start as the store itself would", async () => {
     const dbName = freshDb();
-    readEarly(["syncdata"], dbName);
+    startPage(["syncdata"], dbName);
     await earlyReadsSettled(1000);
     const other = createIdbStore({ dbName: freshDb() });
     await other.set("syncdata", { other: true });
@@ -64,18 +71,23 @@ describe("the start page's early read", () => {
     IDBObjectStore.prototype.get = () => {
       throw new DOMException("The database is closing", "InvalidStateError");
     };
-    let failed = false;
     try {
-      readEarly(["syncdata"], dbName);
+      startPage(["syncdata"], dbName);
       await earlyReadsSettled(1000);
     } finally {
       IDBObjectStore.prototype.get = get;
     }
-    const store = createIdbStore({ dbName });
-    const read = store.get("syncdata").catch(() => {
-      failed = true;
+    expect(await createIdbStore({ dbName }).get("syncdata")).toEqual({ v: 1 });
+  });
+
+  it("waits for nothing when the start page read nothing", async () => {
+    resetEarlyReads();
+    let settled = false;
+    void earlyReadsSettled(60_000).then(() => {
+      settled = true;
     });
-    expect(await read).toEqual({ v: 1 });
-    expect(failed).toBe(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(true);
   });
 });

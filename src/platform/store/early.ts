@@ -1,96 +1,70 @@
-// Reads the start page begins before the app's own code has loaded (see src/app/early.ts): opening
-// the database and reading what the first screen shows take their time, and this way they take it
-// while the app's scripts are still arriving. The local store hands these reads to its first reads of
-// the same keys, as long as nothing has been written under them since.
+// Reads the start page begins before the app's own code has loaded (its inline script, written by
+// build/early-read.ts): opening the database and reading what the first screen shows take their time,
+// and this way they take it while the app's files are still arriving. The local store hands these
+// reads to its first reads of the same keys, as long as nothing has been written under them since.
 
 export const DB_NAME = "tarnhollow";
 export const STORE_NAME = "kv";
+/** The name (in the global symbol registry) under which the start page leaves its reads. */
+export const EARLY_READS_GLOBAL = "tarnhollow.earlyReads";
 
+/** What the start page's script leaves: its keys and one pending read of all of them. */
 interface EarlyReads {
+  keys: readonly string[];
   dbName: string;
   storeName: string;
-  reads: Map<string, Promise<unknown>>;
-  taken: Set<string>;
+  values: Promise<readonly unknown[]>;
 }
 
-let early: EarlyReads | undefined;
+const slot = Symbol.for(EARLY_READS_GLOBAL);
+const holder = globalThis as unknown as Record<symbol, EarlyReads | undefined>;
+const taken = new Set<string>();
+const stale = new Set<string>();
 
-/** Starts one read of `keys`, once per page; a failure is left to the store's own reads. */
-export function readEarly(keys: readonly string[], dbName = DB_NAME, storeName = STORE_NAME): void {
-  if (early !== undefined || typeof indexedDB === "undefined") return;
-  let values: Promise<unknown[]>;
-  try {
-    values = readAll(keys, dbName, storeName);
-  } catch {
-    return;
-  }
-  const reads = new Map(keys.map((key, i) => [key, values.then((all) => all[i])]));
-  // a read nobody takes must not count as a failure left unhandled
-  for (const read of reads.values()) read.catch(() => undefined);
-  early = { dbName, storeName, reads, taken: new Set() };
+function earlyReads(dbName: string, storeName: string): EarlyReads | undefined {
+  const reads = holder[slot];
+  if (!reads || reads.dbName !== dbName || reads.storeName !== storeName) return undefined;
+  return reads;
 }
 
 /**
- * Settles once the early reads have (read or failed), at the latest after `maxWaitMs`, and at once when
- * there are none: a database that hangs must not hold the app back.
+ * Settles once the start page's reads have (read or failed), at the latest after `maxWaitMs`, and at
+ * once when there are none: a database that hangs must not hold the app back.
  */
 export function earlyReadsSettled(maxWaitMs: number): Promise<void> {
-  if (!early) return Promise.resolve();
-  const all = Promise.allSettled(early.reads.values()).then(() => undefined);
-  return Promise.race([all, new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs))]);
+  const reads = holder[slot];
+  if (!reads) return Promise.resolve();
+  const settled = reads.values.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs))]);
 }
 
 /**
- * The early read of `key` in that database and store, or undefined when there is none. The first
- * taker gets the value read; a later one a copy of it, so one caller's change never reaches another.
+ * The early read of `key` in that database and store, or undefined when there is none or it is stale.
+ * The first taker gets the value read; a later one a copy, so one caller's change never reaches another.
  */
 export function takeEarly(dbName: string, storeName: string, key: string): Promise<unknown> | undefined {
-  if (early?.dbName !== dbName || early.storeName !== storeName) return undefined;
-  const read = early.reads.get(key);
-  if (!read) return undefined;
-  if (!early.taken.has(key)) {
-    early.taken.add(key);
-    return read;
+  const reads = earlyReads(dbName, storeName);
+  const at = reads?.keys.indexOf(key) ?? -1;
+  if (!reads || at < 0 || stale.has(key)) return undefined;
+  const value = reads.values.then((values) => values[at]);
+  if (!taken.has(key)) {
+    taken.add(key);
+    return value;
   }
-  return read.then((value) => (value === undefined ? undefined : structuredClone(value)));
+  return value.then((v) => (v === undefined ? undefined : structuredClone(v)));
 }
 
-/** A write under `key` makes its early read stale; without a key every early read goes. */
-export function forgetEarly(key?: string): void {
-  if (key === undefined) early = undefined;
-  else early?.reads.delete(key);
+/** A write under `key` makes its early read stale. */
+export function forgetEarly(key: string): void {
+  stale.add(key);
 }
 
-/** A performance mark, so the benchmark can tell where a start's time goes. */
-const mark = (name: string) => globalThis.performance?.mark?.(name);
-
-function readAll(keys: readonly string[], dbName: string, storeName: string): Promise<unknown[]> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(dbName);
-    // a first start: the store is made as the local store itself would make it
-    open.onupgradeneeded = () => open.result.createObjectStore(storeName);
-    open.onerror = () => reject(open.error);
-    mark("early read: started");
-    open.onsuccess = () => {
-      mark("early read: database open");
-      const db = open.result;
-      try {
-        const transaction = db.transaction(storeName, "readonly");
-        const store = transaction.objectStore(storeName);
-        const requests = keys.map((key) => store.get(key));
-        transaction.oncomplete = () => {
-          mark("early read: done");
-          db.close();
-          resolve(requests.map((request) => request.result));
-        };
-        transaction.onabort = transaction.onerror = () => {
-          db.close();
-          reject(transaction.error);
-        };
-      } catch (error) {
-        db.close();
-        reject(error);
-      }
-    };
-  });
+/** For tests: the page as it was before its start page ran. */
+export function resetEarlyReads(): void {
+  holder[slot] = undefined;
+  taken.clear();
+  stale.clear();
 }
