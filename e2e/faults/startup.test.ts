@@ -343,7 +343,8 @@ for (const stalled of ["config", "sync"] as const) {
     await expect(homeRows(page)).toHaveText(rows);
     expect(await page.evaluate(() => Date.now())).toBe(start + 1000);
     await expect(alertDialog(page)).toHaveCount(0);
-    // the request is made, and stays unanswered while the rows are up
+    // the request is made once the rows' frame is drawn, and stays unanswered while they are up
+    await page.clock.runFor(100);
     await expect.poll(() => held.length).toBeGreaterThan(0);
     await expect(home(page).locator(".notice")).toHaveCount(0);
   });

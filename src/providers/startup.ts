@@ -69,6 +69,15 @@ export const mark = (name: string): void => {
 
 const alert = (title: string, message?: string): StartupAlert => ({ kind: "alert", title, message });
 
+/** Settles after the next frame has been drawn (where there are frames; else after the current task). */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
+    else later();
+  });
+}
+
 /** Why a stored copy is shown in place of a download that failed. */
 const staleReason = (network: NetworkStatus): NoticeReason =>
   network.type() === "none" ? "offline" : "failed";
@@ -102,6 +111,8 @@ async function loadContent(services: StartupServices, progress: StartupProgress)
   const previous = await storedConfig;
   mark("start-up: configuration read");
   if (previous !== undefined) progress.banner(bannerPath(previous) ?? "");
+  // The stored rows are drawn before any request is made: a request's own cost comes after their frame.
+  if ((await held) !== undefined) await afterFrame();
 
   let config = previous;
   if (previous === undefined || !offline) {
