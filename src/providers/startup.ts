@@ -1,3 +1,4 @@
+import type { Alerts } from "../framework/alerts";
 import { failureText } from "../framework/errors";
 import type { Loading } from "../framework/loading";
 import type { NoticeReason } from "../framework/notice";
@@ -305,4 +306,51 @@ export function onceConnected(network: NetworkStatus, then: () => void): () => v
   stopListening = network.onChange(check);
   check();
   return stop;
+}
+
+/**
+ * Shows a start-up alert, which leaves nothing to show: "Try again" runs the sequence again ("again"),
+ * "Exit" ends the app. Without a connection "Try again" first waits for one, saying so, with "Exit"
+ * still at hand; a connection coming back after "Exit" starts nothing.
+ */
+export function showStartupAlert(
+  alerts: Alerts,
+  network: NetworkStatus,
+  { title, message }: StartupAlert,
+  { again, exit }: { again(): void; exit(): void },
+): void {
+  const waitThenAgain = () => {
+    if (network.type() !== "none") {
+      again();
+      return;
+    }
+    let stop = () => {};
+    const waiting = alerts.show({
+      title,
+      message: "Waiting for a connection…",
+      buttons: [
+        {
+          text: "Exit",
+          handler: () => {
+            stop();
+            exit();
+          },
+        },
+      ],
+      backdropDismiss: false,
+    });
+    stop = onceConnected(network, () => {
+      waiting.dismiss();
+      again();
+    });
+  };
+  alerts.show({
+    title,
+    message,
+    buttons: [
+      { text: "Try again", handler: waitThenAgain },
+      { text: "Exit", handler: exit },
+    ],
+    backdropDismiss: false,
+  });
 }
