@@ -9,6 +9,7 @@ import { installHistoryBack } from "../framework/nav-back";
 import { ScreenRegistry } from "../framework/registry";
 import type { Screen } from "../framework/screen";
 import type { Platform } from "../platform";
+import { expireEarlyReads } from "../platform/store/early";
 import { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
 import { ApiProvider } from "../providers/api/api";
 import { AuthProvider } from "../providers/auth/auth";
@@ -110,6 +111,9 @@ export class AppModule {
   bootstrap(element: HTMLElement, shown?: () => void): MyApp {
     this.firstShown = shown;
     const s = this.services;
+    const firstRows = firstRowsShown(s.api);
+    // the start page's reads served the start; later reads are the store's own
+    void firstRows.then(expireEarlyReads);
     const app = new MyApp({
       platform: this.platform,
       statusBar: this.platform.statusBar,
@@ -120,7 +124,7 @@ export class AppModule {
       pushProvider: s.push,
       events: this.events,
       mainContent: this.root,
-      firstRows: firstRowsShown(s.api),
+      firstRows,
     });
     this.app = app;
     render(<MyAppView app={app} main={this.root} alerts={this.alerts} loading={this.loading} />, element);

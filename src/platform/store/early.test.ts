@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
 import { earlyReadScript } from "../../../build/early-read.ts";
-import { earlyReadsSettled, resetEarlyReads } from "./early.ts";
+import { earlyReadsSettled, expireEarlyReads, resetEarlyReads } from "./early.ts";
 import { createIdbStore } from "./web.ts";
 
 let dbCount = 0;
@@ -49,6 +49,30 @@ describe("the start page's early read", () => {
       { v: 2 },
       undefined,
     ]);
+  });
+
+  it("serves the start only: afterwards a write by another tab of the guide is seen", async () => {
+    const dbName = freshDb();
+    await earlierRun(dbName, { authProfile: { name: "Ada" } });
+    startPage(["authProfile"], dbName);
+    const store = createIdbStore({ dbName });
+    expect(await store.get("authProfile")).toEqual({ name: "Ada" });
+    // another tab: the same database, none of this page's code
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(dbName);
+      open.onsuccess = () => {
+        const tx = open.result.transaction("kv", "readwrite");
+        tx.objectStore("kv").put({ name: "Tom" }, "authProfile");
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    expect(await store.get("authProfile")).toEqual({ name: "Ada" });
+    expireEarlyReads();
+    expect(await store.get("authProfile")).toEqual({ name: "Tom" });
   });
 
   it("serves only its own database, and makes the store on a first start as the store itself would", async () => {

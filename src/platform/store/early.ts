@@ -20,6 +20,7 @@ const slot = Symbol.for(EARLY_READS_GLOBAL);
 const holder = globalThis as unknown as Record<symbol, EarlyReads | undefined>;
 const taken = new Set<string>();
 const stale = new Set<string>();
+let expired = false;
 
 function earlyReads(dbName: string, storeName: string): EarlyReads | undefined {
   const reads = holder[slot];
@@ -48,13 +49,21 @@ export function earlyReadsSettled(maxWaitMs: number): Promise<void> {
 export function takeEarly(dbName: string, storeName: string, key: string): Promise<unknown> | undefined {
   const reads = earlyReads(dbName, storeName);
   const at = reads?.keys.indexOf(key) ?? -1;
-  if (!reads || at < 0 || stale.has(key)) return undefined;
+  if (!reads || at < 0 || stale.has(key) || expired) return undefined;
   const value = reads.values.then((values) => values[at]);
   if (!taken.has(key)) {
     taken.add(key);
     return value;
   }
   return value.then((v) => (v === undefined ? undefined : structuredClone(v)));
+}
+
+/**
+ * From now on the store reads for itself. The early reads are as old as the page: right for the start,
+ * but another tab of the guide may write later, and this page would never see it.
+ */
+export function expireEarlyReads(): void {
+  expired = true;
 }
 
 /** A write under `key` makes its early read stale. */
@@ -67,4 +76,5 @@ export function resetEarlyReads(): void {
   holder[slot] = undefined;
   taken.clear();
   stale.clear();
+  expired = false;
 }
