@@ -3,13 +3,16 @@
 // the home screen's top-level rows are in the document, timed in the page; against a blank page's text
 // under the same slowdown from the same server. Two second visits: offline, and online with both the
 // configuration server and the partner backend stalled (their requests never answered), which is
-// the network at its worst: a start with stored content must not wait for it.
+// the network at its worst: a start with stored content must not wait for it. The app's hashed files
+// are cached as the reference server has browsers cache them, so the second visit is a returning
+// user's, with the scripts (and their compiled code) in the browser's cache.
 import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { build } from "../../server/app.ts";
 import { type BenchContext, type FigureResult, median, pairedRatio } from "../figure.ts";
 import { framePaintProbe, OFFLINE_DEVICE, phoneContext } from "../lib/browser.ts";
+import { type StaticServer, startStaticServer } from "../static-server.ts";
 
 const RUNS = Number(process.env.BENCH_STORED_RUNS ?? 16);
 const CPU_SLOWDOWN = 4;
@@ -193,12 +196,15 @@ async function blankPaint(browser: Browser, url: string): Promise<number> {
 
 export async function run(ctx: BenchContext): Promise<FigureResult[]> {
   let app: FastifyInstance | undefined;
+  // The build's hashed files as the reference server sends them: a second visit has them cached.
+  let dist: StaticServer | undefined;
   try {
     // the town's own content and settings; the app is served from the bench's file server
     app = await build({ dbFile: ":memory:", logger: false, corsOrigins: ["*"], syncRateLimitPerMinute: 1e9 });
     const backend = (await app.listen({ host: "127.0.0.1", port: 0 })).replace("[::1]", "127.0.0.1");
-    ctx.dist.mount(BLANK_PATH, BLANK_PAGE);
-    const { origin } = ctx.dist;
+    dist = await startStaticServer(ctx.distDir, { cacheHashedFiles: true });
+    dist.mount(BLANK_PATH, BLANK_PAGE);
+    const { origin } = dist;
     const blank = `${origin}${BLANK_PATH}`;
     // One unmeasured round warms the server's files and the browser's processes for every page alike.
     await secondVisit(ctx.browser, origin, backend, "offline");
@@ -246,5 +252,6 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     ];
   } finally {
     await app?.close();
+    await dist?.close();
   }
 }

@@ -100,11 +100,17 @@ export class AppModule {
     this.root = new NavStack(host, true);
   }
 
-  /** Starts loading the first screen's module while the shell waits for what it shows first. */
-  prefetchFirstScreen(rootPage: string): void {
+  /**
+   * Loads the first screen's module while the shell waits for what it shows first; settles either way
+   * (a chunk that fails says so when the screen is opened).
+   */
+  prefetchFirstScreen(rootPage: string): Promise<void> {
     const segment = addressSegment();
     const name = (segment !== undefined && this.registry.nameOfSegment(segment)) || rootPage;
-    this.registry.load(name).catch(() => undefined);
+    return this.registry.load(name).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Makes MyApp, shows it in `element` and opens the first screen; `shown` runs once it is on screen. */

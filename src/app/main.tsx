@@ -31,11 +31,11 @@ if (root) {
     root.querySelector(".boot-shell")?.remove();
     module.stop(mount);
   };
-  module.prefetchFirstScreen("TabsPage");
-  // The shell is built once what a start shows first has been read (the start page began reading it),
-  // so stored rows come with the shell's first frame instead of waiting for the database behind its work.
-  void earlyReadsSettled(EARLY_READS_WAIT_MS).then(() =>
-    module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove()),
+  // The shell is built once what a start shows first has been read (the start page began reading it)
+  // and the first screen's module is in: stored rows then come with the shell's first frame, in one
+  // task, instead of waiting for the database or a module behind the shell's own work.
+  void Promise.all([earlyReadsSettled(EARLY_READS_WAIT_MS), module.prefetchFirstScreen("TabsPage")]).then(
+    () => module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove()),
   );
 }
 registerOfflineCache();
