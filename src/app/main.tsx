@@ -3,7 +3,8 @@ import { TOWN } from "../data/config";
 import { installGlobalErrorHandler } from "../framework/errors";
 import { setIconNames } from "../lib/icons";
 import { createPlatform } from "../platform";
-import { earlyReadsSettled } from "../platform/store/early";
+import { earlyReadsSettled, foundEarly } from "../platform/store/early";
+import { SYNC_DATA } from "../providers/api/keys";
 import { AppModule } from "./app.module";
 import { registerOfflineCache } from "./register-sw";
 import "./app.css";
@@ -34,8 +35,14 @@ if (root) {
   // The shell is built once what a start shows first has been read (the start page began reading it)
   // and the first screen's module is in: stored rows then come with the shell's first frame, in one
   // task, instead of waiting for the database or a module behind the shell's own work.
-  void Promise.all([earlyReadsSettled(EARLY_READS_WAIT_MS), module.prefetchFirstScreen("TabsPage")]).then(
-    () => module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove()),
-  );
+  void Promise.all([earlyReadsSettled(EARLY_READS_WAIT_MS), module.prefetchFirstScreen("TabsPage")])
+    .then(async () => {
+      // A first start online asks the configuration server before anything else; the shell is built
+      // while the request is on its way. With content stored, the request waits for the stored rows.
+      if (platform.network.type() !== "none" && (await foundEarly(SYNC_DATA)) === false) {
+        module.services.api.requestConfigAhead();
+      }
+    })
+    .then(() => module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove()));
 }
 registerOfflineCache();

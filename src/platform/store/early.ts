@@ -43,6 +43,20 @@ export function earlyReadsSettled(maxWaitMs: number): Promise<void> {
 }
 
 /**
+ * Whether the start page's read found something under `key`; undefined when it read nothing (no early
+ * reads, a failure, or the key is not among them).
+ */
+export async function foundEarly(key: string): Promise<boolean | undefined> {
+  const reads = holder[slot];
+  const at = reads?.keys.indexOf(key) ?? -1;
+  if (!reads || at < 0) return undefined;
+  return reads.values.then(
+    (values) => values[at] !== undefined,
+    () => undefined,
+  );
+}
+
+/**
  * The early read of `key` in that database and store, or undefined when there is none or it is stale.
  * The first taker gets the value read; a later one a copy, so one caller's change never reaches another.
  */

@@ -70,8 +70,28 @@ export class ApiProvider {
   /**
    * The central configuration server's whole reply, null when it is no record (a 204, a list); a
    * failure goes to the caller. A reply without a `result` record is handed on, and storeMobileConfig refuses it.
+   * A request made ahead (`requestConfigAhead`) and not yet taken is this one.
    */
-  async getConfigFromCentralServer(): Promise<CentralConfigReply | null> {
+  getConfigFromCentralServer(): Promise<CentralConfigReply | null> {
+    const ahead = this.configAhead;
+    this.configAhead = undefined;
+    return ahead ?? this.requestConfig();
+  }
+
+  /**
+   * Starts the configuration request before the start-up asks for it: a first start online asks for
+   * nothing else before it, and the shell's own work need not stand in between.
+   */
+  requestConfigAhead(): void {
+    if (this.configAhead) return;
+    this.configAhead = this.requestConfig();
+    // taken by the start-up, which answers its failure
+    this.configAhead.catch(() => undefined);
+  }
+
+  private configAhead: Promise<CentralConfigReply | null> | undefined;
+
+  private async requestConfig(): Promise<CentralConfigReply | null> {
     const reply = await this.http.get(CONFIG.CONFIG_URL);
     return isRecord(reply.body) ? (reply.body as CentralConfigReply) : null;
   }
