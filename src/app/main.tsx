@@ -9,7 +9,7 @@ import { AppModule } from "./app.module";
 import { registerOfflineCache } from "./register-sw";
 import "./app.css";
 
-/** The longest the shell waits for the start page's early reads: a database that hangs must not hold it. */
+/** The longest the shell waits for the start page's early reads and the first screen's module. */
 const EARLY_READS_WAIT_MS = 500;
 
 performance.mark("main script");
@@ -35,7 +35,9 @@ if (root) {
   // The shell is built once what a start shows first has been read (the start page began reading it)
   // and the first screen's module is in: stored rows then come with the shell's first frame, in one
   // task, instead of waiting for the database or a module behind the shell's own work.
-  void Promise.all([earlyReadsSettled(EARLY_READS_WAIT_MS), module.prefetchFirstScreen("TabsPage")])
+  const ready = Promise.all([earlyReadsSettled(EARLY_READS_WAIT_MS), module.prefetchFirstScreen("TabsPage")]);
+  // a module that takes its time must not hold the shell back either
+  void Promise.race([ready, new Promise((resolve) => setTimeout(resolve, EARLY_READS_WAIT_MS))])
     .then(async () => {
       // A first start online asks the configuration server before anything else; the shell is built
       // while the request is on its way. With content stored, the request waits for the stored rows.

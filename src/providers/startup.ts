@@ -70,12 +70,16 @@ export const mark = (name: string): void => {
 
 const alert = (title: string, message?: string): StartupAlert => ({ kind: "alert", title, message });
 
-/** Settles after the next frame has been drawn (where there are frames; else after the current task). */
+/**
+ * Settles after the next frame has been drawn, or after a tenth of a second at most: a page in the
+ * background draws no frames, and its start-up must go on all the same.
+ */
 function afterFrame(): Promise<void> {
   return new Promise((resolve) => {
     const later = () => setTimeout(resolve, 0);
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
     else later();
+    setTimeout(resolve, 100);
   });
 }
 
