@@ -14,6 +14,7 @@ import {
 } from "../../lib/documents";
 import { type LatLng, locationOf } from "../../lib/geo";
 import { isPictureUrl } from "../../lib/images";
+import { businessHash } from "../../lib/places";
 import { mailHref, safeWebUrl, telHref } from "../../lib/urls";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
 import type { PageContext, ScreenParams } from "../params";
@@ -55,6 +56,10 @@ export class BusinessdetailPage implements Screen {
 
   pageView(): PageView | undefined {
     return this.BusinessDetail ? { title: asText(this.BusinessDetail.name) } : undefined;
+  }
+
+  locationHash(): string | undefined {
+    return businessHash(this.BusinessDetail);
   }
 
   checkPlans(planId: unknown): void {

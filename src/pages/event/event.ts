@@ -4,6 +4,7 @@ import type { PageView, Screen } from "../../framework/screen";
 import { asList, asText, isRecord } from "../../lib/documents";
 import { timeRow } from "../../lib/events";
 import { buildIcs, calendarEntryFor, icsFileName } from "../../lib/ics";
+import { eventHash } from "../../lib/places";
 import type { GoogleCalendarEvent } from "../../lib/records";
 import { mapsSearchUrl } from "../../lib/urls";
 import type { PageContext, ScreenParams } from "../params";
@@ -31,6 +32,11 @@ export class EventPage implements Screen {
 
   pageView(): PageView {
     return { title: "EventPage" };
+  }
+
+  /** One event shown is that event's place; the list of all of them has no address of its own. */
+  locationHash(): string | undefined {
+    return this.Eventslistings.length === 1 ? eventHash(this.Eventslistings[0]) : undefined;
   }
 
   timeText(event: GoogleCalendarEvent): string {

@@ -3,6 +3,7 @@ import type { PageView, Screen } from "../../framework/screen";
 import { asText, isRecord, type Trail, type Waypoint } from "../../lib/documents";
 import { locationOf } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
+import { stopHash } from "../../lib/places";
 import { neighbourStops, trustedVideoUrl } from "../../lib/trails";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
 import type { PageContext, ScreenParams } from "../params";
@@ -42,6 +43,10 @@ export class WaypointdetailsPage implements Screen {
   pageView(): PageView | undefined {
     if (!this.waypoint) return undefined;
     return { title: asText(this.waypoint.name), failure: "Error while Tracking Waypoint View" };
+  }
+
+  locationHash(): string | undefined {
+    return stopHash(this.trail, this.waypoint);
   }
 
   extractMainThumb(waypoint: Waypoint): string {
