@@ -1,7 +1,9 @@
 import { signal } from "@preact/signals";
 import { failureText } from "../../framework/errors";
+import { OpeningHours } from "../../framework/hours";
 import type { OfferTexts } from "../../framework/offer";
 import type { PageView, Screen } from "../../framework/screen";
+import { oneLine, placeLink, ShareControl } from "../../framework/share";
 import {
   asRecords,
   asText,
@@ -45,6 +47,8 @@ export class BusinessdetailPage implements Screen {
   readonly BusinessDetail: Listing | undefined;
   readonly mapDirections = signal(false);
   readonly description = signal(false);
+  readonly share: ShareControl;
+  readonly hours: OpeningHours;
 
   constructor(
     private readonly ctx: PageContext,
@@ -52,10 +56,25 @@ export class BusinessdetailPage implements Screen {
   ) {
     this.BusinessDetail = isRecord(params.business) ? params.business : undefined;
     if (this.BusinessDetail) this.checkPlans(this.BusinessDetail.planId);
+    this.hours = new OpeningHours(this.BusinessDetail ? [this.BusinessDetail] : []);
+    this.share = new ShareControl(ctx.services.platform.share, () => {
+      const hash = this.locationHash();
+      if (!hash) return undefined;
+      const line = oneLine(asText(this.BusinessDetail?.description)) || this.address();
+      return { title: this.name || "Business", text: line, url: placeLink(hash) };
+    });
   }
 
   pageView(): PageView | undefined {
     return this.BusinessDetail ? { title: asText(this.BusinessDetail.name) } : undefined;
+  }
+
+  willEnter(): void {
+    this.hours.resume();
+  }
+
+  didLeave(): void {
+    this.hours.pause();
   }
 
   locationHash(): string | undefined {

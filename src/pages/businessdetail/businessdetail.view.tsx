@@ -2,10 +2,12 @@ import type { ComponentChildren } from "preact";
 import { TOWN } from "../../data/config";
 import { Carousel } from "../../framework/carousel";
 import { Header } from "../../framework/header";
+import { OpenState, WeekHours } from "../../framework/hours";
 import { Icon } from "../../framework/icon";
 import { Card, EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
 import { OfferRows } from "../../framework/offer";
+import { ShareButton } from "../../framework/share";
 import type { BusinessdetailPage, ShownLink } from "./businessdetail";
 import "./businessdetail.css";
 
@@ -54,9 +56,10 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
   const email = screen.email();
   const offers = screen.offers();
   const images = screen.images();
+  const open = screen.hours.stateOf(business);
   return (
     <>
-      <Header title={name || "Business"} />
+      <Header title={name || "Business"} end={<ShareButton control={screen.share} />} />
       <div class="content detail-content">
         {images.length ? (
           <Carousel
@@ -71,6 +74,12 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
           <div class="detail-no-pictures" />
         )}
         <ul class="detail-rows">
+          {open ? (
+            <Row icon="time" label="Opening hours">
+              <OpenState state={open} class="detail-open-state" />
+              <WeekHours days={screen.hours.weekOf(business)} />
+            </Row>
+          ) : null}
           {screen.description.value ? (
             <Row icon="information-circle" label="Description">
               <p class="detail-description">{business.description ?? ""}</p>

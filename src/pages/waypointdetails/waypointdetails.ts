@@ -1,5 +1,6 @@
 import { computed, signal } from "@preact/signals";
 import type { PageView, Screen } from "../../framework/screen";
+import { oneLine, placeLink, ShareControl } from "../../framework/share";
 import { asText, isRecord, type Trail, type Waypoint } from "../../lib/documents";
 import { locationOf } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
@@ -21,6 +22,7 @@ export class WaypointdetailsPage implements Screen {
   readonly title = computed(() => asText(this.waypoint?.name));
   readonly previous: Waypoint | undefined;
   readonly next: Waypoint | undefined;
+  readonly share: ShareControl;
 
   constructor(
     readonly ctx: PageContext,
@@ -30,6 +32,17 @@ export class WaypointdetailsPage implements Screen {
     this.trail = isRecord(params.trail) ? params.trail : undefined;
     this.trustedVideoUrl = trustedVideoUrl(this.waypoint?.video);
     ({ previous: this.previous, next: this.next } = neighbourStops(this.trail, this.waypoint));
+    this.share = new ShareControl(ctx.services.platform.share, () => {
+      const hash = this.locationHash();
+      if (!hash) return undefined;
+      const trailName = asText(this.trail?.name);
+      const name = this.title.peek() || "Stop";
+      return {
+        title: trailName ? `${name} · ${trailName}` : name,
+        text: oneLine(asText(this.waypoint?.description), true),
+        url: placeLink(hash),
+      };
+    });
   }
 
   willEnter(): void {

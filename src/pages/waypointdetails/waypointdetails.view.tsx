@@ -4,6 +4,7 @@ import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Markup } from "../../framework/markup";
 import { NoData } from "../../framework/placeholder";
+import { ShareButton } from "../../framework/share";
 import { asText, type Waypoint } from "../../lib/documents";
 import { stopLabel } from "../../lib/trails";
 import { PLACEHOLDER_BANNER, type WaypointdetailsPage } from "./waypointdetails";
@@ -42,17 +43,21 @@ export function WaypointdetailsPageView({ screen }: { screen: WaypointdetailsPag
     <>
       <Header
         title={title || "Stop"}
+        centred={false}
         end={
-          directions ? (
-            <button
-              type="button"
-              class="header-button"
-              aria-label="Get Directions"
-              onClick={() => screen.onDirections()}
-            >
-              <Icon name="map" />
-            </button>
-          ) : null
+          <>
+            <ShareButton control={screen.share} />
+            {directions ? (
+              <button
+                type="button"
+                class="header-button"
+                aria-label="Get Directions"
+                onClick={() => screen.onDirections()}
+              >
+                <Icon name="map" />
+              </button>
+            ) : null}
+          </>
         }
       />
       {waypoint ? (
