@@ -8,6 +8,7 @@ import { Card, EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
 import { OfferRows } from "../../framework/offer";
 import { ShareButton } from "../../framework/share";
+import { PictureViewer } from "../../framework/viewer";
 import type { BusinessdetailPage, ShownLink } from "./businessdetail";
 import "./businessdetail.css";
 
@@ -68,6 +69,7 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
             slides={images.map((src, i) => ({
               key: `${i}-${src}`,
               image: { src, alt: `${name}, picture ${i + 1}` },
+              onTap: () => screen.onOpenPicture(i),
             }))}
           />
         ) : (
@@ -160,6 +162,7 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
           ))}
         </ul>
       </div>
+      <PictureViewer model={screen.viewer} />
     </>
   );
 }
