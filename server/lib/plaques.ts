@@ -30,7 +30,7 @@ const CELL = {
 };
 const CODE = 36;
 
-const escape = (text: string) =>
+const escaped = (text: string) =>
   text.replace(
     /[<>&"']/g,
     (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c]!,
@@ -112,10 +112,10 @@ export async function plaqueSheets(
           `<g class="plaque">`,
           `<rect x="${left + 2}" y="${top + 2}" width="${CELL.width - 4}" height="${CELL.height - 4}" rx="3" fill="none" stroke="#999" stroke-width="0.3" stroke-dasharray="2 2"/>`,
           await codeOf(plaque.url, middle - CODE / 2, top + 4),
-          `<text x="${middle}" y="${top + CODE + 12}" font-size="8" font-weight="700" text-anchor="middle">${escape(plaque.number)}</text>`,
+          `<text x="${middle}" y="${top + CODE + 12}" font-size="8" font-weight="700" text-anchor="middle">${escaped(plaque.number)}</text>`,
           ...lines.map(
             (line, n) =>
-              `<text x="${middle}" y="${top + CODE + 18 + n * 4.5}" font-size="3.8" text-anchor="middle">${escape(line)}</text>`,
+              `<text x="${middle}" y="${top + CODE + 18 + n * 4.5}" font-size="3.8" text-anchor="middle">${escaped(line)}</text>`,
           ),
           "</g>",
         );
@@ -123,10 +123,10 @@ export async function plaqueSheets(
       const heading = `${trail.name ?? ""}${pages > 1 ? ` (${page + 1} of ${pages})` : ""}`;
       const svg = [
         `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE.width}mm" height="${PAGE.height}mm" viewBox="0 0 ${PAGE.width} ${PAGE.height}" font-family="Helvetica, Arial, sans-serif">`,
-        `<title>${escape(`${townName}: ${heading}, stop codes`)}</title>`,
+        `<title>${escaped(`${townName}: ${heading}, stop codes`)}</title>`,
         `<rect width="${PAGE.width}" height="${PAGE.height}" fill="#fff"/>`,
-        `<text x="${MARGIN}" y="${MARGIN + 8}" font-size="7" font-weight="700">${escape(heading)}</text>`,
-        `<text x="${PAGE.width - MARGIN}" y="${MARGIN + 8}" font-size="3.5" text-anchor="end">Scan a code to open the stop in the ${escape(townName)} guide</text>`,
+        `<text x="${MARGIN}" y="${MARGIN + 8}" font-size="7" font-weight="700">${escaped(heading)}</text>`,
+        `<text x="${PAGE.width - MARGIN}" y="${MARGIN + 8}" font-size="3.5" text-anchor="end">Scan a code to open the stop in the ${escaped(townName)} guide</text>`,
         ...cells,
         "</svg>",
         "",
