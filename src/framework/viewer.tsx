@@ -108,7 +108,12 @@ function useGestures(model: PictureViewerModel) {
 
   const onPointerDown = (e: PointerEvent) => {
     const stage = e.currentTarget as HTMLElement;
-    stage.setPointerCapture?.(e.pointerId);
+    try {
+      // the finger keeps its moves even when it strays off the stage
+      stage.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer the browser no longer knows as down: its moves still come while it is on the stage
+    }
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 1)
       start.current = { x: e.clientX, y: e.clientY, at: e.timeStamp, moved: false };
