@@ -27,7 +27,10 @@ export function placeLink(hash: string, base = linkBase()): string {
 
 /** A one-line text: markup's words only, white space collapsed, cut at a sentence or 140 characters. */
 export function oneLine(text: string, markup = false): string {
-  const plain = markup ? (DOMPurify.sanitize(text, { RETURN_DOM: true })?.textContent ?? "") : text;
+  // read in an inert document: nothing in it loads or runs
+  const plain = markup
+    ? (new DOMParser().parseFromString(DOMPurify.sanitize(text), "text/html").body.textContent ?? "")
+    : text;
   const words = plain.replace(/\s+/g, " ").trim();
   const sentence = /^(.{20,140}?[.!?])(\s|$)/.exec(words)?.[1];
   if (sentence) return sentence;

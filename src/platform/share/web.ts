@@ -5,10 +5,11 @@ const cancelled = (error: unknown) => error instanceof DOMException && error.nam
 /** Puts the text on the clipboard: the clipboard interface, else a selection copied the old way. */
 export async function copyText(
   text: string,
+  nav: Navigator | undefined = globalThis.navigator,
   doc: Document | undefined = globalThis.document,
 ): Promise<boolean> {
   try {
-    await globalThis.navigator.clipboard.writeText(text);
+    await nav!.clipboard.writeText(text);
     return true;
   } catch {
     if (!doc) return false;
@@ -30,7 +31,10 @@ export async function copyText(
 }
 
 /** The browser's share sheet where it has one; elsewhere the address is copied. */
-export function createWebSharing(nav: Navigator | undefined = globalThis.navigator): Sharing {
+export function createWebSharing(
+  nav: Navigator | undefined = globalThis.navigator,
+  doc: Document | undefined = globalThis.document,
+): Sharing {
   return {
     async share(data: ShareData): Promise<ShareOutcome> {
       if (typeof nav?.share === "function" && nav.canShare?.(data) !== false) {
@@ -43,7 +47,7 @@ export function createWebSharing(nav: Navigator | undefined = globalThis.navigat
           console.warn("The share sheet could not be used:", error);
         }
       }
-      return (await copyText(data.url)) ? "copied" : "failed";
+      return (await copyText(data.url, nav, doc)) ? "copied" : "failed";
     },
   };
 }
