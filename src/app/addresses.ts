@@ -18,7 +18,7 @@ const TAB_OF: Partial<Record<ScreenName, ScreenName>> = {
 /** Screens that replace the whole main area, as the side menu opens them. */
 const OWN_ROOT: ReadonlySet<string> = new Set<ScreenName>(["LoginPage", "ProfilePage"]);
 
-export const MISSING_PLACE: ScreenName = "MissingplacePage";
+const MISSING_PLACE: ScreenName = "MissingplacePage";
 
 interface TabHost {
   openTab(root: string): ChildNav | undefined;
@@ -28,7 +28,7 @@ const isTabHost = (screen: unknown): screen is TabHost =>
   typeof (screen as Partial<TabHost> | undefined)?.openTab === "function";
 
 /** The screen the user sees: the top of the main area, or of the stack shown inside it. */
-export function visibleEntry(root: NavStack): StackEntry | undefined {
+function visibleEntry(root: NavStack): StackEntry | undefined {
   let entry: StackEntry | undefined = root.top();
   for (let depth = 0; entry && holdsStacks(entry.screen) && depth < 4; depth++) {
     entry = entry.screen.shownStack()?.top();

@@ -5,8 +5,8 @@ import type { ShareData, ShareOutcome, Sharing } from "../platform";
 import { Icon } from "./icon";
 import "./share.css";
 
-export const LINK_COPIED = "Link copied";
-export const SHARE_FAILED = "The link could not be shared";
+const LINK_COPIED = "Link copied";
+const SHARE_FAILED = "The link could not be shared";
 const NOTE_MS = 4000;
 
 /**

@@ -9,7 +9,7 @@ import { ListingRow } from "./listing-row";
 // Rows are made a batch at a time as the user scrolls near the end: a category of thousands paints its
 // first screen as fast as a short one.
 const BATCH = 30;
-export const NONE_OPEN = "Nothing here is open now";
+const NONE_OPEN = "Nothing here is open now";
 const AHEAD = "1500px";
 
 function useRowsNearScreen(total: number) {
