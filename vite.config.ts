@@ -112,6 +112,8 @@ export default defineConfig({
     target: "es2020",
     // .vite/manifest.json: the chunk graph that `npm run bench` checks.
     manifest: true,
+    // the opening-hours reader (its holiday tables) is one large chunk, fetched only where hours are shown
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -59,7 +59,14 @@ const STATES: Record<string, State> = {
       await expect(top(page).getByText(NAME).first()).toBeVisible();
     },
   },
-  offers: { title: "Offers", reach: (page) => page.goto("/#/offers").then(() => undefined) },
+  offers: {
+    title: "Offers",
+    reach: async (page) => {
+      // opened above the home screen of its tab, once the tabs are made
+      await page.goto("/#/offers");
+      await expect(screen(page, "OffersPage").getByRole("heading", { level: 1 })).toBeVisible();
+    },
+  },
   "the business's map": {
     title: "maps",
     reach: async (page) => {

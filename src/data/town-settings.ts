@@ -22,8 +22,15 @@ export interface TownSettings {
   backendHosts?: string[];
   weatherPageUrl: string;
   calendarPageUrl: string;
-  /** IANA name of the town's time zone; the times of the calendar files the app writes are in it. */
+  /** IANA name of the town's time zone; calendar files and opening hours are read in it. */
   timeZone: string;
+  /**
+   * The hosted guide's address (ending in "/"): shared links and plaque codes point there, and a phone
+   * with the app opens them in it. Without it, the configuration server's origin.
+   */
+  webUrl?: string;
+  /** Whose public holidays "PH" in opening hours means: an ISO country code and, where they differ, a region. */
+  holidays?: { country: string; region?: string };
   homeFooter: { text: string; logo: string };
   about1: {
     bringersName: string;

@@ -1,4 +1,5 @@
 import { createWebAnalytics } from "./analytics/web.ts";
+import { createWebAppLinks } from "./applinks/web.ts";
 import { createWebAudio } from "./audio/web.ts";
 import { nativeBridge } from "./bridge.ts";
 import { createWebBrowser } from "./browser/web.ts";
@@ -11,11 +12,13 @@ import { createWebNetwork } from "./network/web.ts";
 import { boundedPosition } from "./position/bounded.ts";
 import { createWebPosition } from "./position/web.ts";
 import { createWebPush } from "./push/web.ts";
+import { createWebSharing } from "./share/web.ts";
 import { documentReady, webSplash, webStatusBar } from "./shell/web.ts";
 import { createIdbStore } from "./store/web.ts";
 import type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
 
 export type { AnalyticsClient } from "./analytics/types.ts";
+export type { AppLinks } from "./applinks/types.ts";
 export type { AudioFactory, AudioPlayer } from "./audio/types.ts";
 export type { InAppBrowser } from "./browser/types.ts";
 export type { CredentialStore } from "./credentials/types.ts";
@@ -27,6 +30,7 @@ export type { ExternalLinks } from "./links/types.ts";
 export type { NetworkStatus } from "./network/types.ts";
 export type { Position, PositionOptions, PositionService } from "./position/types.ts";
 export type { InFocusDisplay, PushClient, PushIds } from "./push/types.ts";
+export type { ShareData, ShareOutcome, Sharing } from "./share/types.ts";
 export type { SplashScreen, StatusBar } from "./shell/types.ts";
 export type { KeyValueStore } from "./store/types.ts";
 export type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
@@ -45,6 +49,8 @@ export function createWebParts(options: PlatformOptions): PlatformParts {
     audio: createWebAudio(),
     analytics: createWebAnalytics(),
     push: createWebPush(),
+    share: createWebSharing(),
+    appLinks: createWebAppLinks(),
     store: createIdbStore(),
     credentials: createWebCredentialStore(),
     http: createFetchHttp({ timeoutMs }),
@@ -124,6 +130,8 @@ export function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): Plat
       setSubscription: (enabled) => fire((p) => p.push.setSubscription(enabled)),
       getIds: () => later((p) => p.push.getIds()),
     },
+    share: { share: (data) => later((p) => p.share.share(data)) },
+    appLinks: { onOpen: (handler) => fire((p) => p.appLinks.onOpen(handler)) },
     store: {
       get: <T>(key: string) => later((p) => p.store.get<T>(key)),
       set: (key, value) => later((p) => p.store.set(key, value)),

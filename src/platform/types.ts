@@ -1,4 +1,5 @@
 import type { AnalyticsClient } from "./analytics/types.ts";
+import type { AppLinks } from "./applinks/types.ts";
 import type { AudioFactory } from "./audio/types.ts";
 import type { InAppBrowser } from "./browser/types.ts";
 import type { CredentialStore } from "./credentials/types.ts";
@@ -9,6 +10,7 @@ import type { ExternalLinks } from "./links/types.ts";
 import type { NetworkStatus } from "./network/types.ts";
 import type { PositionService } from "./position/types.ts";
 import type { PushClient } from "./push/types.ts";
+import type { Sharing } from "./share/types.ts";
 import type { SplashScreen, StatusBar } from "./shell/types.ts";
 import type { KeyValueStore } from "./store/types.ts";
 
@@ -28,6 +30,10 @@ export interface Platform {
   audio: AudioFactory;
   analytics: AnalyticsClient;
   push: PushClient;
+  /** The platform's share sheet, or the clipboard. */
+  share: Sharing;
+  /** Links to the guide opened from outside it. */
+  appLinks: AppLinks;
   /** The local store. */
   store: KeyValueStore;
   /** Protected storage for the login token. */
