@@ -17,7 +17,6 @@ export interface TownSettings {
   mapAttribution: string;
   placeholderUrl: string;
   httpTimeoutMs: number;
-  registerServiceWorker: boolean;
   /** Hosts (host[:port]) the partner backend named in the configuration may be; default this origin. */
   backendHosts?: string[];
   weatherPageUrl: string;
@@ -140,7 +139,6 @@ const SHAPE: Shape = {
   mapAttribution: text,
   placeholderUrl: httpUrl,
   httpTimeoutMs: timeout,
-  registerServiceWorker: flag,
   weatherPageUrl: httpUrl,
   calendarPageUrl: httpUrl,
   timeZone: zone,
