@@ -39,7 +39,7 @@ function pathOf(points: readonly Point[], z: number, closed: boolean): string {
   return `${d.join("")}${closed ? "Z" : ""}`;
 }
 
-const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+const xmlText = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function area(f: Feature, z: number, fill: string, stroke?: string): string {
   if (!f.polygon) return "";
@@ -58,7 +58,7 @@ function areaLabel(f: Feature, z: number, colour: string, italic: boolean): stri
     .map(([lat, lng]) => worldPixel(lat, lng, z))
     .reduce(([ax, ay], [bx, by]) => [ax + bx / f.polygon!.length, ay + by / f.polygon!.length], [0, 0]);
   const size = z >= 16 ? 14 : 12;
-  return `<text x="${round(x)}" y="${round(y)}" font-size="${size}" text-anchor="middle" fill="${colour}"${italic ? ' font-style="italic"' : ""} ${HALO}>${escape(f.name)}</text>`;
+  return `<text x="${round(x)}" y="${round(y)}" font-size="${size}" text-anchor="middle" fill="${colour}"${italic ? ' font-style="italic"' : ""} ${HALO}>${xmlText(f.name)}</text>`;
 }
 
 const HALO =
@@ -126,7 +126,7 @@ export function mapLayers(geo: Geography, trails: readonly TrailLine[], z: numbe
       if (!f.name || !f.line) return;
       defs.push(`<path id="road-${i}" d="${pathOf(f.line, z, false)}"/>`);
       parts.push(
-        `<text font-size="11" fill="${COLOURS.text}" dy="4" ${HALO}><textPath href="#road-${i}" startOffset="50%" text-anchor="middle">${escape(f.name)}</textPath></text>`,
+        `<text font-size="11" fill="${COLOURS.text}" dy="4" ${HALO}><textPath href="#road-${i}" startOffset="50%" text-anchor="middle">${xmlText(f.name)}</textPath></text>`,
       );
     });
   }
