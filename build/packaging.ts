@@ -153,8 +153,13 @@ function filesUnder(base: string, dir: string): string[] {
   } catch {
     return [];
   }
+  // the compressed copies, where a build already wrote them, stand for their files and are not listed
   return entries.flatMap((e) =>
-    e.isDirectory() ? filesUnder(base, `${dir}/${e.name}`) : e.isFile() ? [`${dir}/${e.name}`] : [],
+    e.isDirectory()
+      ? filesUnder(base, `${dir}/${e.name}`)
+      : e.isFile() && !/\.(br|gz)$/.test(e.name)
+        ? [`${dir}/${e.name}`]
+        : [],
   );
 }
 

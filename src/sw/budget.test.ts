@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bytesOf, OPAQUE_BYTES, overBudget } from "./budget.ts";
+import { isBuildCache } from "./settings.ts";
 
 describe("overBudget", () => {
   it.each([
@@ -43,5 +44,18 @@ describe("bytesOf", () => {
     expect(await bytesOf(new Response(new Uint8Array(1234)))).toBe(1234);
     const opaque = { type: "opaque", headers: new Headers() } as Response;
     expect(await bytesOf(opaque)).toBe(OPAQUE_BYTES);
+  });
+});
+
+describe("isBuildCache", () => {
+  it.each([
+    ["tarnhollow-0123456789ab", true],
+    ["tarnhollow-pictures", false],
+    ["tarnhollow-trail-5f3c9a7e2b1d", false],
+    ["other-0123456789ab", false],
+    ["tarnhollow-0123456789abc", false],
+  ])("%s is a build's cache: %s", (name, expected) => {
+    // only these are dropped when a new build's worker takes over; pictures and saved trails stay
+    expect(isBuildCache(name, "tarnhollow")).toBe(expected);
   });
 });
