@@ -12,6 +12,7 @@ import type { Platform } from "../platform";
 import { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
 import { ApiProvider } from "../providers/api/api";
 import { AuthProvider } from "../providers/auth/auth";
+import { TrailPacksProvider, townPackOptions } from "../providers/packs/packs";
 import { OneSignalPushProvider } from "../providers/push/push";
 import type { AppServices } from "../providers/services";
 import { MyApp } from "./my-app";
@@ -50,8 +51,12 @@ export function createServices(platform: Platform, made?: (name: string) => void
     "OneSignalPushProvider",
     () => new OneSignalPushProvider(platform.info, platform.push, auth()),
   );
+  const packs = once("TrailPacksProvider", () => new TrailPacksProvider(platform.files, townPackOptions));
   return {
     platform,
+    get packs() {
+      return packs();
+    },
     get api() {
       return api();
     },

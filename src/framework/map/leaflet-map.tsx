@@ -77,6 +77,8 @@ export function LeafletMap(props: MapProps) {
       // past the source's last zoom its tiles are enlarged rather than asked for and missing
       maxNativeZoom: TOWN.mapTileMaxZoom,
     } as L.TileLayerOptions);
+    const tileUrl = tiles.getTileUrl.bind(tiles);
+    tiles.getTileUrl = (coords) => latest.current.tileAddress?.(tileUrl(coords)) ?? tileUrl(coords);
     // A tile server that never answers raises no error: a batch with nothing after the HTTP
     // timeout counts as failed too, or the map would stay blank without a word.
     let stalled: ReturnType<typeof setTimeout> | undefined;
