@@ -141,8 +141,10 @@ export function TrailSave({ pack, name, compact }: TrailSaveProps) {
   return (
     <div class={cls}>
       <div class="trail-save-text" role="status">
-        {state.kind === "saved" ? <Icon name="cloud-done-outline" /> : null}
-        <span class="trail-save-line">{line}</span>
+        <span class="trail-save-line">
+          {state.kind === "saved" ? <Icon name="cloud-done-outline" /> : null}
+          {line}
+        </span>
         {detail ? <span class="trail-save-detail">{detail}</span> : null}
       </div>
       {progress}

@@ -14,6 +14,8 @@ const COLOURS = {
   stream: "#7fbcd9",
   railway: "#8f8f8f",
   road: { main: ["#f9d9a6", "#cfa566"], street: ["#ffffff", "#c9c0b3"], lane: ["#ffffff", "#d6cfc3"] },
+  /** A paved square, a shade off the streets that run into it. */
+  square: "#f6f1e8",
   trail: "#a3336b",
   text: "#3d4350",
   waterText: "#2f6f96",
