@@ -11,7 +11,7 @@ const FAULTS: Record<PackFault | "stale", string> = {
   offline: "The download stopped: there is no connection",
   failed: "Some files could not be downloaded",
   cancelled: "The download was cancelled",
-  stale: "This trail has changed since it was saved",
+  stale: "Only part of this trail is saved",
 };
 
 /** What the control shows and the taps it hands on; the trail saving service gives one per trail. */

@@ -1,4 +1,5 @@
 // The offline-cache worker. It ships with the app; the app registers it only when the build says so.
+import { isRaced } from "./race.ts";
 import { isBuildCache, type KeepPictures, type OfflineCacheSettings } from "./settings.ts";
 import type * as Toolkit from "./toolkit.ts";
 
@@ -80,9 +81,10 @@ self.addEventListener("message", (event) => {
 const isTile = (href: string) => tilePrefix !== "" && href.startsWith(tilePrefix);
 
 // In order: map tiles (only a saved trail's are held; the browser caches the rest), recordings and
-// other ranged reads, pictures, then the app's own files.
+// other ranged reads, pictures, then the app's own files. What no route takes (the app's server
+// requests, the downloads of a trail being saved) goes to the network as if there were no worker.
 registerRoute(
-  ({ request, url }) => request.method === "GET" && isTile(url.href),
+  ({ request, url }) => request.method === "GET" && request.destination === "image" && isTile(url.href),
   new HeldFirst({ cacheName: pictureCache, store: false }),
 );
 registerRoute(
@@ -94,6 +96,4 @@ registerRoute(
 registerRoute(({ request }) => request.method === "GET" && request.destination === "image", pictures);
 
 const race = new CacheNetworkRace({ cacheName });
-for (const method of ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"] as const) {
-  registerRoute(({ url }) => url.origin === self.location.origin, race, method);
-}
+registerRoute(({ url, request }) => url.origin === self.location.origin && isRaced(request), race);
