@@ -229,3 +229,68 @@ test("offline, a picture never seen shows the app's placeholder, not a broken im
     await server.close();
   }
 });
+
+test.describe("a trail saved for offline", () => {
+  // standing at the first stop of the Market Town trail
+  test.use({ geolocation: { latitude: 54.60012, longitude: -3.13008 }, permissions: ["geolocation"] });
+
+  test("is walked end to end with the network cut: map tiles, stops, pictures, narration and walk mode", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const server = await startServer();
+    try {
+      await page.goto(`${server.origin}/`);
+      await workerInCharge(page);
+      await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Trails" }).click();
+      const list = page.locator('[data-screen="TrailslistPage"]');
+      const save = list.locator(".trail-save").first();
+      await save.getByRole("button", { name: /^Save for offline/ }).click();
+      await save.getByRole("button", { name: /^Download/ }).click();
+      await expect(save).toContainText(/^Saved for offline · \d+(\.\d)? MB/);
+
+      await server.close();
+      await context.setOffline(true);
+      await page.goto(`${server.origin}/`);
+      await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Trails" }).click();
+      await expect(save).toContainText(/^Saved for offline/);
+      await list.getByRole("button", { name: "Map View" }).first().click();
+
+      const map = page.locator('[data-screen="TrailsmapPage"]');
+      await expect(map.locator(".trail-save")).toContainText(/^Saved for offline/);
+      // the map draws its saved tiles, and says nothing about missing ones
+      await expect.poll(() => map.locator("img.leaflet-tile-loaded").count()).toBeGreaterThanOrEqual(4);
+      await expect(map.getByText("Map pictures are not available offline")).toHaveCount(0);
+      const picture = map.locator(".trail-popup-picture");
+      await map.getByRole("button", { name: /^Stop 1\b/ }).click();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      // the picture is the stop's own, not the placeholder shown for one never seen
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).not.toBe(1024);
+
+      // walk mode: the walker stands at the first stop
+      await map.getByRole("button", { name: "Start walk" }).click();
+      await expect(map.getByText("You have reached 1 · The Market Cross")).toBeVisible();
+      await map.getByRole("button", { name: "Open this stop" }).click();
+
+      const stop = page.locator('[data-screen="WaypointdetailsPage"]').last();
+      const stopPicture = stop.locator("img.waypoint-picture");
+      await expect
+        .poll(() => stopPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await stopPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).not.toBe(1024);
+      // the narration plays from the saved copy
+      const audio = stop.locator("audio");
+      await audio.evaluate((a: HTMLAudioElement) => {
+        a.muted = true;
+        return a.play();
+      });
+      await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(0);
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
