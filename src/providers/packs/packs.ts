@@ -1,5 +1,6 @@
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
+import type { TrailSaveModel } from "../../framework/trail-save";
 import type { Trail } from "../../lib/documents";
 import {
   estimateBytes,
@@ -43,16 +44,8 @@ async function pool<T>(
 }
 
 /** One trail's offline copy as its save control sees it: its state, and the taps that change it. */
-export interface TrailPack {
+export interface TrailPack extends TrailSaveModel {
   readonly id: string;
-  readonly state: ReadonlySignal<PackState>;
-  /** False where the map's tile service does not allow its pictures to be saved. */
-  readonly savesMap: boolean;
-  onSave(): void;
-  onDownload(): void;
-  onRetry(): void;
-  onCancel(): void;
-  onRemove(): void;
 }
 
 /**
