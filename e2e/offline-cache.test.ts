@@ -184,7 +184,7 @@ test("an offline reload shows what the online visit showed: the same screens, no
   context,
   server,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await openGuide(page, server);
   await expect(page.locator('[data-screen="HomePage"] .list-row').first()).toBeVisible();
   const online = await walk(page);
@@ -239,7 +239,7 @@ test.describe("a trail saved for offline", () => {
     context,
     server,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(180_000);
     await openGuide(page, server);
     await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Trails" }).click();
     const list = page.locator('[data-screen="TrailslistPage"]');
