@@ -15,7 +15,7 @@ const COLOURS = {
   railway: "#8f8f8f",
   road: { main: ["#f9d9a6", "#cfa566"], street: ["#ffffff", "#c9c0b3"], lane: ["#ffffff", "#d6cfc3"] },
   /** A paved square, a shade off the streets that run into it. */
-  square: "#f6f1e8",
+  square: "#e3d8c6",
   trail: "#a3336b",
   text: "#3d4350",
   waterText: "#2f6f96",

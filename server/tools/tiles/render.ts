@@ -9,7 +9,7 @@ import { type Geography, readGeography, type TrailLine, trailLines } from "./geo
 import { sourceOf, writeMbtiles } from "./mbtiles.ts";
 
 /** Bumped when the drawing changes, so that files drawn by an older tool are drawn again. */
-const DRAWING_VERSION = 2;
+const DRAWING_VERSION = 3;
 
 export const TILE_ATTRIBUTION = "Map: Tarnhollow guide, from the town's own survey";
 
