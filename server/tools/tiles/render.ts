@@ -8,8 +8,10 @@ import { mapLayers, tileSvg } from "./draw.ts";
 import { type Geography, readGeography, type TrailLine, trailLines } from "./geography.ts";
 import { sourceOf, writeMbtiles } from "./mbtiles.ts";
 
-/** Bumped when the drawing changes, so that files drawn by an older tool are drawn again. */
-const DRAWING_VERSION = 3;
+/** The drawing code itself counts among the inputs: a file drawn by an older tool is drawn again. */
+const DRAWING = ["draw.ts", "geography.ts", "render.ts"]
+  .map((file) => readFileSync(new URL(`./${file}`, import.meta.url), "utf8"))
+  .join("\n");
 
 export const TILE_ATTRIBUTION = "Map: Tarnhollow guide, from the town's own survey";
 
@@ -52,7 +54,7 @@ function inputsOf({ geographyFile, contentFile }: TileInputs): {
   const geo = readGeography(JSON.parse(readFileSync(geographyFile, "utf8")));
   const trails = trailLines(JSON.parse(readFileSync(contentFile, "utf8")));
   const source = createHash("sha256")
-    .update(JSON.stringify({ DRAWING_VERSION, geo, trails }))
+    .update(JSON.stringify({ DRAWING, geo, trails }))
     .digest("hex")
     .slice(0, 16);
   return { geo, trails, source };
