@@ -97,7 +97,7 @@ export function mapLayers(geo: Geography, trails: readonly TrailLine[], z: numbe
       const colour = COLOURS.road[kind][pass];
       if (f.line) parts.push(line(f.line, z, colour, width));
       else if (f.polygon)
-        parts.push(area(f, z, COLOURS.road[kind][0], pass === 1 ? COLOURS.road[kind][1] : undefined));
+        parts.push(area(f, z, COLOURS.square, pass === 1 ? COLOURS.road[kind][1] : undefined));
     }
   }
   for (const t of trails) {
