@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeOfflineFiles } from "../../platform/files/fake";
 import { TrailPacksProvider } from "./packs";
 
@@ -26,6 +26,11 @@ function setup() {
 }
 
 describe("TrailPacksProvider", () => {
+  // each fault is logged with its file; the tests read the state instead
+  beforeEach(() => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  });
+
   it("says the size first, then downloads with progress, and counts the trail saved from what the store holds", async () => {
     const { files, packs, pack, state } = setup();
     await packs.onSave(pack.id, trail);
