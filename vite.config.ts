@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { compressBuild } from "./build/compress.ts";
 import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
+import { targetSettings } from "./build/target.ts";
 import { loadTown, ROOT, townName } from "./build/town.ts";
 
 // The town's settings, validated at build time, reach the app as `virtual:town`.
@@ -98,7 +99,7 @@ export default defineConfig({
     packaging({
       town,
       cachePrefix: townName(),
-      registerWorker: town.registerServiceWorker || process.env.REGISTER_SW === "1",
+      target: targetSettings(),
     }),
     compressBuild(),
   ],

@@ -13,6 +13,7 @@ import type { Platform } from "../platform";
 import { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
 import { ApiProvider } from "../providers/api/api";
 import { AuthProvider } from "../providers/auth/auth";
+import { TrailPacksProvider, townPackOptions } from "../providers/packs/packs";
 import { OneSignalPushProvider } from "../providers/push/push";
 import type { AppServices } from "../providers/services";
 import { AddressOpener, addressOfUrl } from "./addresses";
@@ -52,8 +53,12 @@ export function createServices(platform: Platform, made?: (name: string) => void
     "OneSignalPushProvider",
     () => new OneSignalPushProvider(platform.info, platform.push, auth()),
   );
+  const packs = once("TrailPacksProvider", () => new TrailPacksProvider(platform.files, townPackOptions));
   return {
     platform,
+    get packs() {
+      return packs();
+    },
     get api() {
       return api();
     },

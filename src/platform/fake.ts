@@ -5,6 +5,7 @@ import { createFakeAppLinks, type FakeAppLinks } from "./applinks/fake.ts";
 import { createFakeAudio, type FakeAudio } from "./audio/fake.ts";
 import { createFakeBrowser, type FakeBrowser } from "./browser/fake.ts";
 import { createFakeCredentialStore, type FakeCredentialStore } from "./credentials/fake.ts";
+import { createFakeOfflineFiles, type FakeOfflineFiles } from "./files/fake.ts";
 import { createFakeHttp, type FakeHttp } from "./http/fake.ts";
 import type { Platform } from "./index.ts";
 import { createFakeInfo, type FakeInfo } from "./info/fake.ts";
@@ -21,6 +22,7 @@ export type { FakeAppLinks } from "./applinks/fake.ts";
 export type { FakeAudio, FakeAudioPlayer } from "./audio/fake.ts";
 export type { FakeBrowser } from "./browser/fake.ts";
 export type { FakeCredentialStore } from "./credentials/fake.ts";
+export type { FakeOfflineFiles } from "./files/fake.ts";
 export type { FakeAnswer, FakeHandler, FakeHttp, FakeRequest } from "./http/fake.ts";
 export type { FakeInfo } from "./info/fake.ts";
 export type { FakeLauncher } from "./launcher/fake.ts";
@@ -62,6 +64,7 @@ export interface FakePlatform extends Platform {
   store: FakeStore;
   credentials: FakeCredentialStore;
   http: FakeHttp;
+  files: FakeOfflineFiles;
   /** The shell calls in the order made: "ready", "statusBar.styleDefault", "splash.hide", "exitApp". */
   readonly shellCalls: string[];
 }
@@ -106,6 +109,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     store: createFakeStore(),
     credentials: createFakeCredentialStore(),
     http: createFakeHttp(),
+    files: createFakeOfflineFiles(),
   };
   return { ...platform, ...overrides } as unknown as Omit<FakePlatform, keyof O> & O;
 }

@@ -4,6 +4,7 @@ import { createWebAudio } from "./audio/web.ts";
 import { nativeBridge } from "./bridge.ts";
 import { createWebBrowser } from "./browser/web.ts";
 import { createWebCredentialStore } from "./credentials/web.ts";
+import { createWebOfflineFiles } from "./files/web.ts";
 import { createFetchHttp } from "./http/web.ts";
 import { createPlatformInfo } from "./info/web.ts";
 import { createWebLauncher } from "./launcher/web.ts";
@@ -22,6 +23,8 @@ export type { AppLinks } from "./applinks/types.ts";
 export type { AudioFactory, AudioPlayer } from "./audio/types.ts";
 export type { InAppBrowser } from "./browser/types.ts";
 export type { CredentialStore } from "./credentials/types.ts";
+export type { OfflineFiles } from "./files/types.ts";
+export { SaveError } from "./files/types.ts";
 export type { HttpClient, HttpErrorKind, HttpReply, HttpRequestOptions } from "./http/types.ts";
 export { HttpError } from "./http/types.ts";
 export type { PlatformInfo, PlatformName } from "./info/types.ts";
@@ -54,6 +57,7 @@ export function createWebParts(options: PlatformOptions): PlatformParts {
     store: createIdbStore(),
     credentials: createWebCredentialStore(),
     http: createFetchHttp({ timeoutMs }),
+    files: createWebOfflineFiles(),
   };
 }
 
@@ -143,5 +147,13 @@ export function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): Plat
       remove: (key) => later((p) => p.credentials.remove(key)),
     },
     http: web.http,
+    files: {
+      save: (pack, url, signal) => later((p) => p.files.save(pack, url, signal)),
+      held: (pack) => later((p) => p.files.held(pack)),
+      remove: (pack) => later((p) => p.files.remove(pack)),
+      size: (url, signal) => later((p) => p.files.size(url, signal)),
+      free: () => later((p) => p.files.free()),
+      address: (url) => now.files.address(url),
+    },
   };
 }

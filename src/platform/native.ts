@@ -5,6 +5,7 @@ import { nativeBridge } from "./bridge.ts";
 import { createNativeBrowser } from "./browser/native.ts";
 import { createNativeCredentialStore } from "./credentials/native.ts";
 import type { CredentialStore } from "./credentials/types.ts";
+import { createNativeOfflineFiles } from "./files/native.ts";
 import { createNativeLauncher } from "./launcher/native.ts";
 import { createNativeLinks } from "./links/native.ts";
 import { createNativeNetwork } from "./network/native.ts";
@@ -34,6 +35,7 @@ export function createNativeParts(web: PlatformParts): PlatformParts {
     store: web.store,
     credentials: credentialStore(web.credentials),
     http: web.http,
+    files: createNativeOfflineFiles(),
   };
 }
 

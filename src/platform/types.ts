@@ -3,6 +3,7 @@ import type { AppLinks } from "./applinks/types.ts";
 import type { AudioFactory } from "./audio/types.ts";
 import type { InAppBrowser } from "./browser/types.ts";
 import type { CredentialStore } from "./credentials/types.ts";
+import type { OfflineFiles } from "./files/types.ts";
 import type { HttpClient } from "./http/types.ts";
 import type { PlatformInfo } from "./info/types.ts";
 import type { NavigationLauncher } from "./launcher/types.ts";
@@ -39,6 +40,8 @@ export interface Platform {
   /** Protected storage for the login token. */
   credentials: CredentialStore;
   http: HttpClient;
+  /** Files kept for offline use: the trails saved with their pictures, narration and map tiles. */
+  files: OfflineFiles;
 }
 
 export interface PlatformOptions {

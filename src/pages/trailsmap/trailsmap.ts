@@ -7,6 +7,7 @@ import { readNumber, type MapView as TrailView, trailMapView } from "../../lib/g
 import { mainImage } from "../../lib/images";
 import { trailHash } from "../../lib/places";
 import { stopNumber } from "../../lib/trails";
+import type { TrailPack } from "../../providers/packs/packs";
 import type { PageContext, ScreenParams } from "../params";
 import { Walk } from "./walk";
 
@@ -95,8 +96,16 @@ export class TrailsmapPage implements Screen {
   }
 
   extractMainThumb(waypoint: Waypoint): string {
-    return mainImage(waypoint, TOWN.placeholderUrl);
+    return this.ctx.services.packs.address(mainImage(waypoint, TOWN.placeholderUrl));
   }
+
+  /** The trail's "Save for offline" control, over the map. */
+  packOf(trail: Trail): TrailPack {
+    return this.ctx.services.packs.forTrail(trail);
+  }
+
+  /** A saved map tile's address (a phone shows its own copy). */
+  tileAddress = (url: string): string => this.ctx.services.packs.address(url);
 
   onToggleWalk(): void {
     if (this.walk.status.peek() === "on") this.walk.stop();

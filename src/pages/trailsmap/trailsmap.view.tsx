@@ -5,6 +5,7 @@ import { EmptyState } from "../../framework/list";
 import { LazyMap, type MapMarker } from "../../framework/map";
 import { NoData } from "../../framework/placeholder";
 import { ShareButton } from "../../framework/share";
+import { TrailSave } from "../../framework/trail-save";
 import { asText } from "../../lib/documents";
 import { locationOf } from "../../lib/geo";
 import { stopLabel, stopNumber } from "../../lib/trails";
@@ -138,7 +139,9 @@ export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
                 onPopupClose={() => screen.onMapClicked()}
                 onMapTap={() => screen.onMapClicked()}
                 userPosition={screen.walk.position.value}
+                tileAddress={screen.tileAddress}
               />
+              <TrailSave pack={screen.packOf(trail)} name={title || "this trail"} compact />
               <WalkBar screen={screen} />
             </>
           ) : (

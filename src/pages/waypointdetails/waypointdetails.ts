@@ -94,12 +94,14 @@ export class WaypointdetailsPage implements Screen, GoesUp {
   }
 
   extractMainThumb(waypoint: Waypoint): string {
-    return mainImage(waypoint, PLACEHOLDER_BANNER);
+    return this.ctx.services.packs.address(mainImage(waypoint, PLACEHOLDER_BANNER));
   }
 
   /** The recording's address, or "" when the stop has none. */
   sound(): string {
-    return asText(this.waypoint?.sound).trim();
+    const sound = asText(this.waypoint?.sound).trim();
+    // a trail saved on a phone plays its own copy
+    return sound && this.ctx.services.packs.address(sound);
   }
 
   hasDirections(): boolean {

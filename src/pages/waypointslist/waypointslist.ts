@@ -35,6 +35,6 @@ export class WaypointslistPage implements Screen {
   }
 
   extractMainThumb(waypoint: Waypoint): string {
-    return mainImage(waypoint, TOWN.placeholderUrl);
+    return this.ctx.services.packs.address(mainImage(waypoint, TOWN.placeholderUrl));
   }
 }
