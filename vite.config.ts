@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { compressBuild } from "./build/compress.ts";
 import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
+import { targetSettings } from "./build/target.ts";
 import { loadTown, ROOT, townName } from "./build/town.ts";
 import { DB_NAME, STORE_NAME } from "./src/platform/store/early.ts";
 import { MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT } from "./src/providers/api/keys.ts";
@@ -101,7 +102,7 @@ export default defineConfig({
     packaging({
       town,
       cachePrefix: townName(),
-      registerWorker: town.registerServiceWorker || process.env.REGISTER_SW === "1",
+      target: targetSettings(),
       // what a start with stored content reads first: both documents, their age, the signed-in user
       earlyReads: {
         keys: [MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT, AUTH_PROFILE],
@@ -121,6 +122,8 @@ export default defineConfig({
     target: "es2020",
     // .vite/manifest.json: the chunk graph that `npm run bench` checks.
     manifest: true,
+    // the opening-hours reader (its holiday tables) is one large chunk, fetched only where hours are shown
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
         codeSplitting: {

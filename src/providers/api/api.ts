@@ -46,6 +46,7 @@ export class ApiProvider {
   private readonly available = new Promise<StoredContent>((resolve) => {
     this.firstContent = resolve;
   });
+  private storedWaiters: (() => void)[] = [];
 
   constructor(
     private readonly http: HttpClient,
@@ -136,6 +137,7 @@ export class ApiProvider {
     }
     return this.store.set(SYNC_DATA, data).then(
       () => {
+        for (const stored of this.storedWaiters.splice(0)) stored();
         // Only a stored document gets a time; without one the stale notice just says no age.
         this.store
           .set(SYNC_SAVED_AT, Date.now())
@@ -147,6 +149,11 @@ export class ApiProvider {
         return undefined;
       },
     );
+  }
+
+  /** Resolves once the next synchronisation document has been stored. */
+  nextSyncStored(): Promise<void> {
+    return new Promise((resolve) => this.storedWaiters.push(resolve));
   }
 
   /** The partner backend's whole sync reply; a failure, or a reply that is no synchronisation document, goes to the caller. */
