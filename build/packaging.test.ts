@@ -7,6 +7,7 @@ import {
   buildFiles,
   chunksOfModule,
   compatScript,
+  importsOfEntry,
   precacheList,
   withEarlyRead,
 } from "./packaging.ts";
@@ -197,6 +198,23 @@ describe("chunksOfModule", () => {
   it("names nothing for a module the build does not have", () => {
     expect(chunksOfModule(bundle, "src/pages/none/none.module.ts", new Set())).toEqual({
       scripts: [],
+      styles: [],
+    });
+  });
+
+  it("names the entry's own static imports, and theirs, once each, without the entry or the libraries", () => {
+    const entryBundle = {
+      ...bundle,
+      "build/index-a1.js": chunk("build/index-a1.js", [
+        "build/libs-b2.js",
+        "build/urls-u.js",
+        "build/geo-g.js",
+      ]),
+      "build/urls-u.js": chunk("build/urls-u.js", ["build/index-a1.js", "build/geo-g.js"]),
+      "build/geo-g.js": chunk("build/geo-g.js", ["build/libs-b2.js"]),
+    } as unknown as Rolldown.OutputBundle;
+    expect(importsOfEntry(entryBundle, "build/index-a1.js", new Set(["build/libs-b2.js"]))).toEqual({
+      scripts: ["build/urls-u.js", "build/geo-g.js"],
       styles: [],
     });
   });

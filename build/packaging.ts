@@ -88,6 +88,35 @@ export function chunksOfModule(
 ): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((i): i is Rolldown.OutputChunk => i.type === "chunk");
   const start = chunks.find((c) => c.facadeModuleId?.split(sep).join("/").endsWith(moduleId));
+  return chunksFrom(chunks, start, loaded);
+}
+
+/**
+ * The chunks the entry imports statically, less those the start page loads anyway: without a hint each
+ * is asked for only once the entry has arrived and been read, a round trip before the app can run.
+ */
+export function importsOfEntry(
+  bundle: Rolldown.OutputBundle,
+  entry: string,
+  loaded: ReadonlySet<string>,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((i): i is Rolldown.OutputChunk => i.type === "chunk");
+  const start = chunks.find((c) => c.fileName === entry);
+  const imported = start?.imports.map((name) => chunks.find((c) => c.fileName === name)) ?? [];
+  const all = { scripts: [] as string[], styles: [] as string[] };
+  for (const chunk of imported) {
+    const found = chunksFrom(chunks, chunk, new Set([...loaded, entry, ...all.scripts]));
+    all.scripts.push(...found.scripts);
+    all.styles.push(...found.styles.filter((css) => !all.styles.includes(css)));
+  }
+  return all;
+}
+
+function chunksFrom(
+  chunks: Rolldown.OutputChunk[],
+  start: Rolldown.OutputChunk | undefined,
+  loaded: ReadonlySet<string>,
+): { scripts: string[]; styles: string[] } {
   const scripts: string[] = [];
   const styles: string[] = [];
   const visit = (chunk: Rolldown.OutputChunk | undefined) => {
@@ -242,11 +271,17 @@ export function packaging({ town, cachePrefix, target, earlyReads }: PackagingOp
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = buildFiles(ctx.bundle);
         const loaded = new Set([ctx.chunk.fileName, files.libs ?? ""]);
+        const entry = importsOfEntry(ctx.bundle, ctx.chunk.fileName, loaded);
+        const first = chunksOfModule(ctx.bundle, FIRST_SCREEN_MODULE, new Set([...loaded, ...entry.scripts]));
         return arrangeStartPage(html, {
           compat: files.compat,
           libs: files.libs,
           main: ctx.chunk.fileName,
-          firstScreen: chunksOfModule(ctx.bundle, FIRST_SCREEN_MODULE, loaded),
+          // the entry's own imports first, then the first screen's: all fetched beside the app
+          firstScreen: {
+            scripts: [...entry.scripts, ...first.scripts],
+            styles: [...entry.styles, ...first.styles],
+          },
         });
       },
     },
