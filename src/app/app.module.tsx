@@ -125,6 +125,7 @@ export class AppModule {
     this.firstShown = shown;
     const s = this.services;
     const firstRows = firstRowsShown(s.api);
+    this.firstRows = firstRows;
     // the start page's reads served the start; later reads are the store's own
     void firstRows.then(expireEarlyReads);
     const app = new MyApp({
@@ -164,6 +165,9 @@ export class AppModule {
   }
 
   private stopHistoryBack: (() => void) | undefined;
+
+  /** Settles once the first screen's rows are up (or after a while): what may wait for them, does. */
+  firstRows: Promise<void> = new Promise(() => {});
 
   /** An address typed, tapped or handed over by the phone; one that names no screen or place changes nothing. */
   openAddress(hash: string): void {

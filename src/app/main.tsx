@@ -45,6 +45,11 @@ if (root) {
         module.services.api.requestConfigAhead();
       }
     })
-    .then(() => module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove()));
+    .then(() => {
+      module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove());
+      // the offline worker's registration costs the page a moment: not before the first rows
+      void module.firstRows.then(registerOfflineCache);
+    });
+} else {
+  registerOfflineCache();
 }
-registerOfflineCache();
