@@ -12,6 +12,9 @@ import "./app.css";
 /** The longest the shell waits for the start page's early reads and the first screen's module. */
 const EARLY_READS_WAIT_MS = 500;
 
+/** The longest a first start's shell waits for the configuration server's reply. */
+const FIRST_START_WAIT_MS = 300;
+
 performance.mark("main script");
 installGlobalErrorHandler();
 setIconNames(iconNames.split(" "));
@@ -39,10 +42,13 @@ if (root) {
   // a module that takes its time must not hold the shell back either
   void Promise.race([ready, new Promise((resolve) => setTimeout(resolve, EARLY_READS_WAIT_MS))])
     .then(async () => {
-      // A first start online asks the configuration server before anything else; the shell is built
-      // while the request is on its way. With content stored, the request waits for the stored rows.
+      // A first start online asks the configuration server before anything else, and the shell waits
+      // a moment for the reply: taken in before the shell's first layout, it names the banner and the
+      // partner backend without waiting behind that work. With content stored, the request waits for
+      // the stored rows instead.
       if (platform.network.type() !== "none" && (await foundEarly(SYNC_DATA)) === false) {
-        module.services.api.requestConfigAhead();
+        const replied = module.services.api.requestConfigAhead();
+        await Promise.race([replied, new Promise((resolve) => setTimeout(resolve, FIRST_START_WAIT_MS))]);
       }
     })
     .then(() => {

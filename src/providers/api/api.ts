@@ -81,13 +81,13 @@ export class ApiProvider {
 
   /**
    * Starts the configuration request before the start-up asks for it: a first start online asks for
-   * nothing else before it, and the shell's own work need not stand in between.
+   * nothing else before it, and the shell's own work need not stand in between. Settles with the
+   * reply once it is in (undefined when it failed).
    */
-  requestConfigAhead(): void {
-    if (this.configAhead) return;
-    this.configAhead = this.requestConfig();
-    // taken by the start-up, which answers its failure
-    this.configAhead.catch(() => undefined);
+  requestConfigAhead(): Promise<CentralConfigReply | null | undefined> {
+    this.configAhead ??= this.requestConfig();
+    // taken by the start-up, which answers its failure; this settles either way (undefined: failed)
+    return this.configAhead.catch(() => undefined);
   }
 
   private configAhead: Promise<CentralConfigReply | null> | undefined;
