@@ -101,12 +101,12 @@ test.use({ geolocation: TARN, permissions: ["geolocation"] });
 
 for (const [name, state] of Object.entries(STATES)) {
   for (const [setting, apply] of Object.entries(SETTINGS)) {
-    test(`${name}, ${setting}`, async ({ page, request }) => {
+    test(`${name}, ${setting}`, async ({ page }) => {
       await page.route("https://tile.openstreetmap.org/**", (r) =>
         r.fulfill({ body: PNG, contentType: "image/png" }),
       );
       await apply(page);
-      if (state.login) await signInAda(page, request);
+      if (state.login) await signInAda(page);
       await state.reach(page);
       // one screen within reach of keyboard and reader: every other lies under an inert one or is hidden
       const reachable = await page.evaluate(() =>

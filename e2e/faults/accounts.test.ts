@@ -18,6 +18,7 @@ import {
   readStored,
   rejectWrites,
   seedLogin,
+  seedStoredTown,
   settle,
   signedInUser,
   startOffline,
@@ -135,7 +136,7 @@ const ROWS: Row[] = [
     prior: "in",
     act: loginForm,
     outcome: async (page, lines) => {
-      expect(lines).toContain("Not already authorized");
+      await expect.poll(() => lines).toContain("Not already authorized");
       await expect(loginScreen(page).getByRole("alert")).toHaveText("");
       await expect(alertDialog(page)).toHaveCount(0);
     },
@@ -193,9 +194,7 @@ const ROWS: Row[] = [
 
 for (const row of ROWS) {
   test(row.name, async ({ page, consoleLines }) => {
-    await page.goto("/");
-    await expect(homeRows(page).first()).toHaveText("Trails");
-    await settle(page);
+    await seedStoredTown(page);
     let token: string | undefined;
     if (row.prior === "in") {
       const signed = await signedInUser(page);
@@ -204,7 +203,7 @@ for (const row of ROWS) {
     }
     const profileBefore = await readStored(page, "authProfile");
     await row.setup?.(page);
-    await page.reload();
+    await page.goto("/");
     await expect(homeRows(page).first()).toHaveText("Trails");
     await row.act(page);
     await settle(page);

@@ -144,11 +144,11 @@ for (const [what, request] of Object.entries(REQUESTS)) {
   test.describe(what, () => {
     if (request.position) test.use({ geolocation: TARN, permissions: ["geolocation"] });
     for (const fault of ALL_FAULTS) {
-      test(`${what}: ${fault.name}`, async ({ page, request: api }) => {
+      test(`${what}: ${fault.name}`, async ({ page }) => {
         if (request.endpoint !== "tiles") {
           await answer(page, "tiles", (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
         }
-        if (request.login) await signInAda(page, api);
+        if (request.login) await signInAda(page);
         const before = request.login ? await favourites(page) : [];
         await injectFault(page, request.endpoint, fault);
         if (request.spare) await page.route(request.spare, (r) => r.continue());
@@ -168,10 +168,9 @@ test.describe("going offline on the directory screens", () => {
 
   test("a rating and a favourite are refused with the alert, nothing stored is lost, the maps say why they are plain", async ({
     page,
-    request,
   }) => {
     await answer(page, "tiles", (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
-    await signInAda(page, request);
+    await signInAda(page);
     const before = await favourites(page);
     await openCafes(page);
     await expect(heart(page)).toBeVisible();
