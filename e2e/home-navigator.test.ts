@@ -97,10 +97,23 @@ test("walking the tree with the keyboard", async ({ page }) => {
   await expect(homeRows(page).first()).toHaveText("Pubs");
   await page.keyboard.press("Enter");
   await expect(title(page)).toHaveText("Pubs");
-  await back(page).focus();
+  await expect(homeRows(page).first()).toBeFocused();
+  // up a level, focus lands on the row of the category left, so a second Enter would go back down;
+  // the way back to Back is through the title bar: the menu button, then Back
+  const toBack = async () => {
+    await page.keyboard.press("Shift+Tab");
+    await expect(page.getByRole("button", { name: "Open menu" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(back(page)).toBeFocused();
+  };
+  await toBack();
   await page.keyboard.press("Enter");
+  await expect(title(page)).toHaveText("Eat & Drink");
+  await expect(homeRows(page).filter({ hasText: "Pubs" })).toBeFocused();
+  await toBack();
   await page.keyboard.press("Enter");
   await expect(title(page)).toHaveText("Tarnhollow");
+  await expect(homeRows(page).filter({ hasText: "Eat & Drink" })).toBeFocused();
 });
 
 test("an in-page address that names no screen leaves the app as it is", async ({ page }) => {

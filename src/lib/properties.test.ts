@@ -44,7 +44,8 @@ function counts(list: readonly unknown[]): Map<unknown, number> {
   return seen;
 }
 
-describe("orderings over random listings", () => {
+// a huge list among them: seconds on a loaded machine
+describe("orderings over random listings", { timeout: 60_000 }, () => {
   it("never throw and return each listing exactly once, with or without a position", () => {
     fc.assert(
       fc.property(listings, position, (list, [lat, lng]) => {

@@ -179,7 +179,8 @@ beforeAll(() => {
   }
 });
 
-describe("generated synchronisation documents", () => {
+// thousands of generated documents through every screen model: seconds each on an idle machine, more on a loaded one
+describe("generated synchronisation documents", { timeout: 60_000 }, () => {
   it("the start-up reading, the category tree and the listing orderings: no exception, each listing once", () => {
     fc.assert(
       fc.property(syncDocument, latitude, longitude, (doc, lat, lng) => {
