@@ -156,11 +156,12 @@ test("web-page categories open in the in-app browser only for http(s) addresses;
   await page.goto("/");
   await homeRows(page).filter({ hasText: "Visitor Web Page" }).click();
   await homeRows(page).filter({ hasText: "Sneaky Script" }).click();
+  // the second tap is done with once it is logged as refused; only then is the list of opened final
+  await expect.poll(() => consoleLines.some((l) => l.includes("not a web address"))).toBe(true);
   const opened = await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
   expect(opened.map((args) => args[0])).toEqual(["https://www.tarnhollow.example/x"]);
   await expect(title(page)).toHaveText("Tarnhollow");
   await expect(alertDialog(page)).toHaveCount(0);
-  expect(consoleLines.some((l) => l.includes("not a web address"))).toBe(true);
 });
 
 test("documents with missing members never break the home screen", async ({ page }) => {

@@ -117,7 +117,7 @@ test.describe("carousel", () => {
     await page.getByRole("button", { name: "Previous picture" }).click();
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 3 of 3");
     await page.getByRole("button", { name: "View 3" }).click();
-    expect(await page.evaluate(() => window.harness.events)).toEqual([["tap", 2]]);
+    await expect.poll(() => page.evaluate(() => window.harness.events)).toEqual([["tap", 2]]);
   });
 
   test("one picture has no buttons; none leaves an empty area", async ({ page }) => {
