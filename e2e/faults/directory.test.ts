@@ -9,6 +9,7 @@ import {
   type Endpoint,
   expect,
   expectNotStuck,
+  FAULTS,
   type Fault,
   goOfflineNow,
   injectFault,
@@ -48,15 +49,18 @@ async function expectSendFailure(page: Page) {
  */
 async function expectPicturesDrawn(page: Page, name: string) {
   await expect
-    .poll(() =>
-      page.evaluate(
-        (selector) =>
-          [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)]
-            .filter((img) => img.closest(".leaflet-container") === null)
-            .filter((img) => img.complete && img.naturalWidth === 0)
-            .map((img) => img.src),
-        `[data-screen="${name}"]`,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          (selector) =>
+            [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)]
+              .filter((img) => img.closest(".leaflet-container") === null)
+              .filter((img) => img.complete && img.naturalWidth === 0)
+              .map((img) => img.src),
+          `[data-screen="${name}"]`,
+        ),
+      // every picture's reply comes through the test's interception, 5 MB each in one row
+      { timeout: 20_000 },
     )
     .toEqual([]);
 }
@@ -145,6 +149,8 @@ for (const [what, request] of Object.entries(REQUESTS)) {
     if (request.position) test.use({ geolocation: TARN, permissions: ["geolocation"] });
     for (const fault of ALL_FAULTS) {
       test(`${what}: ${fault.name}`, async ({ page }) => {
+        // a 5 MB reply to each of a screen's pictures takes a while to come through the interception
+        if (request.endpoint === "pictures" && fault === FAULTS.huge) test.slow();
         if (request.endpoint !== "tiles") {
           await answer(page, "tiles", (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
         }

@@ -6,6 +6,7 @@ import {
   type Endpoint,
   expect,
   expectNotStuck,
+  FAULTS,
   type Fault,
   injectFault,
   readStored,
@@ -173,7 +174,10 @@ async function expectPicturesOutcome(page: Page, row: Row) {
         .map((img) => `${img.complete ? "broken" : "on its way"}: ${img.getAttribute("src")}`),
     );
   if (row.outcome === "failed") {
-    await expect.poll(notDrawn, "pictures not drawn, nor the placeholder in their place").toEqual([]);
+    // every picture's reply comes through the test's interception, 5 MB each in one row
+    await expect
+      .poll(notDrawn, { message: "pictures not drawn, nor the placeholder in their place", timeout: 20_000 })
+      .toEqual([]);
   } else {
     expect(
       (await notDrawn()).filter((p) => p.startsWith("broken")),
@@ -233,6 +237,8 @@ const ROWS: Row[] = [
 
 for (const row of ROWS) {
   test(row.name, async ({ page }) => {
+    // a 5 MB reply to each of a screen's pictures takes a while to come through the interception
+    if (row.target === "pictures" && row.fault?.fault === FAULTS.huge) test.slow();
     // the content stored by an earlier run, so an offline start has something to show
     await routeOutside(page);
     await serveEmbeddedPages(page);
