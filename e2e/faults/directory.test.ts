@@ -9,10 +9,11 @@ import {
   type Endpoint,
   expect,
   expectNotStuck,
-  FAULTS,
   type Fault,
   goOfflineNow,
+  HEAVY_OUTCOME_MS,
   injectFault,
+  isHeavy,
   painted,
   readStored,
   test,
@@ -59,8 +60,7 @@ async function expectPicturesDrawn(page: Page, name: string) {
               .map((img) => img.src),
           `[data-screen="${name}"]`,
         ),
-      // every picture's reply comes through the test's interception, 5 MB each in one row
-      { timeout: 20_000 },
+      { timeout: HEAVY_OUTCOME_MS },
     )
     .toEqual([]);
 }
@@ -128,7 +128,9 @@ const REQUESTS: Record<string, Request> = {
     },
     check: async (page) => {
       const maps = screen(page, "MapsPage");
-      await expect(maps.getByText("Map pictures are not available offline")).toBeVisible();
+      await expect(maps.getByText("Map pictures are not available offline")).toBeVisible({
+        timeout: HEAVY_OUTCOME_MS,
+      });
       await expect(maps.locator(".leaflet-marker-icon, .map-marker").first()).toBeVisible();
     },
   },
@@ -138,7 +140,9 @@ const REQUESTS: Record<string, Request> = {
     act: (page) => listings(page).getByRole("button", { name: "Map of these businesses" }).click(),
     check: async (page) => {
       const nearby = screen(page, "NearbyPage");
-      await expect(nearby.getByText("Map pictures are not available offline")).toBeVisible();
+      await expect(nearby.getByText("Map pictures are not available offline")).toBeVisible({
+        timeout: HEAVY_OUTCOME_MS,
+      });
       await expect(nearby.locator(".map-marker", { hasText: NAME })).toBeVisible();
     },
   },
@@ -149,8 +153,7 @@ for (const [what, request] of Object.entries(REQUESTS)) {
     if (request.position) test.use({ geolocation: TARN, permissions: ["geolocation"] });
     for (const fault of ALL_FAULTS) {
       test(`${what}: ${fault.name}`, async ({ page }) => {
-        // a 5 MB reply to each of a screen's pictures takes a while to come through the interception
-        if (request.endpoint === "pictures" && fault === FAULTS.huge) test.slow();
+        if (isHeavy(request.endpoint, fault)) test.slow();
         if (request.endpoint !== "tiles") {
           await answer(page, "tiles", (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
         }

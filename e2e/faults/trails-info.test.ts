@@ -6,9 +6,10 @@ import {
   type Endpoint,
   expect,
   expectNotStuck,
-  FAULTS,
   type Fault,
+  HEAVY_OUTCOME_MS,
   injectFault,
+  isHeavy,
   readStored,
   seedStoredTown,
   serveEmbeddedPages,
@@ -128,7 +129,9 @@ const TARGETS: Record<Target, (page: Page, row: Row) => Promise<void>> = {
     const map = trailMap(page);
     await expect(map.locator(".map-label")).toHaveCount(8);
     if (row.outcome === "failed") {
-      await expect(map.getByText("Map pictures are not available offline")).toBeVisible();
+      await expect(map.getByText("Map pictures are not available offline")).toBeVisible({
+        timeout: HEAVY_OUTCOME_MS,
+      });
     }
     await map.getByRole("button", { name: "Stop 1 · The Market Cross" }).click();
     await expect(map.locator(".leaflet-popup strong")).toHaveText("The Market Cross");
@@ -174,9 +177,11 @@ async function expectPicturesOutcome(page: Page, row: Row) {
         .map((img) => `${img.complete ? "broken" : "on its way"}: ${img.getAttribute("src")}`),
     );
   if (row.outcome === "failed") {
-    // every picture's reply comes through the test's interception, 5 MB each in one row
     await expect
-      .poll(notDrawn, { message: "pictures not drawn, nor the placeholder in their place", timeout: 20_000 })
+      .poll(notDrawn, {
+        message: "pictures not drawn, nor the placeholder in their place",
+        timeout: HEAVY_OUTCOME_MS,
+      })
       .toEqual([]);
   } else {
     expect(
@@ -237,8 +242,7 @@ const ROWS: Row[] = [
 
 for (const row of ROWS) {
   test(row.name, async ({ page }) => {
-    // a 5 MB reply to each of a screen's pictures takes a while to come through the interception
-    if (row.target === "pictures" && row.fault?.fault === FAULTS.huge) test.slow();
+    if (row.fault && isHeavy(row.fault.endpoint, row.fault.fault)) test.slow();
     // the content stored by an earlier run, so an offline start has something to show
     await routeOutside(page);
     await serveEmbeddedPages(page);
