@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { openCafes, screenOf, signInAda } from "../directory-fixtures";
 import { alertDialog, homeRows, test } from "../fixtures";
 import { PNG } from "../harness/serve";
-import { A11Y_SETTINGS, answer, expect, expectFront, type Front } from "../lib";
+import { A11Y_SETTINGS, answer, ENDPOINTS, expect, expectFront, type Front } from "../lib";
 
 // The directory screens in their main states, in every setting of the accessibility table: no
 // serious or critical WCAG A/AA violation, the screen in front alone within reach and titled by its
@@ -64,7 +64,11 @@ const STATES: Record<string, State> = {
   },
   offers: {
     front: { screen: "OffersPage", title: "Offers" },
-    reach: (page) => page.goto("/#/offers").then(() => undefined),
+    reach: async (page) => {
+      // opened above the home screen of its tab, once the tabs are made
+      await page.goto("/#/offers");
+      await expect(screen(page, "OffersPage").getByRole("heading", { level: 1 })).toBeVisible();
+    },
   },
   "the business's map": {
     front: { screen: "MapsPage", title: "maps" },
@@ -103,9 +107,7 @@ test.use({ geolocation: TARN, permissions: ["geolocation"] });
 for (const [name, state] of Object.entries(STATES)) {
   for (const setting of A11Y_SETTINGS) {
     test(`${name}, ${setting.name}`, async ({ page }) => {
-      await page.route("https://tile.openstreetmap.org/**", (r) =>
-        r.fulfill({ body: PNG, contentType: "image/png" }),
-      );
+      await page.route(ENDPOINTS.tiles, (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
       await setting.setUp(page);
       if (state.login) await signInAda(page);
       await state.reach(page);
