@@ -60,6 +60,7 @@ test('"Open now" keeps the order of what remains, and a row follows the clock', 
   await expect(list.locator(".listing-row")).toHaveCount(1);
   expect(await rowNames(page)).toEqual(["Tarnview Bistro"]);
   await filter.click();
+  await expect(filter).toHaveAttribute("aria-pressed", "false");
   expect(await rowNames(page)).toEqual(all);
   expect(await seriousViolations(page)).toEqual([]);
 });
@@ -178,7 +179,7 @@ test("pictures full screen by keyboard, and a stop's pictures", async ({ page })
   await page.keyboard.press("ArrowLeft");
   await expect(viewer.getByText("4 of 4")).toBeVisible();
   await page.keyboard.press("+");
-  expect(await scaleOf(viewer.getByRole("img"))).toBe(1.5);
+  await expect.poll(() => scaleOf(viewer.getByRole("img"))).toBe(1.5);
   await viewer.getByRole("button", { name: "Next picture" }).press("Enter");
   await expect(viewer.getByText("1 of 4")).toBeVisible();
   expect(await scaleOf(viewer.getByRole("img"))).toBe(1);
