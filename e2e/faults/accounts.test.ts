@@ -39,7 +39,7 @@ interface Row {
   prior: "out" | "in";
   /** Runs before the app is (re)opened: faults, device set-up. */
   setup?: (page: Page) => Promise<void>;
-  act: (page: Page) => Promise<void>;
+  act: (page: Page, lines: string[]) => Promise<void>;
   outcome: (page: Page, lines: string[], profileBefore: unknown) => Promise<void>;
 }
 
@@ -114,10 +114,12 @@ const ROWS: Row[] = [
   }),
   ...rowsOf("sign-out", "signout", {
     prior: "in",
-    act: async (page) => {
+    act: async (page, lines) => {
       // after a restart the menu offers Log-in; the stored token is good, so it goes straight back
       await openMenu(page);
       await menu(page).getByRole("button", { name: "Log-in" }).click();
+      await expect.poll(() => lines).toContain("Already authorized");
+      await expect(loginScreen(page)).toHaveCount(0);
       await expect(homeRows(page).first()).toHaveText("Trails");
       await openMenu(page);
       await menu(page).getByRole("button", { name: "Logout" }).click();
@@ -205,7 +207,7 @@ for (const row of ROWS) {
     await row.setup?.(page);
     await page.goto("/");
     await expect(homeRows(page).first()).toHaveText("Trails");
-    await row.act(page);
+    await row.act(page, consoleLines);
     await settle(page);
     await row.outcome(page, consoleLines, profileBefore);
     await expectNotStuck(page);
