@@ -4,7 +4,7 @@ import { alertDialog, expect, largeText, seriousViolations } from "../fixtures";
 // The accessibility suites' one table of settings and one check of what is in front: every screen
 // state a suite reaches is checked in every setting, the same way.
 
-export interface A11ySetting {
+interface A11ySetting {
   name: string;
   /** Runs before the app is opened. */
   setUp(page: Page): Promise<void>;

@@ -34,7 +34,7 @@ export const readStored = (page: Page, key: string): Promise<unknown> =>
  * A blank page of the app's own address, the app not started: what an earlier run would have left
  * can be written into its store before the first start of the test.
  */
-export async function openBlankOrigin(page: Page): Promise<void> {
+async function openBlankOrigin(page: Page): Promise<void> {
   await page.route("**/__blank", (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
   );
@@ -42,7 +42,7 @@ export async function openBlankOrigin(page: Page): Promise<void> {
 }
 
 /** Writes `values` under their keys into the app's store, made with idb-keyval's layout if it is not there yet. */
-export function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   return page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {
@@ -78,7 +78,7 @@ export interface StoredTown {
 let reference: Promise<Omit<StoredTown, "syncdataSavedAt">> | undefined;
 
 /** The town's content as a start of an earlier run stored it, from the reference servers' replies. */
-export function storedTown(request: APIRequestContext): Promise<StoredTown> {
+function storedTown(request: APIRequestContext): Promise<StoredTown> {
   reference ??= (async () => {
     const get = async (path: string) => {
       const reply = await request.get(path);
