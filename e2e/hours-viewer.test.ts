@@ -107,6 +107,32 @@ async function gesture(stage: Locator, tracks: { x: number; y: number }[][]) {
   for (const [i, track] of tracks.entries()) await send("pointerup", i + 1, track[track.length - 1]);
 }
 
+/**
+ * Two taps at one point, sent in one go inside the page: a double tap is told by the time between the
+ * taps, and one round trip per event could part them by more than that on a loaded machine.
+ */
+async function doubleTap(stage: Locator, p: { x: number; y: number }) {
+  const box = (await stage.boundingBox())!;
+  await stage.evaluate(
+    (el, at) => {
+      for (let tap = 0; tap < 2; tap++) {
+        for (const type of ["pointerdown", "pointerup"]) {
+          el.dispatchEvent(
+            new PointerEvent(type, {
+              pointerId: 1,
+              pointerType: "touch",
+              isPrimary: true,
+              bubbles: true,
+              ...at,
+            }),
+          );
+        }
+      }
+    },
+    { clientX: box.x + p.x, clientY: box.y + p.y },
+  );
+}
+
 const scaleOf = (picture: Locator) =>
   picture.evaluate((img) => Number(/scale\(([\d.]+)\)/.exec((img as HTMLElement).style.transform)?.[1] ?? 1));
 
@@ -154,11 +180,9 @@ test("pictures full screen by touch: swipe on, pinch and double-tap zoom, Back c
   ]);
   await expect(viewer.getByText("2 of 4")).toBeVisible();
   // a double tap: back to the whole picture, and again: zoomed
-  await gesture(stage, [[{ x: 200, y: 300 }]]);
-  await gesture(stage, [[{ x: 200, y: 300 }]]);
+  await doubleTap(stage, { x: 200, y: 300 });
   await expect.poll(() => scaleOf(picture)).toBe(1);
-  await gesture(stage, [[{ x: 200, y: 300 }]]);
-  await gesture(stage, [[{ x: 200, y: 300 }]]);
+  await doubleTap(stage, { x: 200, y: 300 });
   await expect.poll(() => scaleOf(picture)).toBe(2.5);
   expect(await seriousViolations(page)).toEqual([]);
   // the phone's Back: the pictures close, the business stays

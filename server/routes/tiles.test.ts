@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
@@ -110,6 +110,27 @@ describe("the town's tile server", () => {
     expect(ensureTiles(files())).toBe(count);
     expect(isCurrent(files())).toBe(true);
   }, 60_000);
+});
+
+describe("a server that closes while its tiles are being drawn", () => {
+  it("stops the drawing instead of waiting for it: no tiles file, nor a half-drawn copy, is left", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tarnhollow-tiles-"));
+    const files = {
+      geographyFile: join(dir, "geography.json"),
+      contentFile: join(ROOT, "towns/tarnhollow/content.json"),
+      tilesFile: join(dir, "tiles.mbtiles"),
+    };
+    writeFileSync(files.geographyFile, JSON.stringify(geography()));
+    const app = await build({ dbFile: ":memory:", ...CHEAP_HASHING, ...files });
+    try {
+      // listening starts the drawing in a process of its own, which takes longer than this close
+      await app.listen({ host: "127.0.0.1", port: 0 });
+      await app.close();
+      expect(readdirSync(dir)).toEqual(["geography.json"]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe("a town without a geography file", () => {

@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { ROOT } from "../../../build/town.ts";
@@ -29,10 +29,13 @@ export interface TilesOptions {
   tilesFile: string;
 }
 
-/** Draws the tiles in a process of its own: a few seconds of drawing must not hold up every request. */
-function drawTiles(opts: TilesOptions): Promise<void> {
+/**
+ * Draws the tiles in a process of its own: a few seconds of drawing must not hold up every request.
+ * `stop` ends a drawing still going, so a server that closes need not wait for it.
+ */
+function drawTiles(opts: TilesOptions, stop: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    execFile(
+    const child = execFile(
       process.execPath,
       ["--import", "tsx", join(ROOT, "server/tools/render-tiles.ts")],
       {
@@ -44,9 +47,21 @@ function drawTiles(opts: TilesOptions): Promise<void> {
           TILES_FILE: opts.tilesFile,
         },
         timeout: 120_000,
+        signal: stop,
       },
-      (error, _stdout, stderr) =>
-        error ? reject(new Error(`drawing the map tiles failed: ${stderr || error.message}`)) : resolve(),
+      (error, _stdout, stderr) => {
+        if (!error) return resolve();
+        // a drawing stopped part-way leaves its unfinished copy (<file>.<pid>.<time>.tmp) behind
+        const unfinished = `${basename(opts.tilesFile)}.${child.pid}.`;
+        const dir = dirname(opts.tilesFile);
+        if (existsSync(dir)) {
+          for (const name of readdirSync(dir)) {
+            if (name.startsWith(unfinished) && name.endsWith(".tmp"))
+              rmSync(join(dir, name), { force: true });
+          }
+        }
+        reject(new Error(`drawing the map tiles failed: ${stderr || error.message}`));
+      },
     );
   });
 }
@@ -54,13 +69,14 @@ function drawTiles(opts: TilesOptions): Promise<void> {
 export default fp(
   async (fastify: FastifyInstance, opts: TilesOptions) => {
     let opened: Promise<TileSet | undefined> | undefined;
+    const closing = new AbortController();
     const open = (): Promise<TileSet | undefined> => {
       opened ??= (async () => {
         if (!existsSync(opts.geographyFile)) return undefined;
-        if (!isCurrent(opts)) await drawTiles(opts);
+        if (!isCurrent(opts)) await drawTiles(opts, closing.signal);
         return new TileSet(opts.tilesFile);
       })().catch((error: unknown) => {
-        fastify.log.error({ err: error }, "map tiles not available");
+        if (!closing.signal.aborted) fastify.log.error({ err: error }, "map tiles not available");
         // asked again on the next tile, not remembered as final
         opened = undefined;
         return undefined;
@@ -87,6 +103,8 @@ export default fp(
       if (ranges.size) void open();
     });
     fastify.addHook("onClose", async () => {
+      // a drawing still going is stopped: the next start draws again
+      closing.abort();
       (await opened)?.close();
     });
   },
