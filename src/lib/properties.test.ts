@@ -103,7 +103,9 @@ describe("search over random listings", () => {
           const found = filterListings(ordered, text);
           let at = 0;
           for (const item of found) {
-            at = ordered.indexOf(item, at);
+            // found by identity, NaN too (a junk listing can be one, and indexOf never finds it)
+            const from = at;
+            at = ordered.findIndex((x, i) => i >= from && Object.is(x, item));
             expect(at).toBeGreaterThanOrEqual(0);
             at++;
           }
