@@ -113,7 +113,6 @@ export function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): Plat
         later((p) => p.analytics.trackView(title, campaignUrl, newSession)),
       trackEvent: (category, action, label, value, newSession) =>
         later((p) => p.analytics.trackEvent(category, action, label, value, newSession)),
-      trackMetric: (key, value) => later((p) => p.analytics.trackMetric(key, value)),
     },
     push: {
       startInit: (appId, projectNumber) => fire((p) => p.push.startInit(appId, projectNumber)),

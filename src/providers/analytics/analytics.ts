@@ -38,10 +38,4 @@ export class GoogleAnalyticsProvider {
     console.log("Analytics log track event");
     return this.client.trackEvent(category, action, label, value, newSession);
   }
-
-  trackUserMetric(key: string | number, value?: number): Promise<unknown> {
-    if (!this.info.isPhonePlatform()) return Promise.resolve();
-    console.log("Analytics log track metric");
-    return this.client.trackMetric(key, value);
-  }
 }
