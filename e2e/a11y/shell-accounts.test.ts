@@ -66,7 +66,9 @@ const profileOf = (favourites: boolean) => async (page: Page) => {
   await expect(homeRows(page).first()).toHaveText("Trails");
   const { token, user } = await signedInUser(page);
   await seedLogin(page, token, favourites ? user : { ...user, favourites: { listings: [] } });
+  // a login kept from an earlier run: the next start, at the profile's address, reads it
   await page.goto("/#/profile");
+  await page.reload();
   await expect(profileScreen(page)).toContainText(ADA.name);
   await expect(
     profileScreen(page)

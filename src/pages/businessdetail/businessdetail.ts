@@ -16,6 +16,7 @@ import { type LatLng, locationOf } from "../../lib/geo";
 import { isPictureUrl } from "../../lib/images";
 import { mailHref, safeWebUrl, telHref } from "../../lib/urls";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
+import { ListingActions } from "../listing-actions";
 import type { PageContext, ScreenParams } from "../params";
 
 /** A text to show, with the address it links to when that address is safe to open. */
@@ -44,12 +45,15 @@ export class BusinessdetailPage implements Screen {
   readonly BusinessDetail: Listing | undefined;
   readonly mapDirections = signal(false);
   readonly description = signal(false);
+  /** The stars and the heart, as the business's listings row offers them. */
+  readonly actions: ListingActions;
 
   constructor(
     private readonly ctx: PageContext,
     params: ScreenParams["BusinessdetailPage"],
   ) {
     this.BusinessDetail = isRecord(params.business) ? params.business : undefined;
+    this.actions = new ListingActions(ctx);
     if (this.BusinessDetail) this.checkPlans(this.BusinessDetail.planId);
   }
 

@@ -36,9 +36,8 @@ function useRowsNearScreen(total: number) {
 export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsPage }) {
   const rows = screen.rows;
   const { count, scroller, sentinel } = useRowsNearScreen(rows.length);
-  const loggedOut = screen.isNotLogedIn.value;
-  // read so that a picked rating redraws its stars from the record
-  void screen.ratingPicks.value;
+  const actions = screen.actions;
+  const loggedOut = actions.isNotLogedIn.value;
   const mapButton = screen.positionKnown() ? (
     <button
       type="button"
@@ -63,10 +62,11 @@ export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsP
                 listing={listing}
                 thumbnail={screen.extractMainThumb(listing)}
                 distance={screen.distanceText(listing)}
-                favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
+                favourite={loggedOut ? undefined : actions.isFavourite(listing)}
+                vote={actions.voteOf(listing)}
                 onOpen={() => screen.onBusinessDetails(listing)}
-                onRate={(value) => screen.onRatingPicked(listing, value)}
-                onFavourite={() => screen.toggleFavourite(listing)}
+                onRate={(value) => actions.onRate(listing, value)}
+                onFavourite={() => actions.onFavourite(listing)}
               />
             ))}
             {count < rows.length ? <li ref={sentinel} class="listing-more" aria-hidden="true" /> : null}

@@ -1,6 +1,5 @@
-import { Icon } from "../../framework/icon";
 import { showPlaceholder } from "../../framework/picture";
-import { Rating } from "../../framework/rating";
+import { RatingAndHeart } from "../../framework/rating";
 import { asText, type Listing } from "../../lib/documents";
 import "./listing-row.css";
 
@@ -11,6 +10,8 @@ export interface ListingRowProps {
   distance?: string;
   /** Undefined while nobody is logged in: no heart, and the stars are read-only. */
   favourite?: boolean;
+  /** The logged-in user's own vote. */
+  vote?: number;
   onOpen: () => void;
   onRate?: (value: number) => void;
   onFavourite?: () => void;
@@ -26,6 +27,7 @@ export function ListingRow({
   thumbnail,
   distance,
   favourite,
+  vote,
   onOpen,
   onRate,
   onFavourite,
@@ -60,20 +62,15 @@ export function ListingRow({
           </p>
         ) : null}
       </div>
-      <div class="listing-actions">
-        <Rating name={name} value={listing.rating} readOnly={favourite === undefined} onPick={onRate} />
-        {favourite !== undefined ? (
-          <button
-            type="button"
-            class="icon-target listing-heart"
-            aria-label={`Favourite: ${name}`}
-            aria-pressed={favourite ? "true" : "false"}
-            onClick={onFavourite}
-          >
-            <Icon name={favourite ? "heart" : "heart-outline"} />
-          </button>
-        ) : null}
-      </div>
+      <RatingAndHeart
+        class="listing-actions"
+        name={name}
+        rating={listing.rating}
+        vote={vote}
+        favourite={favourite}
+        onPick={onRate}
+        onFavourite={onFavourite}
+      />
     </li>
   );
 }
