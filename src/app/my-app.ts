@@ -3,6 +3,7 @@ import { guard } from "../framework/errors";
 import type { EventBus } from "../framework/events";
 import type { MenuController } from "../framework/menu";
 import type { Nav } from "../framework/screen";
+import { LOG } from "../lib/log-lines";
 import type { ScreenParams } from "../pages/params";
 import type { Platform } from "../platform";
 import type { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
@@ -70,7 +71,7 @@ export class MyApp {
 
   /** The menu's state follows the account service; the announcement is only logged. */
   listenToLoginEvents(): void {
-    this.events.subscribe("user:login", (name) => console.log("User login: ", name));
+    this.events.subscribe("user:login", (name) => console.log(LOG.userLogin, name));
   }
 
   onLoad(page: "LoginPage" | "ProfilePage"): void {

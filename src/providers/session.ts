@@ -4,6 +4,7 @@
 import { failureText } from "../framework/errors";
 import type { EventBus } from "../framework/events";
 import { isRecord } from "../lib/documents";
+import { LOG } from "../lib/log-lines";
 import { HttpError } from "../platform";
 import { type AuthProvider, type CheckedToken, failureStatus } from "./auth/auth";
 import type { OneSignalPushProvider } from "./push/push";
@@ -39,10 +40,10 @@ export async function checkSession(auth: AuthProvider): Promise<SessionCheck> {
   try {
     await auth.checkAuthentication();
   } catch {
-    console.log("Not already authorized");
+    console.log(LOG.notAuthorized);
     return "form";
   }
-  console.log("Already authorized");
+  console.log(LOG.alreadyAuthorized);
   return "authorized";
 }
 
@@ -79,7 +80,7 @@ async function enter({ auth, push, events }: SessionServices): Promise<SignInOut
   try {
     reply = await auth.checkAuthentication();
   } catch {
-    console.log("Erron in onLogin");
+    console.log(LOG.signedInButNotChecked);
     return { kind: "unreachable" };
   }
   const name = reply.result.user.name;

@@ -4,6 +4,7 @@ import type { PageView, Screen } from "../../framework/screen";
 import { asText, isRecord, readWaypoints, type Trail, type Waypoint } from "../../lib/documents";
 import { readNumber, type MapView as TrailView, trailMapView } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
+import { LOG } from "../../lib/log-lines";
 import { stopNumber } from "../../lib/trails";
 import type { PageContext, ScreenParams } from "../params";
 import { Walk } from "./walk";
@@ -41,7 +42,7 @@ export class TrailsmapPage implements Screen {
 
   pageView(): PageView | undefined {
     if (!this.trail) return undefined;
-    return { title: asText(this.trail.name), success: "Google analytics Tracking TrailName View" };
+    return { title: asText(this.trail.name), success: LOG.trailTracked };
   }
 
   didEnter(): void {

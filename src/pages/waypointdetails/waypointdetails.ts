@@ -3,6 +3,7 @@ import type { PageView, Screen } from "../../framework/screen";
 import { asText, isRecord, type Trail, type Waypoint } from "../../lib/documents";
 import { locationOf } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
+import { LOG } from "../../lib/log-lines";
 import { neighbourStops, trustedVideoUrl } from "../../lib/trails";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
 import type { PageContext, ScreenParams } from "../params";
@@ -41,7 +42,7 @@ export class WaypointdetailsPage implements Screen {
 
   pageView(): PageView | undefined {
     if (!this.waypoint) return undefined;
-    return { title: asText(this.waypoint.name), failure: "Error while Tracking Waypoint View" };
+    return { title: asText(this.waypoint.name), failure: LOG.waypointNotTracked };
   }
 
   extractMainThumb(waypoint: Waypoint): string {
