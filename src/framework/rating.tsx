@@ -6,7 +6,7 @@ import "./rating.css";
 
 const MAX = 5;
 
-export interface RatingProps {
+interface RatingProps {
   /** Whose rating this is; the group is named "Rating of <name>". */
   name: string;
   /** The business's rating; a fractional one is drawn to the nearest half, anything unreadable as none. */
@@ -26,7 +26,7 @@ const starName = (n: number) => (n === 1 ? "1 star" : `${n} stars`);
  * radio group), Home and End. The stars draw the business's rating; the radio checked is the user's own
  * vote, so the vote never passes for the business's average. There is no way back to "no vote".
  */
-export function Rating({ name, value, vote, readOnly = false, onPick }: RatingProps) {
+function Rating({ name, value, vote, readOnly = false, onPick }: RatingProps) {
   const group = useRef<HTMLDivElement>(null);
   const icons = ratingStars(value);
   const stored = readNumber(value);

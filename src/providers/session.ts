@@ -23,7 +23,7 @@ export type SignInOutcome =
   { kind: "entered" } | { kind: "refused"; reason?: string } | { kind: "unreachable" };
 
 /** A 4xx other than "too slow" or "too many" is the server answering no; everything else is an outage. */
-export function isRefusal(failure: unknown): boolean {
+function isRefusal(failure: unknown): boolean {
   const status = failureStatus(failure);
   return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
