@@ -187,11 +187,15 @@ describe("ratings", () => {
     const stored = await store.get("authRatings");
     expect(stored).toEqual({ user: "u1", votes: { kettle: 3 } });
 
+    // read when the stars are first drawn, not at start
     const restarted = signedIn(ADA, { authRatings: stored });
     await restarted.auth.storedUserRead;
+    expect(restarted.store.calls.some((c) => c.key === "authRatings")).toBe(false);
+    restarted.auth.ratings.voteOf("kettle");
     await settle();
     expect(restarted.auth.ratings.voteOf("kettle")).toBe(3);
     const tom = signedIn({ _id: "u2", name: "Tom" }, { authRatings: stored });
+    tom.auth.ratings.voteOf("kettle");
     await settle();
     expect(tom.auth.ratings.voteOf("kettle")).toBeUndefined();
 

@@ -36,6 +36,7 @@ export class Ratings {
   /** Votes picked and still on their way. */
   private readonly picked = signal<Votes | undefined>(undefined);
   private readonly sender: SerialSender<{ id: string; value: number }, unknown>;
+  private stored: Promise<void> | undefined;
   private readonly userId = computed(() => {
     const user = this.account.user.value;
     return user ? asText(user._id) : undefined;
@@ -46,16 +47,11 @@ export class Ratings {
     private readonly store: KeyValueStore,
   ) {
     this.sender = new SerialSender(({ id, value }) => this.account.userRate(id, value));
-    this.store.get(USER_RATINGS).then(
-      (stored) => {
-        if (this.taken.peek() === undefined) this.taken.value = readVotes(stored);
-      },
-      (error: unknown) => console.log("The stored ratings could not be read:", failureText(error)),
-    );
   }
 
   /** The logged-in user's own vote for a listing: the latest pick, else the one the server took. */
   voteOf(listingId: unknown): number | undefined {
+    this.readStored();
     const user = this.userId.value;
     const id = asText(listingId);
     if (user === undefined || id === "") return undefined;
@@ -68,6 +64,7 @@ export class Ratings {
     const user = this.userId.peek();
     const id = asText(listingId);
     if (user === undefined || id === "" || !isVote(value)) return "ignored";
+    this.readStored();
     this.picked.value = this.withVote(this.picked.peek(), user, id, value);
     const key = JSON.stringify([user, id]);
     try {
@@ -88,11 +85,22 @@ export class Ratings {
 
   /** Logging out forgets the user's votes on this phone. */
   forget(): void {
+    this.stored = Promise.resolve();
     this.taken.value = undefined;
     this.picked.value = undefined;
     this.store.remove(USER_RATINGS).catch((error: unknown) => {
       console.log("The stored ratings could not be removed:", failureText(error));
     });
+  }
+
+  /** The votes stored by an earlier run, read when a business's stars are first shown, not at start. */
+  private readStored(): void {
+    this.stored ??= this.store.get(USER_RATINGS).then(
+      (stored) => {
+        if (this.taken.peek() === undefined) this.taken.value = readVotes(stored);
+      },
+      (error: unknown) => console.log("The stored ratings could not be read:", failureText(error)),
+    );
   }
 
   private withVote(votes: Votes | undefined, user: string, id: string, value: number | undefined): Votes {
