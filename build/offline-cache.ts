@@ -39,7 +39,7 @@ async function classicScript(
 const hash = (text: string, length = 8) => createHash("sha256").update(text).digest("hex").slice(0, length);
 
 /** The cache name changes whenever any cached file does, so a new worker never serves an old build's files. */
-export function offlineCacheName(prefix: string, parts: readonly string[]): string {
+function offlineCacheName(prefix: string, parts: readonly string[]): string {
   return `${prefix}-${hash(parts.join("\n"), 12)}`;
 }
 

@@ -14,8 +14,8 @@ import { createFakePosition, type FakePosition } from "./position/fake.ts";
 import { createFakePush, type FakePush } from "./push/fake.ts";
 import { createFakeStore, type FakeStore } from "./store/fake.ts";
 
-export type { AnalyticsCall, FakeAnalytics } from "./analytics/fake.ts";
-export type { FakeAudio, FakeAudioPlayer } from "./audio/fake.ts";
+export type { FakeAnalytics } from "./analytics/fake.ts";
+export type { FakeAudio } from "./audio/fake.ts";
 export type { FakeBrowser } from "./browser/fake.ts";
 export type { FakeCredentialStore } from "./credentials/fake.ts";
 export type { FakeAnswer, FakeHandler, FakeHttp, FakeRequest } from "./http/fake.ts";
@@ -25,18 +25,12 @@ export type { FakeLinks } from "./links/fake.ts";
 export type { FakeNetwork } from "./network/fake.ts";
 export type { FakePosition } from "./position/fake.ts";
 export type { FakePush } from "./push/fake.ts";
-export type { FakeStore, StoreOperation } from "./store/fake.ts";
+export type { FakeStore } from "./store/fake.ts";
 export {
   createFakeAnalytics,
-  createFakeAudio,
-  createFakeBrowser,
   createFakeCredentialStore,
   createFakeHttp,
   createFakeInfo,
-  createFakeLauncher,
-  createFakeLinks,
-  createFakeNetwork,
-  createFakePosition,
   createFakePush,
   createFakeStore,
 };

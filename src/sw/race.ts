@@ -14,7 +14,7 @@ export interface RaceSteps {
  * served from a store (the app's own server requests, which keep their copies themselves) must see
  * whether the server is there: a cached configuration would make an offline start look like a fresh one.
  */
-export function isRaced(request: Request): boolean {
+function isRaced(request: Request): boolean {
   return (
     request.method === "GET" &&
     request.cache !== "no-store" &&
@@ -25,7 +25,7 @@ export function isRaced(request: Request): boolean {
 }
 
 /** A complete, successful answer that its server allows to be stored. */
-export function isStorable(response: Response): boolean {
+function isStorable(response: Response): boolean {
   return response.status === 200 && !/\bno-store\b/i.test(response.headers.get("cache-control") ?? "");
 }
 

@@ -8,7 +8,7 @@ import { TOWN } from "../../data/config";
 import { boundsOf, groupOf, labelsFit, placeableMarkers, startingView } from "./markers";
 import type { MapMarker, MapProps, MapView } from "./types";
 
-export const TILES_OFFLINE = "Map pictures are not available offline";
+const TILES_OFFLINE = "Map pictures are not available offline";
 
 interface Placed {
   marker: MapMarker;

@@ -38,7 +38,7 @@ export type TokenCheck =
   | { state: "unreachable"; error: unknown };
 
 /** Whether a failure is the account server refusing the token, rather than not answering. */
-export function isTokenRefused(error: unknown): boolean {
+function isTokenRefused(error: unknown): boolean {
   return (
     error instanceof HttpError && error.kind === "status" && (error.status === 401 || error.status === 403)
   );
