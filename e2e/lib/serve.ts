@@ -12,7 +12,7 @@ export const ENDPOINTS = {
   /** A listing's rating. */
   ratings: "**/api/v1/listings/*/ratings",
   /** The map's tile pictures, from the town's tile server. */
-  tiles: "https://tile.openstreetmap.org/**",
+  tiles: "**/tiles/*/*/*.png",
   signin: "**/api/v1/auth/signin",
   signout: "**/api/v1/auth/signout",
   /** Account creation: the collection itself, not a user under it. */
@@ -39,6 +39,9 @@ export function answer(page: Page, endpoint: Endpoint, handler: (route: Route) =
 export function serveJson(page: Page, endpoint: Endpoint, document: unknown) {
   return answer(page, endpoint, (route) => route.fulfill({ json: document }));
 }
+
+/** The partner backend's reply: a whole synchronisation document. */
+export const serveSync = (page: Page, document: unknown) => serveJson(page, "sync", document);
 
 /** The reference servers' own reply to `path`, to build variations from the town's real content. */
 export async function referenceReply(page: Page, path: string): Promise<unknown> {

@@ -121,3 +121,9 @@ export const HOME: RouteEntry = {
   // Part of the main chunk: the first content does not wait for one more fetch.
   load: async () => HomePageModule,
 };
+
+/** Said for an address whose place the content does not hold; it has no segment of its own. */
+export const MISSING_PLACE_ROUTE: RouteEntry = {
+  name: "MissingplacePage",
+  load: lazy(() => import("../pages/missingplace/missingplace.module"), "MissingplacePageModule"),
+};

@@ -1,8 +1,10 @@
 import { createWebAnalytics } from "./analytics/web.ts";
+import { createWebAppLinks } from "./applinks/web.ts";
 import { createWebAudio } from "./audio/web.ts";
 import { nativeBridge } from "./bridge.ts";
 import { createWebBrowser } from "./browser/web.ts";
 import { createWebCredentialStore } from "./credentials/web.ts";
+import { createWebOfflineFiles } from "./files/web.ts";
 import { createFetchHttp } from "./http/web.ts";
 import { createPlatformInfo } from "./info/web.ts";
 import { createWebLauncher } from "./launcher/web.ts";
@@ -11,6 +13,7 @@ import { createWebNetwork } from "./network/web.ts";
 import { boundedPosition } from "./position/bounded.ts";
 import { createWebPosition } from "./position/web.ts";
 import { createWebPush } from "./push/web.ts";
+import { createWebSharing } from "./share/web.ts";
 import { documentReady, webSplash, webStatusBar } from "./shell/web.ts";
 import { createIdbStore } from "./store/web.ts";
 import type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
@@ -19,12 +22,15 @@ export type { AnalyticsClient } from "./analytics/types.ts";
 export type { AudioPlayer } from "./audio/types.ts";
 export type { InAppBrowser } from "./browser/types.ts";
 export type { CredentialStore } from "./credentials/types.ts";
+export type { OfflineFiles } from "./files/types.ts";
+export { SaveError } from "./files/types.ts";
 export type { HttpClient } from "./http/types.ts";
 export { HttpError } from "./http/types.ts";
 export type { PlatformInfo, PlatformName } from "./info/types.ts";
 export type { NetworkStatus } from "./network/types.ts";
 export type { PositionService } from "./position/types.ts";
 export type { PushClient } from "./push/types.ts";
+export type { ShareData, ShareOutcome, Sharing } from "./share/types.ts";
 export type { KeyValueStore } from "./store/types.ts";
 export type { Platform, PlatformOptions } from "./types.ts";
 
@@ -42,9 +48,12 @@ function createWebParts(options: PlatformOptions): PlatformParts {
     audio: createWebAudio(),
     analytics: createWebAnalytics(),
     push: createWebPush(),
+    share: createWebSharing(),
+    appLinks: createWebAppLinks(),
     store: createIdbStore(),
     credentials: createWebCredentialStore(),
     http: createFetchHttp({ timeoutMs }),
+    files: createWebOfflineFiles(),
   };
 }
 
@@ -120,6 +129,8 @@ function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): PlatformPar
       setSubscription: (enabled) => fire((p) => p.push.setSubscription(enabled)),
       getIds: () => later((p) => p.push.getIds()),
     },
+    share: { share: (data) => later((p) => p.share.share(data)) },
+    appLinks: { onOpen: (handler) => fire((p) => p.appLinks.onOpen(handler)) },
     store: {
       get: <T>(key: string) => later((p) => p.store.get<T>(key)),
       set: (key, value) => later((p) => p.store.set(key, value)),
@@ -131,5 +142,13 @@ function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): PlatformPar
       remove: (key) => later((p) => p.credentials.remove(key)),
     },
     http: web.http,
+    files: {
+      save: (pack, url, signal) => later((p) => p.files.save(pack, url, signal)),
+      held: (pack) => later((p) => p.files.held(pack)),
+      remove: (pack) => later((p) => p.files.remove(pack)),
+      size: (url, signal) => later((p) => p.files.size(url, signal)),
+      free: () => later((p) => p.files.free()),
+      address: (url) => now.files.address(url),
+    },
   };
 }

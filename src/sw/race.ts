@@ -14,7 +14,7 @@ export interface RaceSteps {
  * served from a store (the app's own server requests, which keep their copies themselves) must see
  * whether the server is there: a cached configuration would make an offline start look like a fresh one.
  */
-function isRaced(request: Request): boolean {
+export function isRaced(request: Request): boolean {
   return (
     request.method === "GET" &&
     request.cache !== "no-store" &&

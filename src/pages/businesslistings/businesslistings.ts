@@ -1,4 +1,6 @@
+import { computed, signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
+import { OpeningHours } from "../../framework/hours";
 import type { PageView, Screen } from "../../framework/screen";
 import { asText, isRecord, type Listing } from "../../lib/documents";
 import { distanceKmTo, distanceLabel, type LatLng, readNumber, twoDecimals } from "../../lib/geo";
@@ -20,6 +22,14 @@ export class BusinesslistingsPage implements Screen {
   readonly rows: Listing[];
   /** Each row's stars and heart. */
   readonly actions: ListingActions;
+  readonly hours: OpeningHours;
+  /** Only the businesses open now, in the same order. */
+  readonly openNow = signal(false);
+  readonly shownRows = computed(() =>
+    this.openNow.value
+      ? this.rows.filter((listing) => this.hours.stateOf(listing)?.open === true)
+      : this.rows,
+  );
   private readonly position: LatLng | undefined;
 
   constructor(
@@ -37,10 +47,23 @@ export class BusinesslistingsPage implements Screen {
     this.Blistings = list && orderListings(list.filter(isRecord), this.userlat, this.userlng);
     this.rows = (this.Blistings ?? []).filter((listing) => listing.visible === true);
     this.actions = new ListingActions(ctx);
+    this.hours = new OpeningHours(this.rows);
   }
 
   pageView(): PageView {
     return { title: this.title };
+  }
+
+  willEnter(): void {
+    this.hours.resume();
+  }
+
+  didLeave(): void {
+    this.hours.pause();
+  }
+
+  onToggleOpenNow(): void {
+    this.openNow.value = !this.openNow.peek();
   }
 
   /** The map button and the distance labels need a known position. */

@@ -1,6 +1,8 @@
+import { OpenState } from "../../framework/hours";
 import { showPlaceholder } from "../../framework/picture";
 import { RatingAndHeart } from "../../framework/rating";
 import { asText, type Listing } from "../../lib/documents";
+import type { HoursState } from "../../lib/hours";
 import "./listing-row.css";
 
 export interface ListingRowProps {
@@ -12,6 +14,8 @@ export interface ListingRowProps {
   favourite?: boolean;
   /** The logged-in user's own vote. */
   vote?: number;
+  /** "Open now · until 17:30", for a business with readable hours. */
+  hours?: HoursState;
   onOpen: () => void;
   onRate?: (value: number) => void;
   onFavourite?: () => void;
@@ -28,6 +32,7 @@ export function ListingRow({
   distance,
   favourite,
   vote,
+  hours,
   onOpen,
   onRate,
   onFavourite,
@@ -55,6 +60,7 @@ export function ListingRow({
             {name}
           </button>
         </h2>
+        <OpenState state={hours} class="listing-open-state" />
         {description ? (
           // biome-ignore lint/a11y/useKeyWithClickEvents: the name's button opens the same detail from the keyboard
           <p class="listing-description" onClick={onOpen}>
