@@ -7,6 +7,7 @@ import { useRef, useState } from "preact/hooks";
 import { createScreenContext } from "../../../src/framework/context";
 import { ListRow } from "../../../src/framework/list";
 import type { Listing } from "../../../src/lib/documents";
+import { locationOf } from "../../../src/lib/geo";
 import { makeSuggester, searchOrder } from "../../../src/lib/search";
 import { NearbyPage } from "../../../src/pages/nearby/nearby";
 import { NearbyPageView } from "../../../src/pages/nearby/nearby.view";
@@ -119,7 +120,7 @@ async function nearby(listings: Listing[], me: { lat: number; lng: number }) {
   render(null, host);
   await frames(1);
   const screen = new NearbyPage(context(), { points: listings, maplat: me.lat, maplng: me.lng });
-  const wanted = screen.markers.length;
+  const wanted = (screen.me ? 1 : 0) + listings.filter((l) => locationOf(l) !== undefined).length;
   const start = now();
   render(<NearbyPageView screen={screen} />, host);
   while (host.querySelectorAll(".map-marker").length < wanted) await new Promise((r) => setTimeout(r, 0));
