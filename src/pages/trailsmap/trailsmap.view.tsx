@@ -55,42 +55,43 @@ function WalkBar({ screen }: { screen: TrailsmapPage }) {
         ? `Next stop: ${stopLabel(next)}${metres !== undefined ? `, ${walkDistance(metres)}` : ""}`
         : "You have reached the last stop"
       : WALK_HINT);
+  // the toggle stands outside the part that scrolls, so "Stop walk" is always in reach
   return (
     <div class="walk-bar">
-      <div class="walk-notice" role="status">
-        {reached ? (
-          <div class="walk-reached">
-            <p class="walk-reached-text">You have reached {stopLabel(reached)}</p>
-            <div class="walk-reached-actions">
-              <button type="button" class="button" onClick={() => screen.onOpenReached()}>
-                Open this stop
-              </button>
-              <button
-                type="button"
-                class="header-button walk-dismiss"
-                aria-label="Close the notice"
-                onClick={() => walk.dismissReached()}
-              >
-                <Icon name="close" />
-              </button>
+      <div class="walk-info">
+        <div class="walk-notice" role="status">
+          {reached ? (
+            <div class="walk-reached">
+              <p class="walk-reached-text">You have reached {stopLabel(reached)}</p>
+              <div class="walk-reached-actions">
+                <button type="button" class="button" onClick={() => screen.onOpenReached()}>
+                  Open this stop
+                </button>
+                <button
+                  type="button"
+                  class="header-button walk-dismiss"
+                  aria-label="Close the notice"
+                  onClick={() => walk.dismissReached()}
+                >
+                  <Icon name="close" />
+                </button>
+              </div>
             </div>
-          </div>
-        ) : null}
-      </div>
-      <div class="walk-status">
+          ) : null}
+        </div>
         <p class="walk-line" role="status">
           {line}
         </p>
-        <button
-          type="button"
-          class="button walk-toggle"
-          aria-pressed={walking}
-          onClick={() => screen.onToggleWalk()}
-        >
-          <Icon name="walk" />
-          {walking ? "Stop walk" : "Start walk"}
-        </button>
       </div>
+      <button
+        type="button"
+        class="button walk-toggle"
+        aria-pressed={walking}
+        onClick={() => screen.onToggleWalk()}
+      >
+        <Icon name="walk" />
+        {walking ? "Stop walk" : "Start walk"}
+      </button>
     </div>
   );
 }
