@@ -55,34 +55,32 @@ function WalkBar({ screen }: { screen: TrailsmapPage }) {
         ? `Next stop: ${stopLabel(next)}${metres !== undefined ? `, ${walkDistance(metres)}` : ""}`
         : "You have reached the last stop"
       : WALK_HINT);
-  // the toggle stands outside the part that scrolls, so "Stop walk" is always in reach
+  // one row when wide, wrapped when narrow; when the bar scrolls, the toggle stays pinned in view
   return (
     <div class="walk-bar">
-      <div class="walk-info">
-        <div class="walk-notice" role="status">
-          {reached ? (
-            <div class="walk-reached">
-              <p class="walk-reached-text">You have reached {stopLabel(reached)}</p>
-              <div class="walk-reached-actions">
-                <button type="button" class="button" onClick={() => screen.onOpenReached()}>
-                  Open this stop
-                </button>
-                <button
-                  type="button"
-                  class="header-button walk-dismiss"
-                  aria-label="Close the notice"
-                  onClick={() => walk.dismissReached()}
-                >
-                  <Icon name="close" />
-                </button>
-              </div>
+      <div class="walk-notice" role="status">
+        {reached ? (
+          <div class="walk-reached">
+            <p class="walk-reached-text">You have reached {stopLabel(reached)}</p>
+            <div class="walk-reached-actions">
+              <button type="button" class="button" onClick={() => screen.onOpenReached()}>
+                Open this stop
+              </button>
+              <button
+                type="button"
+                class="header-button walk-dismiss"
+                aria-label="Close the notice"
+                onClick={() => walk.dismissReached()}
+              >
+                <Icon name="close" />
+              </button>
             </div>
-          ) : null}
-        </div>
-        <p class="walk-line" role="status">
-          {line}
-        </p>
+          </div>
+        ) : null}
       </div>
+      <p class="walk-line" role="status">
+        {line}
+      </p>
       <button
         type="button"
         class="button walk-toggle"
