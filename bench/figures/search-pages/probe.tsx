@@ -6,6 +6,7 @@ import { render } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { createScreenContext } from "../../../src/framework/context";
 import { ListRow } from "../../../src/framework/list";
+import { WindowedList } from "../../../src/framework/windowed-list";
 import type { Listing } from "../../../src/lib/documents";
 import { locationOf } from "../../../src/lib/geo";
 import { makeSuggester, searchOrder } from "../../../src/lib/search";
@@ -14,7 +15,6 @@ import { NearbyPageView } from "../../../src/pages/nearby/nearby.view";
 import type { PageContext, ScreenParams } from "../../../src/pages/params";
 import { SearchPage } from "../../../src/pages/search/search";
 import { SearchPageView } from "../../../src/pages/search/search.view";
-import { WindowedList } from "../../../src/pages/search/windowed-list";
 import type { AppServices } from "../../../src/providers/services";
 import { alternateRounds, quietNav } from "../../lib/rounds";
 

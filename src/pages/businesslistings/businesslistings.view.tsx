@@ -1,41 +1,15 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { EmptyState } from "../../framework/list";
+import { WindowedList } from "../../framework/windowed-list";
 import { asText } from "../../lib/documents";
 import type { BusinesslistingsPage } from "./businesslistings";
 import { ListingRow } from "./listing-row";
 
-// Rows are made a batch at a time as the user scrolls near the end: a category of thousands paints its
-// first screen as fast as a short one.
-const BATCH = 30;
-const AHEAD = "1500px";
-
-function useRowsNearScreen(total: number) {
-  const [count, setCount] = useState(Math.min(total, BATCH));
-  const scroller = useRef<HTMLDivElement>(null);
-  const sentinel = useRef<HTMLLIElement>(null);
-  useEffect(() => {
-    const end = sentinel.current;
-    if (!end || count >= total || typeof IntersectionObserver === "undefined") {
-      if (count < total && typeof IntersectionObserver === "undefined") setCount(total);
-      return;
-    }
-    const watch = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setCount((n) => Math.min(total, n + BATCH));
-      },
-      { root: scroller.current, rootMargin: `${AHEAD} 0px` },
-    );
-    watch.observe(end);
-    return () => watch.disconnect();
-  }, [count, total]);
-  return { count, scroller, sentinel };
-}
-
 export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsPage }) {
   const rows = screen.rows;
-  const { count, scroller, sentinel } = useRowsNearScreen(rows.length);
+  const scroller = useRef<HTMLDivElement>(null);
   const loggedOut = screen.isNotLogedIn.value;
   // read so that a picked rating redraws its stars from the record
   void screen.ratingPicks.value;
@@ -56,8 +30,12 @@ export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsP
         {screen.Blistings === undefined ? (
           <EmptyState />
         ) : (
-          <ul class="list listing-list" aria-label={screen.title || "Businesses"}>
-            {rows.slice(0, count).map((listing, i) => (
+          // a category of thousands paints its first screen as fast as a short one
+          <WindowedList
+            items={rows}
+            label={screen.title || "Businesses"}
+            scroller={scroller}
+            row={(listing, i) => (
               <ListingRow
                 key={`${asText(listing._id)}-${i}`}
                 listing={listing}
@@ -68,9 +46,8 @@ export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsP
                 onRate={(value) => screen.onRatingPicked(listing, value)}
                 onFavourite={() => screen.toggleFavourite(listing)}
               />
-            ))}
-            {count < rows.length ? <li ref={sentinel} class="listing-more" aria-hidden="true" /> : null}
-          </ul>
+            )}
+          />
         )}
       </div>
     </>
