@@ -9,13 +9,12 @@ test.beforeEach(async ({ page }) => {
   await routeOutside(page);
 });
 
+/** The town's first trail, Market Town, by its map or its list of stops. */
 async function openMarketTown(page: Page, view: "Map View" | "List View") {
   await openTrails(page);
-  await trailsList(page)
-    .locator(".trail-block")
-    .filter({ hasText: "Market Town Heritage Trail" })
-    .getByRole("button", { name: view })
-    .click();
+  await trailsList(page).getByRole("button", { name: view }).first().click();
+  const shown = view === "Map View" ? trailMap(page) : stopsList(page);
+  await expect(shown.getByRole("heading", { level: 1 })).toHaveText("Market Town Heritage Trail");
 }
 
 /** Whether the whole of `inner` lies inside `outer` on the page. */
