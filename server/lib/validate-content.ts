@@ -18,11 +18,11 @@ import type { TownContent } from "../content-types.ts";
 // path. The server runs the same check at start and refuses an invalid file.
 
 /** The phone map a trail's starting view must show every stop on (the trail map's room on a small phone). */
-export const PHONE_MAP = { width: 390, height: 600 };
+const PHONE_MAP = { width: 390, height: 600 };
 /** Pixels kept free at the map's edge: a marker standing there is cut in half. */
 const EDGE_PX = 24;
 
-export interface CheckOptions {
+interface CheckOptions {
   /** The icon names the app ships, to warn about a category whose icon it does not have. */
   iconNames?: ReadonlySet<string>;
 }

@@ -122,7 +122,7 @@ export interface Bounds {
 }
 
 /** A map's size in CSS pixels. */
-export interface MapSize {
+interface MapSize {
   width: number;
   height: number;
 }
@@ -194,8 +194,8 @@ export function viewBounds(view: MapView, size: MapSize, inset = 0): Bounds {
 /** The zoom a single point, or points too close to tell apart, is shown at. */
 export const POINT_ZOOM = 16;
 /** Room kept free around fitted points, in pixels, so no marker sits on the map's edge. */
-export const FIT_PADDING = 32;
-export const FIT_MAX_ZOOM = 17;
+const FIT_PADDING = 32;
+const FIT_MAX_ZOOM = 17;
 
 /** The view that shows every point of the bounds: the deepest whole zoom that holds them, centred. */
 export function fitView(
@@ -252,7 +252,7 @@ export function startingView(request: ViewRequest, size: MapSize): MapView {
 // --- trail map ---
 
 /** The zoom used when a trail gives a centre but no zoom of its own. */
-export const TRAIL_PLAIN_ZOOM = 15;
+const TRAIL_PLAIN_ZOOM = 15;
 
 /** Where every stop with a location stands, in the trail's order. */
 export function stopLocations(trail: unknown): LatLng[] {

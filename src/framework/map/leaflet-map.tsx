@@ -11,7 +11,7 @@ import type { MapMarker, MapProps, MapView } from "./types";
 
 export const TILES_OFFLINE = "Map pictures are not available offline";
 /** The name of the user's own marker for screen readers. */
-export const YOU_ARE_HERE = "You are here";
+const YOU_ARE_HERE = "You are here";
 
 interface Placed {
   marker: MapMarker;
