@@ -3,7 +3,9 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { List } from "./list";
 
 /** Rows drawn above and below the visible ones, so a quick flick does not show blank space. */
-const OVERSCAN = 8;
+const OVERSCAN = 12;
+/** The list is drawn again when fewer rows than this are left drawn beyond the view: a batch at a time. */
+const MARGIN = 4;
 /** Until a row has been measured: the kit's row height at the default text size. */
 const ESTIMATED_ROW_PX = 57;
 
@@ -12,14 +14,30 @@ interface Props<T> {
   label: string;
   /** The element that scrolls the list (the screen's content). */
   scroller: RefObject<HTMLElement>;
-  /** One `<li>` for the item. */
+  /**
+   * One `<li>` for the item. A row once made is drawn again only when `row` or `items` change, so
+   * what a row shows that can change by itself (a heart, a vote) is read in the row's own component.
+   */
   row: (item: T, index: number) => ComponentChildren;
+}
+
+interface Layout {
+  /** The first row reaching into view, and its top. */
+  first: number;
+  firstTop: number;
+  /** The rows drawn: from `start` (whose top is `top`) to before `end`; `last` is past the view's end. */
+  start: number;
+  top: number;
+  last: number;
+  end: number;
 }
 
 interface Viewport {
   /** The scroller's visible band, in px from the list's own top. */
   from: number;
   to: number;
+  /** Scrolled to the very end, as the page stood when the band was read. */
+  atEnd: boolean;
 }
 
 /**
@@ -35,7 +53,18 @@ export function WindowedList<T extends object>({ items, label, scroller, row }: 
   /** A scroll to make once new heights are on the page, so the rows in view stay where they were. */
   const pending = useRef<number | "end">(0);
   const [, redraw] = useState(0);
-  const [view, setView] = useState<Viewport>({ from: 0, to: 900 });
+  const drawn = useRef<{ row?: Props<T>["row"]; items?: readonly T[]; rows: Map<number, ComponentChildren> }>(
+    {
+      rows: new Map(),
+    },
+  );
+  const [view, setView] = useState<Viewport>({ from: 0, to: 900, atEnd: false });
+  /** This drawing's rows, and how the rows for another view would be chosen, for the scroll handler. */
+  const latest = useRef<{ layout: (from: number, to: number) => Layout; start: number; end: number }>({
+    layout: () => ({ first: 0, firstTop: 0, start: 0, top: 0, last: 0, end: 0 }),
+    start: 0,
+    end: 0,
+  });
 
   useLayoutEffect(() => {
     const scroll = scroller.current;
@@ -47,7 +76,14 @@ export function WindowedList<T extends object>({ items, label, scroller, row }: 
       const top = list.getBoundingClientRect().top - scroll.getBoundingClientRect().top;
       const from = -top;
       const to = from + scroll.clientHeight;
-      setView((v) => (Math.abs(v.from - from) < 1 && Math.abs(v.to - to) < 1 ? v : { from, to }));
+      // drawn again only once the rows drawn beyond the view run short, not at every frame of a scroll
+      const now = latest.current;
+      const next = now.layout(from, to);
+      if (next.first - MARGIN >= now.start && next.last + MARGIN <= now.end) return;
+      const atEnd = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1;
+      setView((v) =>
+        Math.abs(v.from - from) < 1 && Math.abs(v.to - to) < 1 && v.atEnd === atEnd ? v : { from, to, atEnd },
+      );
     };
     const later = () => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -71,15 +107,19 @@ export function WindowedList<T extends object>({ items, label, scroller, row }: 
     return y;
   };
   // the first row reaching into view, then back by the overscan and on past the view's end
-  let first = 0;
-  let firstTop = 0;
-  while (first < count - 1 && firstTop + heightOf(first) <= view.from) firstTop += heightOf(first++);
-  let start = first;
-  let top = firstTop;
-  for (let k = 0; k < OVERSCAN && start > 0; k++) top -= heightOf(--start);
-  let end = first;
-  for (let y = firstTop; end < count && y < view.to; end++) y += heightOf(end);
-  end = Math.min(count, end + OVERSCAN);
+  const layout = (from: number, to: number) => {
+    let first = 0;
+    let firstTop = 0;
+    while (first < count - 1 && firstTop + heightOf(first) <= from) firstTop += heightOf(first++);
+    let start = first;
+    let top = firstTop;
+    for (let k = 0; k < OVERSCAN && start > 0; k++) top -= heightOf(--start);
+    let last = first;
+    for (let y = firstTop; last < count && y < to; last++) y += heightOf(last);
+    return { first, firstTop, start, top, last, end: Math.min(count, last + OVERSCAN) };
+  };
+  const { first, firstTop, start, top, end } = layout(view.from, view.to);
+  latest.current = { layout, start, end };
   let bottom = 0;
   for (let i = end; i < count; i++) bottom += heightOf(i);
 
@@ -111,24 +151,31 @@ export function WindowedList<T extends object>({ items, label, scroller, row }: 
     });
     if (!changed) return;
     m.estimate = m.sum / m.count;
-    const atEnd =
-      scroll !== null && view.from > 0 && scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1;
-    if (atEnd) {
+    if (view.atEnd && view.from > 0) {
       pending.current = "end";
       const to = topOf(count);
-      setView((v) => ({ from: to - (v.to - v.from), to }));
+      setView((v) => ({ from: to - (v.to - v.from), to, atEnd: true }));
     } else if (view.from > 0) {
       const shift = topOf(first) - firstTop;
       if (Math.abs(shift) >= 0.5) {
         pending.current = shift;
-        setView((v) => ({ from: v.from + shift, to: v.to + shift }));
+        setView((v) => ({ from: v.from + shift, to: v.to + shift, atEnd: false }));
       }
     }
     redraw((x) => x + 1);
   });
 
+  // A row made once is handed back as it was while the list and its row function stay the same:
+  // scrolling then draws only the rows that come into range, never the ones already on the page.
+  const made = drawn.current.row === row && drawn.current.items === items ? drawn.current.rows : undefined;
+  const rows = new Map<number, ComponentChildren>();
   const shown: ComponentChildren[] = [];
-  for (let i = start; i < end; i++) shown.push(row(items[i], i));
+  for (let i = start; i < end; i++) {
+    const node = made?.get(i) ?? row(items[i], i);
+    rows.set(i, node);
+    shown.push(node);
+  }
+  drawn.current = { row, items, rows };
   return (
     // the browser's own scroll anchoring would move the rows a second time: this list does its own
     <div

@@ -3,16 +3,31 @@ import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { EmptyState } from "../../framework/list";
 import { WindowedList } from "../../framework/windowed-list";
-import { asText } from "../../lib/documents";
+import { asText, type Listing } from "../../lib/documents";
 import type { BusinesslistingsPage } from "./businesslistings";
 import { ListingRow } from "./listing-row";
+
+/** One business; it reads the login, the favourites and the picks itself, so it redraws without the list. */
+function Row({ screen, listing }: { screen: BusinesslistingsPage; listing: Listing }) {
+  const loggedOut = screen.isNotLogedIn.value;
+  // read so that a picked rating redraws its stars from the record
+  void screen.ratingPicks.value;
+  return (
+    <ListingRow
+      listing={listing}
+      thumbnail={screen.extractMainThumb(listing)}
+      distance={screen.distanceText(listing)}
+      favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
+      onOpen={() => screen.onBusinessDetails(listing)}
+      onRate={(value) => screen.onRatingPicked(listing, value)}
+      onFavourite={() => screen.toggleFavourite(listing)}
+    />
+  );
+}
 
 export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsPage }) {
   const rows = screen.rows;
   const scroller = useRef<HTMLDivElement>(null);
-  const loggedOut = screen.isNotLogedIn.value;
-  // read so that a picked rating redraws its stars from the record
-  void screen.ratingPicks.value;
   const mapButton = screen.positionKnown() ? (
     <button
       type="button"
@@ -36,16 +51,7 @@ export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsP
             label={screen.title || "Businesses"}
             scroller={scroller}
             row={(listing, i) => (
-              <ListingRow
-                key={`${asText(listing._id)}-${i}`}
-                listing={listing}
-                thumbnail={screen.extractMainThumb(listing)}
-                distance={screen.distanceText(listing)}
-                favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
-                onOpen={() => screen.onBusinessDetails(listing)}
-                onRate={(value) => screen.onRatingPicked(listing, value)}
-                onFavourite={() => screen.toggleFavourite(listing)}
-              />
+              <Row key={`${asText(listing._id)}-${i}`} screen={screen} listing={listing} />
             )}
           />
         )}
