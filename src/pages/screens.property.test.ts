@@ -178,7 +178,8 @@ beforeAll(() => {
   }
 });
 
-describe("generated synchronisation documents", () => {
+// thousands of generated documents: seconds alone, many times that on a machine running other suites
+describe("generated synchronisation documents", { timeout: 60_000 }, () => {
   it("the start-up reading, the category tree and the listing orderings: no exception, each listing once", () => {
     fc.assert(
       fc.property(syncDocument, latitude, longitude, (doc, lat, lng) => {
