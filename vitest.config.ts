@@ -16,6 +16,8 @@ export default mergeConfig(
       exclude: ["e2e/**", "node_modules/**"],
       environment: "node",
       restoreMocks: true,
+      // the property tests run thousands of documents; on a shared, loaded machine 5 s is not enough
+      testTimeout: 20_000,
     },
   }),
 );

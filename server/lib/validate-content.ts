@@ -10,6 +10,7 @@ import {
   trailView,
   viewBounds,
 } from "../../src/lib/geo.ts";
+import { hoursProblem } from "../../src/lib/hours.ts";
 import { iconName } from "../../src/lib/icons.ts";
 import { stopLabel } from "../../src/lib/trails.ts";
 import type { TownContent } from "../content-types.ts";
@@ -295,6 +296,11 @@ export function checkContent(value: unknown, options: CheckOptions = {}): Conten
       (typeof record.rating !== "number" || !(record.rating >= 0 && record.rating <= 5))
     ) {
       c.error(`${path}.rating`, "must be a number from 0 to 5");
+    }
+    if (record.openingHours !== undefined) {
+      // the app shows nothing about hours it cannot read, so the content stays usable
+      const problem = hoursProblem(record.openingHours);
+      if (problem) c.warnings.push(`${path}.openingHours ${JSON.stringify(record.openingHours)} ${problem}`);
     }
     for (const { record: offer, path: p } of c.records(record.offers, `${path}.offers`)) {
       c.text(offer, "description", p);

@@ -56,6 +56,8 @@ export function LeafletMap(props: MapProps) {
       boxZoom: interactive,
       keyboard: interactive,
       attributionControl: true,
+      // below the tile source's zooms there is nothing to draw
+      minZoom: TOWN.mapTileMinZoom ?? 0,
     });
     map.attributionControl.setPrefix(false);
     const state: Live = {
@@ -77,7 +79,11 @@ export function LeafletMap(props: MapProps) {
       key: p.tileKey ?? TOWN.MAP_API_KEY,
       attribution: escapeText(p.attribution ?? TOWN.mapAttribution),
       maxZoom: MAX_ZOOM,
+      // past the source's last zoom its tiles are enlarged rather than asked for and missing
+      maxNativeZoom: TOWN.mapTileMaxZoom,
     } as L.TileLayerOptions);
+    const tileUrl = tiles.getTileUrl.bind(tiles);
+    tiles.getTileUrl = (coords) => latest.current.tileAddress?.(tileUrl(coords)) ?? tileUrl(coords);
     // A tile server that never answers raises no error: a batch with nothing after the HTTP
     // timeout counts as failed too, or the map would stay blank without a word.
     let stalled: ReturnType<typeof setTimeout> | undefined;

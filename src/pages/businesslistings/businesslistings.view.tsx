@@ -7,7 +7,9 @@ import { asText, type Listing } from "../../lib/documents";
 import type { BusinesslistingsPage } from "./businesslistings";
 import { ListingRow } from "./listing-row";
 
-/** One business; it reads the login, the favourites and the picks itself, so it redraws without the list. */
+const NONE_OPEN = "Nothing here is open now";
+
+/** One business; it reads the login, favourites, picks and hours itself, so it redraws without the list. */
 function Row({ screen, listing }: { screen: BusinesslistingsPage; listing: Listing }) {
   const loggedOut = screen.isNotLogedIn.value;
   // read so that a picked rating redraws its stars from the record
@@ -18,6 +20,7 @@ function Row({ screen, listing }: { screen: BusinesslistingsPage; listing: Listi
       thumbnail={screen.extractMainThumb(listing)}
       distance={screen.distanceText(listing)}
       favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
+      hours={screen.hours.stateOf(listing)}
       onOpen={() => screen.onBusinessDetails(listing)}
       onRate={(value) => screen.onRatingPicked(listing, value)}
       onFavourite={() => screen.toggleFavourite(listing)}
@@ -25,8 +28,30 @@ function Row({ screen, listing }: { screen: BusinesslistingsPage; listing: Listi
   );
 }
 
+function OpenNowFilter({ screen }: { screen: BusinesslistingsPage }) {
+  if (!screen.hours.anyKnown()) return null;
+  const on = screen.openNow.value;
+  const shown = screen.shownRows.value.length;
+  return (
+    <div class="listing-filters">
+      <button
+        type="button"
+        class={`filter-chip${on ? " filter-chip-on" : ""}`}
+        aria-pressed={on ? "true" : "false"}
+        onClick={() => screen.onToggleOpenNow()}
+      >
+        <Icon name={on ? "checkmark" : "time-outline"} />
+        Open now
+      </button>
+      <span class="visually-hidden" role="status">
+        {on ? `${shown} open now` : ""}
+      </span>
+    </div>
+  );
+}
+
 export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsPage }) {
-  const rows = screen.rows;
+  const rows = screen.shownRows.value;
   const scroller = useRef<HTMLDivElement>(null);
   const mapButton = screen.positionKnown() ? (
     <button
@@ -44,16 +69,24 @@ export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsP
       <div class="content" ref={scroller}>
         {screen.Blistings === undefined ? (
           <EmptyState />
+        ) : rows.length === 0 && screen.openNow.value ? (
+          <>
+            <OpenNowFilter screen={screen} />
+            <EmptyState text={NONE_OPEN} />
+          </>
         ) : (
-          // a category of thousands paints its first screen as fast as a short one
-          <WindowedList
-            items={rows}
-            label={screen.title || "Businesses"}
-            scroller={scroller}
-            row={(listing, i) => (
-              <Row key={`${asText(listing._id)}-${i}`} screen={screen} listing={listing} />
-            )}
-          />
+          <>
+            <OpenNowFilter screen={screen} />
+            {/* a category of thousands paints its first screen as fast as a short one */}
+            <WindowedList
+              items={rows}
+              label={screen.title || "Businesses"}
+              scroller={scroller}
+              row={(listing, i) => (
+                <Row key={`${asText(listing._id)}-${i}`} screen={screen} listing={listing} />
+              )}
+            />
+          </>
         )}
       </div>
     </>
