@@ -4,8 +4,7 @@ import { useEffect, useState } from "preact/hooks";
 import "./map.css";
 import type { MapProps } from "./types";
 
-export { hasLocation } from "./markers";
-export type { MapMarker, MapProps, MapView } from "./types";
+export type { LatLng, MapMarker, MapProps, MapView, UserPosition } from "./types";
 
 const MAP_UNAVAILABLE = "The map cannot be shown without a connection";
 

@@ -3,9 +3,9 @@ import { TOWN } from "../../data/config";
 import { OpeningHours } from "../../framework/hours";
 import type { PageView, Screen } from "../../framework/screen";
 import { asText, isRecord, type Listing } from "../../lib/documents";
-import { distanceKmTo, distanceLabel, type LatLng, readNumber, twoDecimals } from "../../lib/geo";
+import { distanceKmTo, distanceLabel, type LatLng, positionOf, readNumber, twoDecimals } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
-import { orderListings, positionKnown } from "../../lib/listings";
+import { orderListings } from "../../lib/listings";
 import { ListingActions } from "../listing-actions";
 import type { PageContext, ScreenParams } from "../params";
 
@@ -40,10 +40,7 @@ export class BusinesslistingsPage implements Screen {
     this.userlat = readNumber(params.userlat);
     this.userlng = readNumber(params.userlng);
     this.title = asText(params.catname);
-    this.position =
-      positionKnown(this.userlng) && this.userlat !== undefined
-        ? { lat: this.userlat, lng: this.userlng as number }
-        : undefined;
+    this.position = positionOf(this.userlat, this.userlng);
     this.Blistings = list && orderListings(list.filter(isRecord), this.userlat, this.userlng);
     this.rows = (this.Blistings ?? []).filter((listing) => listing.visible === true);
     this.actions = new ListingActions(ctx);

@@ -4,6 +4,7 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import { failureText } from "../../framework/errors";
 import { asText, isRecord, type UserRecord, type UserReply } from "../../lib/documents";
+import { isFavouriteId, toggleFavouriteId } from "../../lib/listings";
 import { SerialSender } from "./serial";
 
 /** What became of a change sent for the user: "ignored" when nobody is logged in. */
@@ -42,7 +43,7 @@ export class Favourites {
 
   isFavourite(id: unknown): boolean {
     const wanted = asText(id);
-    return wanted !== "" && this.listings.value.includes(wanted);
+    return wanted !== "" && isFavouriteId(this.listings.value, wanted);
   }
 
   /**
@@ -54,9 +55,7 @@ export class Favourites {
     const id = asText(listingId);
     if (!user || id === "") return "ignored";
     const userId = asText(user._id);
-    const listings = this.isFavourite(id)
-      ? this.listings.peek().filter((entry) => entry !== id)
-      : [...this.listings.peek(), id];
+    const listings = toggleFavouriteId(this.listings.peek(), id);
     this.changed.value = { user: userId, listings };
     try {
       await this.sender.send(userId, { user: userId, listings });
