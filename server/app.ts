@@ -35,6 +35,9 @@ function loadContent(options: ResolvedOptions): { content: TownContent; warnings
     : checkedContent(options.content, "the content");
 }
 
+/** How old the sync document may get when other instances may have rated since it was built. */
+const SHARED_SYNC_MAX_AGE_MS = 5000;
+
 /** The reference servers as one plugin: outside libraries, then repositories, then routes. */
 export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions) => {
   const { content, warnings } = loadContent(options);
@@ -78,7 +81,7 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
   await fastify.register(rateLimit);
   await fastify.register(staticFiles, { distDir: options.distDir, mediaDir: options.mediaDir });
 
-  await fastify.register(database, { dbFile: options.dbFile });
+  await fastify.register(database, { dbFile: options.dbFile, databaseUrl: options.databaseUrl });
   await fastify.register(usersRepository);
   await fastify.register(tokensRepository);
   await fastify.register(favouritesRepository);
@@ -94,7 +97,12 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
     now: options.now,
     seedAccounts: content.accounts ?? [],
   });
-  await fastify.register(contentService, { content });
+  await fastify.register(contentService, {
+    content,
+    now: options.now,
+    // other instances rate on a shared database; on our own file every rating is seen here
+    maxAgeMs: options.databaseUrl ? SHARED_SYNC_MAX_AGE_MS : undefined,
+  });
 
   await fastify.register(routes, options);
 });

@@ -10,8 +10,12 @@ export interface AppOptions {
   /** The content object itself; when given, `contentFile` is not read. */
   content?: unknown;
   contentFile?: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; not used when `databaseUrl` is set. */
   dbFile?: string;
+  /** postgres://user:password@host:port/database: PostgreSQL, which several instances can share. */
+  databaseUrl?: string;
+  /** redis://host:port: per-minute limits counted in Redis, so they hold across instances. */
+  redisUrl?: string;
   /** The built app. */
   distDir?: string;
   /** The town's pictures, audio and video; defaults to towns/<town>/media. */
@@ -59,6 +63,8 @@ export interface ResolvedOptions {
   content: unknown;
   contentFile: string;
   dbFile: string;
+  databaseUrl: string | undefined;
+  redisUrl: string | undefined;
   distDir: string;
   mediaDir: string;
   corsOrigins: string[];
@@ -155,6 +161,8 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     content: options.content,
     contentFile: fromRoot(options.contentFile ?? join("towns", town, "content.json")),
     dbFile: fromRoot(options.dbFile ?? "var/tarnhollow.db"),
+    databaseUrl: urlSetting("DATABASE_URL", options.databaseUrl, ["postgres:", "postgresql:"]),
+    redisUrl: urlSetting("REDIS_URL", options.redisUrl, ["redis:", "rediss:"]),
     distDir: fromRoot(options.distDir ?? "dist"),
     mediaDir: fromRoot(options.mediaDir ?? join("towns", town, "media")),
     corsOrigins: options.corsOrigins ?? [],
@@ -185,6 +193,21 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     trustProxy: trustedProxy(options.trustProxy),
     now: options.now ?? Date.now,
   };
+}
+
+/** A service address with one of the schemes; the message never repeats it, as it may hold a password. */
+function urlSetting(name: string, value: string | undefined, schemes: string[]): string | undefined {
+  if (!value) return undefined;
+  let scheme: string | undefined;
+  try {
+    scheme = new URL(value).protocol;
+  } catch {
+    scheme = undefined;
+  }
+  if (!scheme || !schemes.includes(scheme)) {
+    throw new Error(`${name} must be an address starting with ${schemes.map((s) => `${s}//`).join(" or ")}`);
+  }
+  return value;
 }
 
 function numberFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -218,6 +241,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     town: env.TOWN || "tarnhollow",
     contentFile: env.CONTENT_FILE || undefined,
     dbFile: env.DB_FILE || undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
     distDir: env.DIST_DIR || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "")
       .split(",")

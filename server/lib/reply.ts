@@ -12,6 +12,16 @@ export function requestHost(request: FastifyRequest): string {
 }
 
 /**
+ * The origin the client used: its Host, and the scheme a trusted proxy forwarded (X-Forwarded-Proto),
+ * so that media addresses in an https page are https too. Without a trusted proxy the scheme is the
+ * connection's own.
+ */
+export function requestOrigin(request: FastifyRequest): string {
+  const scheme = request.protocol === "https" ? "https" : "http";
+  return `${scheme}://${requestHost(request)}`;
+}
+
+/**
  * Sends a cached serialised body, compressed when the client takes it and `compress` is set; a client
  * that already holds this very body (If-None-Match) gets a 304 without it.
  */

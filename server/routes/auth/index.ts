@@ -27,18 +27,16 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   const { accounts } = fastify;
 
   fastify.get("/api/v1/auth/token", async (request) => ({
-    result: { user: accounts.record(request.userId) },
+    result: { user: await accounts.record(request.userId) },
   }));
 
   fastify.post("/api/v1/auth/token/refresh", { schema: { response: tokenReply } }, async (request) => {
-    const token = accounts.issueToken(request.userId);
-    accounts.revokeToken(request.tokenHash);
-    return { result: { access_token: token } };
+    return { result: { access_token: await accounts.refresh(request.userId, request.tokenHash) } };
   });
 
   // Any body or none: the app signs out without waiting and reads nothing of the reply.
   fastify.post("/api/v1/auth/signout", async (request) => {
-    accounts.revokeToken(request.tokenHash);
+    await accounts.revokeToken(request.tokenHash);
     return { result: true };
   });
 };

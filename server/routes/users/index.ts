@@ -55,8 +55,8 @@ export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = asyn
       schema: { body: body({ id: Type.String({ minLength: 1, maxLength: 200 }) }) },
     },
     async (request) => {
-      fastify.devices.add(request.userId, request.body.id);
-      return { result: accounts.record(request.userId) };
+      await fastify.devices.add(request.userId, request.body.id);
+      return { result: await accounts.record(request.userId) };
     },
   );
 
@@ -94,7 +94,7 @@ export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = asyn
     async (request, reply) => {
       const { favourites, ...change } = request.body;
       // a password to check is a hash like a sign-in, and counted with them
-      if (change.currentPassword !== undefined && accounts.changesSignIn(request.userId, change)) {
+      if (change.currentPassword !== undefined && (await accounts.changesSignIn(request.userId, change))) {
         await opts.passwordHashes(request, reply);
       }
       // only listings the town has: a favourite the app cannot show is no favourite
