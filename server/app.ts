@@ -78,7 +78,7 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
 
   await fastify.register(sensible);
   await fastify.register(cors, { origins: options.corsOrigins });
-  await fastify.register(rateLimit);
+  await fastify.register(rateLimit, { redisUrl: options.redisUrl });
   await fastify.register(staticFiles, { distDir: options.distDir, mediaDir: options.mediaDir });
 
   await fastify.register(database, { dbFile: options.dbFile, databaseUrl: options.databaseUrl });

@@ -23,6 +23,7 @@ export default async function routes(fastify: FastifyInstance, opts: RoutesOptio
   // checks), so no address gets more hashes by spreading them over the routes.
   const passwordHashes = perMinute(
     fastify,
+    "password-hashes",
     opts.authRateLimitPerMinute,
     "Too many sign-in attempts from this address; try again in a minute",
   );

@@ -11,6 +11,7 @@ export const ratingRoutes: FastifyPluginAsyncTypebox<{ rateLimitPerMinute: numbe
   // each change of a mean rebuilds the sync document
   const ratingsPerAddress = perMinute(
     fastify,
+    "ratings",
     opts.rateLimitPerMinute,
     "Too many ratings; try again in a minute",
   );

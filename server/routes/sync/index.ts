@@ -7,6 +7,7 @@ import { requestOrigin, sendEncoded } from "../../lib/reply.ts";
 export default async function syncRoutes(fastify: FastifyInstance, opts: { rateLimitPerMinute: number }) {
   const downloadsPerAddress = perMinute(
     fastify,
+    "sync-downloads",
     opts.rateLimitPerMinute,
     "Too many downloads of the town's content; try again in a minute",
   );

@@ -42,6 +42,7 @@ export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = asyn
   // Each registration rewrites the user's device rows; a looping client must not churn them.
   const devicesPerUser = perMinute(
     fastify,
+    "devices-per-user",
     opts.deviceRateLimitPerMinute,
     "Too many device registrations; try again in a minute",
     perUser,
@@ -62,8 +63,14 @@ export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = asyn
 
   // A 409 tells whether an e-mail has an account, so changes are limited per user and per address.
   const tooMany = "Too many changes to accounts; try again in a minute";
-  const updatesPerUser = perMinute(fastify, opts.updateRateLimitPerMinute, tooMany, perUser);
-  const updatesPerAddress = perMinute(fastify, opts.updateRateLimitPerMinute, tooMany);
+  const updatesPerUser = perMinute(
+    fastify,
+    "updates-per-user",
+    opts.updateRateLimitPerMinute,
+    tooMany,
+    perUser,
+  );
+  const updatesPerAddress = perMinute(fastify, "updates-per-address", opts.updateRateLimitPerMinute, tooMany);
 
   fastify.post(
     "/api/v1/users/:id",
