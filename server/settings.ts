@@ -51,6 +51,8 @@ export interface AppOptions {
    * a text: the proxies' addresses or ranges, comma-separated. Default false: the peer is the client.
    */
   trustProxy?: boolean | number | string;
+  /** Seconds a client has to send a whole request, body and all. */
+  requestTimeoutSeconds?: number;
   /** Lets tests hash with a cost too small to protect anything; never read from the environment. */
   weakPasswordHashForTests?: boolean;
   /** Milliseconds since the epoch; tests move time forward with their own clock. */
@@ -81,6 +83,7 @@ export interface ResolvedOptions {
   scryptN: number;
   hashQueueLimit: number;
   trustProxy: boolean | number | string;
+  requestTimeoutSeconds: number;
   now: () => number;
 }
 
@@ -92,6 +95,8 @@ export interface ServerSettings extends AppOptions {
   host: string;
   /** Pino's level; unset: warnings and errors only, and no line per request. */
   logLevel?: LogLevel;
+  /** After SIGTERM, the longest the process finishes requests in flight before it exits anyway. */
+  shutdownSeconds: number;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -191,6 +196,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
       options.hashQueueLimit ?? defaultHashQueueOptions().queueLimit,
     ),
     trustProxy: trustedProxy(options.trustProxy),
+    requestTimeoutSeconds: positive("REQUEST_TIMEOUT_SECONDS", options.requestTimeoutSeconds ?? 30),
     now: options.now ?? Date.now,
   };
 }
@@ -261,7 +267,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     scryptN: numberFrom(env, "SCRYPT_N"),
     hashQueueLimit: numberFrom(env, "HASH_QUEUE_LIMIT"),
     trustProxy: proxyFrom(env.TRUST_PROXY),
+    requestTimeoutSeconds: numberFrom(env, "REQUEST_TIMEOUT_SECONDS"),
     logLevel: logLevel as LogLevel | undefined,
+    shutdownSeconds: positive("SHUTDOWN_SECONDS", numberFrom(env, "SHUTDOWN_SECONDS") ?? 10),
   };
   // Check the values now, so a bad setting stops the process before it listens.
   resolveOptions(settings);

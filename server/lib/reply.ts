@@ -4,6 +4,11 @@ import { safeHost } from "./origin.ts";
 
 export const JSON_TYPE = "application/json; charset=utf-8";
 
+/** An onSend hook for replies that carry a token or a user's record: no cache may keep them. */
+export async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header("Cache-Control", "no-store");
+}
+
 /** The request's Host, which documents are made absolute on; 400 for a missing or odd one. */
 export function requestHost(request: FastifyRequest): string {
   const host = safeHost(request.headers.host);

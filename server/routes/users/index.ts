@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { perMinute, perUser, type RequestLimit } from "../../lib/limits.ts";
+import { noStore } from "../../lib/reply.ts";
 import { DuplicateEmailError } from "../../plugins/app/users-repository.ts";
 import { anyPassword, body, email, listingId, name, newPassword, tokenReply, trimEmail } from "../schemas.ts";
 
@@ -12,6 +13,7 @@ export const signUpRoutes: FastifyPluginAsyncTypebox<{ passwordHashes: RequestLi
   fastify,
   opts,
 ) => {
+  fastify.addHook("onSend", noStore);
   fastify.post(
     "/api/v1/users",
     {
