@@ -7,6 +7,9 @@ import type { FastifyInstance } from "fastify";
  */
 export async function shutDown(app: FastifyInstance, seconds: number): Promise<"clean" | "forced"> {
   let forced = false;
+  // A kept-alive connection that finishes its request after the close began would otherwise stay open
+  // until the client or the keep-alive timeout ends it.
+  const idle = setInterval(() => app.server.closeIdleConnections(), 100);
   const force = setTimeout(() => {
     forced = true;
     app.log.warn("shutdown: closing the connections still open");
@@ -15,6 +18,7 @@ export async function shutDown(app: FastifyInstance, seconds: number): Promise<"
   try {
     await app.close();
   } finally {
+    clearInterval(idle);
     clearTimeout(force);
   }
   return forced ? "forced" : "clean";
