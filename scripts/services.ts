@@ -15,7 +15,7 @@ function onPath(name: string): string | undefined {
 }
 
 /** The binary `find` answers; when there is none, installs the Debian package (as root) or says how. */
-export function ensureInstalled(what: string, debianPackage: string, find: () => string | undefined): string {
+function ensureInstalled(what: string, debianPackage: string, find: () => string | undefined): string {
   const found = find();
   if (found) return found;
   if (!isRoot() || !onPath("apt-get")) {

@@ -21,10 +21,21 @@ async function appWith(options: AppOptions = {}): Promise<FastifyInstance> {
   return app;
 }
 
-async function listening(options: AppOptions = {}): Promise<{ app: FastifyInstance; port: number }> {
+async function listening(
+  options: AppOptions = {},
+): Promise<{ app: FastifyInstance; port: number; started: (n: number) => Promise<void> }> {
   const app = await appWith(options);
+  // requests whose headers the server has read: from then on a connection is no longer idle
+  let seen = 0;
+  const waiting: { n: number; resolve: () => void }[] = [];
+  app.addHook("onRequest", async () => {
+    seen++;
+    for (const w of waiting.filter((w) => seen >= w.n)) w.resolve();
+  });
   await app.listen({ port: 0, host: "127.0.0.1" });
-  return { app, port: (app.server.address() as { port: number }).port };
+  const started = (n: number) =>
+    new Promise<void>((resolve) => (seen >= n ? resolve() : waiting.push({ n, resolve })));
+  return { app, port: (app.server.address() as { port: number }).port, started };
 }
 
 /** A raw connection, to send what no HTTP client would; answers everything the server sends back. */
@@ -75,13 +86,13 @@ describe("health routes", () => {
 
 describe("shutdown", () => {
   it("finishes a request in flight, then closes; a client sending a byte at a time does not hold it", async () => {
-    const { app, port } = await listening({ requestTimeoutSeconds: 60 });
+    const { app, port, started } = await listening({ requestTimeoutSeconds: 60 });
     const inFlight = rawClient(port);
     const head = `POST /api/v1/auth/signin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${signInBody.length}\r\n\r\n`;
     inFlight.socket.write(head + signInBody.slice(0, 10));
     const slow = rawClient(port);
     slow.socket.write(head + signInBody.slice(0, 1));
-    await new Promise((r) => setTimeout(r, 50));
+    await started(2);
 
     const closed = shutDown(app, 1);
     inFlight.socket.write(signInBody.slice(10));

@@ -134,7 +134,7 @@ export function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
 }
 
 /** A new, empty database in the test run's PostgreSQL; answers its address. */
-export async function postgresDatabase(): Promise<string> {
+async function postgresDatabase(): Promise<string> {
   const admin = new pg.Client({ connectionString: inject("postgresUrl") });
   await admin.connect();
   const name = `t_${randomBytes(6).toString("hex")}`;
@@ -148,7 +148,7 @@ export async function postgresDatabase(): Promise<string> {
   return url.toString();
 }
 
-export type Engine = "sqlite" | "postgres";
+type Engine = "sqlite" | "postgres";
 export const ENGINES: Engine[] = ["sqlite", "postgres"];
 
 /** The store options for a fresh database on the engine. */

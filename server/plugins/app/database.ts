@@ -61,7 +61,7 @@ const pgTypes = {
 } as pg.CustomTypesConfig;
 
 /** An open database: the query builder, its engine, and what runs a migration's script on it. */
-export interface Store {
+interface Store {
   db: Kysely<Schema>;
   engine: Engine;
   /** Applies every numbered migration not applied yet; answers the names applied now. */
