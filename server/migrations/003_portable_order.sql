@@ -1,12 +1,7 @@
 -- What SQLite's rowid gave is now kept in columns, so the same statements run on PostgreSQL.
--- A device's place in its user's list: the next number for that user at each registration.
+-- A device's place in its user's list: the next number for that user at each registration. A SQLite
+-- file's rows get theirs from rowid (003_portable_order.sqlite.sql); PostgreSQL starts with none.
 ALTER TABLE devices ADD COLUMN seq BIGINT NOT NULL DEFAULT 0;
-UPDATE devices SET seq = (
-  SELECT COUNT(*) FROM devices AS earlier
-  WHERE earlier.user_id = devices.user_id
-    AND (earlier.created < devices.created
-      OR (earlier.created = devices.created AND earlier.device_id <= devices.device_id))
-);
 CREATE INDEX devices_user_seq ON devices (user_id, seq);
 CREATE INDEX devices_device ON devices (device_id);
 

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
@@ -13,8 +13,9 @@ import pg from "pg";
 //   must run inside a caller's transaction takes an optional last argument `on: Executor`.
 // - the table's columns go into `Schema` below; a schema change is a new numbered file in
 //   `server/migrations/` (`NNN_what.sql`) written in SQL that both SQLite and PostgreSQL run
-//   (BIGINT for milliseconds, TEXT for ids and times, no AUTOINCREMENT/SERIAL/rowid); a file that
-//   has been released is never changed in what it makes.
+//   (BIGINT for milliseconds, TEXT for ids and times, no AUTOINCREMENT/SERIAL/rowid), with
+//   `NNN_what.<engine>.sql` beside it only for what one engine alone has; a file that has been
+//   released is never changed in what it makes.
 // - writes that read before they write (replace a list, count then add) run in
 //   `fastify.transaction` and take `lockKey` first: PostgreSQL runs transactions side by side.
 // The repository tests in `repositories.test.ts` run every repository on both engines.
@@ -74,6 +75,16 @@ function migrationFiles(dir: string): string[] {
     .sort();
 }
 
+/**
+ * A migration's script on an engine: `NNN_name.sql`, which both run, then `NNN_name.<engine>.sql` if
+ * there is one, for the little that only one engine has (SQLite's rowid). Recorded as `NNN_name.sql`.
+ */
+function migrationScript(dir: string, file: string, engine: Engine): string {
+  const own = join(dir, file.replace(/\.sql$/, `.${engine}.sql`));
+  const shared = readFileSync(join(dir, file), "utf8");
+  return existsSync(own) ? `${shared}\n${readFileSync(own, "utf8")}` : shared;
+}
+
 async function appliedMigrations(db: Executor): Promise<Set<string>> {
   const rows = await db.selectFrom("schema_migrations").select("name").execute();
   return new Set(rows.map((r) => r.name));
@@ -97,7 +108,7 @@ function openSqlite(file: string): Store {
       const done: string[] = [];
       for (const file of migrationFiles(dir)) {
         if (applied.has(file)) continue;
-        const script = readFileSync(join(dir, file), "utf8");
+        const script = migrationScript(dir, file, "sqlite");
         // better-sqlite3 runs a script of several statements only through exec, outside Kysely
         raw.transaction(() => {
           raw.exec(script);
@@ -141,7 +152,7 @@ function openPostgres(url: string): Store {
           const done: string[] = [];
           for (const file of migrationFiles(dir)) {
             if (applied.has(file)) continue;
-            const script = readFileSync(join(dir, file), "utf8");
+            const script = migrationScript(dir, file, "postgres");
             await client.query("BEGIN");
             try {
               // no parameters: the simple protocol, which runs a script of several statements

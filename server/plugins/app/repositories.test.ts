@@ -1,6 +1,11 @@
 // Every repository on both engines: SQLite (the embedded default) and PostgreSQL (several instances
 // sharing one database), so neither path can rot. The parallel cases are what PostgreSQL's concurrent
 // transactions would break without the locks and single statements the repositories use.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
@@ -9,6 +14,7 @@ import { openStore } from "./database.ts";
 import { MAX_DEVICES_PER_USER } from "./devices-repository.ts";
 import { DuplicateEmailError } from "./users-repository.ts";
 
+const MIGRATIONS = fileURLToPath(new URL("../../migrations", import.meta.url));
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((a) => a.close()));
@@ -46,6 +52,35 @@ async function signUp(app: FastifyInstance, email: string): Promise<{ token: str
   });
   return { token, id: check.json().result.user._id };
 }
+
+describe("a SQLite file made before the engines shared their SQL", () => {
+  it("keeps its users' devices in the order they were registered", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tarnhollow-upgrade-"));
+    const dbFile = join(dir, "town.db");
+    try {
+      const old = new Database(dbFile);
+      old.exec("CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied TEXT NOT NULL)");
+      for (const name of ["001_accounts.sql", "002_signin_failures_per_address.sql"]) {
+        old.exec(readFileSync(join(MIGRATIONS, name), "utf8"));
+        old.prepare("INSERT INTO schema_migrations VALUES (?, ?)").run(name, "2026-01-01");
+      }
+      old.prepare("INSERT INTO users VALUES ('u', 'U', 'u@example.test', 'x', 's', '2026')").run();
+      // registered in this order, at one and the same moment
+      for (const id of ["zeta", "alpha", "mid"]) {
+        old.prepare("INSERT INTO devices VALUES ('u', ?, '2026-01-01T00:00:00.000Z')").run(id);
+      }
+      old.close();
+      const app = await testApp({ dbFile });
+      apps.push(app);
+      expect(await app.devices.list("u")).toEqual(["zeta", "alpha", "mid"]);
+      await app.devices.add("u", "new");
+      expect(await app.devices.list("u")).toEqual(["zeta", "alpha", "mid", "new"]);
+    } finally {
+      await Promise.all(apps.splice(0).map((a) => a.close()));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe.each(ENGINES)("repositories on %s", (engine) => {
   it("applies the numbered migrations once, also when several instances start together", async () => {
