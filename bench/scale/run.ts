@@ -10,7 +10,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import pg from "pg";
 import { type RunningService, startHaproxy, startPostgres, startRedis } from "../../scripts/services.ts";
-import { type FigureResult, formatLine, pairedRatio, TABLE_HEADER, verdictOf } from "../figure.ts";
+import { type FigureResult, formatLine, median, pairedRatio, TABLE_HEADER, verdictOf } from "../figure.ts";
 import { Connection, forSeconds, ok, percentile, type Reply } from "./client.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -165,6 +165,22 @@ async function proxyStats(): Promise<Map<string, { status: string; retries: numb
   return out;
 }
 
+/** CPU time (user and system) the processes have used so far, in seconds. */
+function cpuSeconds(children: (ChildProcess | undefined)[]): number {
+  let ticks = 0;
+  for (const child of children) {
+    if (!child?.pid) continue;
+    try {
+      // the fields after the command's closing parenthesis; utime and stime are the 12th and 13th
+      const fields = readFileSync(`/proc/${child.pid}/stat`, "utf8").split(") ")[1].split(" ");
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // an instance that is gone has used what it used
+    }
+  }
+  return ticks / 100;
+}
+
 // ---- the users the load acts for ----
 
 interface LoadUser {
@@ -229,9 +245,15 @@ async function signInThroughput(users: LoadUser[]): Promise<void> {
   // paired rounds, one after the other, so a change in the machine's other load touches both alike
   const one: number[] = [];
   const three: number[] = [];
+  const cpuOne: number[] = [];
+  const cpuThree: number[] = [];
   for (let round = 0; round < SIGNIN_ROUNDS; round++) {
+    let before = cpuSeconds(instances.slice(0, 1));
     one.push(await rate([PORTS.proxyOne]));
+    cpuOne.push((cpuSeconds(instances.slice(0, 1)) - before) / SIGNIN_ROUND_SECONDS);
+    before = cpuSeconds(instances);
     three.push(await rate([PORTS.proxy]));
+    cpuThree.push((cpuSeconds(instances) - before) / SIGNIN_ROUND_SECONDS);
     log(
       `  round ${round + 1}: one ${one[round].toFixed(0)}/s, three ${three[round].toFixed(0)}/s (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
     );
@@ -246,6 +268,16 @@ async function signInThroughput(users: LoadUser[]): Promise<void> {
     bound: "at-least",
     spread: paired.spread,
     note: `SCRYPT_N ${SCRYPT_N}, one hashing thread per instance, ${SIGNIN_CONNECTIONS} connections, ${SIGNIN_ROUNDS} paired rounds of ${SIGNIN_ROUND_SECONDS} s`,
+  });
+  // what the shared machine gave the instances: when this ratio is below 3, so is the one above
+  const cpu = pairedRatio(cpuThree, cpuOne);
+  report({
+    name: "sign-ins: CPU the instances got, three vs one",
+    value: cpu.value,
+    baseline: cpu.baseline,
+    unit: "cores",
+    informational: true,
+    note: `${(median(three) / median(cpuThree)).toFixed(1)} vs ${(median(one) / median(cpuOne)).toFixed(1)} sign-ins per CPU-second`,
   });
 }
 
