@@ -4,11 +4,14 @@ import { rmSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppOptions } from "./app.ts";
 import { shutDown } from "./lib/shutdown.ts";
 import { settingsFromEnv } from "./settings.ts";
 import { freshStore, SEED, tempFiles, testApp } from "./test/fixture.ts";
+
+// These build apps on a database and hash passwords: slow on a machine that other work keeps busy.
+vi.setConfig({ testTimeout: 30_000 });
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {

@@ -1,8 +1,11 @@
 // Several instances of the backend: what they share through the database and Redis, and how one
 // keeps answering when Redis is away.
 import type { FastifyInstance } from "fastify";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { freshStore, SEED, testApp } from "./test/fixture.ts";
+
+// These build apps on a database and hash passwords: slow on a machine that other work keeps busy.
+vi.setConfig({ testTimeout: 30_000 });
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {

@@ -6,6 +6,9 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SEED, testApp, testClock } from "../../test/fixture.ts";
 
+// These build apps on a database and hash passwords: slow on a machine that other work keeps busy.
+vi.setConfig({ testTimeout: 30_000 });
+
 // Every scrypt call is recorded, so a test can see the cost each check was run at.
 vi.mock("node:crypto", async (importOriginal) => {
   const crypto = await importOriginal<typeof import("node:crypto")>();

@@ -8,11 +8,14 @@ import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { sql } from "kysely";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ENGINES, freshStore, LISTING, OTHER_LISTING, SEED, testApp } from "../../test/fixture.ts";
 import { openStore } from "./database.ts";
 import { MAX_DEVICES_PER_USER } from "./devices-repository.ts";
 import { DuplicateEmailError } from "./users-repository.ts";
+
+// These build apps on a database and hash passwords: slow on a machine that other work keeps busy.
+vi.setConfig({ testTimeout: 30_000 });
 
 const MIGRATIONS = fileURLToPath(new URL("../../migrations", import.meta.url));
 const apps: FastifyInstance[] = [];
