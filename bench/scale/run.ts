@@ -25,7 +25,7 @@ const PORTS = {
 };
 const LOAD_CONNECTIONS = Number(process.env.SCALE_CONNECTIONS ?? 50);
 const LOAD_SECONDS = Number(process.env.SCALE_SECONDS ?? 20);
-const SIGNIN_CONNECTIONS = 36;
+const SIGNIN_CONNECTIONS = Number(process.env.SCALE_SIGNIN_CONNECTIONS ?? 36);
 const SIGNIN_ROUNDS = 8;
 const SIGNIN_ROUND_SECONDS = Number(process.env.SCALE_SIGNIN_SECONDS ?? 5);
 // the refused floor: sign-ins stay CPU-bound (about 16 MiB and tens of ms of one core each)
