@@ -11,6 +11,7 @@ import devicesRepository from "./plugins/app/devices-repository.ts";
 import favouritesRepository from "./plugins/app/favourites-repository.ts";
 import ratingsRepository from "./plugins/app/ratings-repository.ts";
 import signinFailuresRepository from "./plugins/app/signin-failures-repository.ts";
+import tiles from "./plugins/app/tiles.ts";
 import tokensRepository from "./plugins/app/tokens-repository.ts";
 import usersRepository from "./plugins/app/users-repository.ts";
 import cors from "./plugins/external/cors.ts";
@@ -112,6 +113,7 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
     // other instances rate on a shared database; on our own file every rating is seen here
     maxAgeMs: options.databaseUrl ? SHARED_SYNC_MAX_AGE_MS : undefined,
   });
+  await fastify.register(tiles, options.tiles);
 
   await fastify.register(routes, options);
 });
