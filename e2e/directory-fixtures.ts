@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, homeRows } from "./fixtures";
 import { seedLogin, seedStoredTown, signedInUser } from "./lib";
 
@@ -12,6 +12,18 @@ export const screenOf = (page: Page, name: string) => page.locator(`[data-screen
  */
 export async function signInAda(page: Page): Promise<void> {
   const { token, user } = await signedInUser(page);
+  await seedStoredTown(page);
+  await seedLogin(page, token, user);
+}
+
+/** Leaves a sign-in's token and the user it names in the app's store beside the town, as an earlier run would. */
+export async function keepLogin(
+  page: Page,
+  request: APIRequestContext,
+  { access_token: token }: { access_token: string },
+): Promise<void> {
+  const check = await request.get("/api/v1/auth/token", { headers: { Authorization: `Bearer ${token}` } });
+  const user = ((await check.json()) as { result: { user: Record<string, unknown> } }).result.user;
   await seedStoredTown(page);
   await seedLogin(page, token, user);
 }

@@ -39,8 +39,11 @@ async function loggedInAsAda(page: Page) {
 /** A stored login (Ada's, or hers with no favourites), the profile opened by its address. */
 const profileOf = (favourites: boolean) => async (page: Page) => {
   const { token, user } = await signedInUser(page);
+  const kept = favourites ? user : { ...user, favourites: { listings: [] } };
   await seedStoredTown(page);
-  await seedLogin(page, token, favourites ? user : { ...user, favourites: { listings: [] } });
+  await seedLogin(page, token, kept);
+  // a login kept from an earlier run: the start reads it, and its token check hands it back
+  await page.route("**/api/v1/auth/token", (route) => route.fulfill({ json: { result: { user: kept } } }));
   await page.goto("/#/profile");
   await expect(profileScreen(page)).toContainText(ADA.name);
   await expect(

@@ -114,13 +114,8 @@ const ROWS: Row[] = [
   }),
   ...rowsOf("sign-out", "signout", {
     prior: "in",
-    act: async (page, lines) => {
-      // after a restart the menu offers Log-in; the stored token is good, so it goes straight back
-      await openMenu(page);
-      await menu(page).getByRole("button", { name: "Log-in" }).click();
-      await expect.poll(() => lines).toContain("Already authorized");
-      await expect(loginScreen(page)).toHaveCount(0);
-      await expect(homeRows(page).first()).toHaveText("Trails");
+    act: async (page) => {
+      // the login kept from the earlier run: the menu offers Logout from the start
       await openMenu(page);
       await menu(page).getByRole("button", { name: "Logout" }).click();
     },
@@ -136,7 +131,12 @@ const ROWS: Row[] = [
   }),
   ...rowsOf("token check at the login screen", "token", {
     prior: "in",
-    act: loginForm,
+    // a kept login offers no "Log-in" in the menu; the screen's own address still opens it
+    act: async (page) => {
+      await page.goto("/#/login");
+      await expect(loginScreen(page).getByRole("button", { name: "Log-In" })).toBeVisible();
+      await expect(loader(page)).toHaveCount(0);
+    },
     outcome: async (page, lines) => {
       await expect.poll(() => lines).toContain("Not already authorized");
       await expect(loginScreen(page).getByRole("alert")).toHaveText("");

@@ -8,7 +8,7 @@ export const TOWN_SETTINGS = JSON.parse(
 ) as { httpTimeoutMs: number; CONFIG: { CONFIG_URL: string } };
 
 /** The app's HTTP timeout. */
-export const HTTP_TIMEOUT_MS = TOWN_SETTINGS.httpTimeoutMs;
+const HTTP_TIMEOUT_MS = TOWN_SETTINGS.httpTimeoutMs;
 
 /** A 5 MB JSON body, made once: the test's own time goes to sending it, not to making it again. */
 const FIVE_MB_JSON = JSON.stringify({ padding: "x".repeat(5 * 1024 * 1024) });
@@ -57,8 +57,6 @@ export const FAULTS = {
   },
   slow: { name: "slower than the HTTP timeout", reply: () => never, slow: true },
 } satisfies Record<string, Fault>;
-
-export type FaultName = keyof typeof FAULTS;
 
 /**
  * Makes every request to `endpoint` end in `fault`. Call before the page is opened: a slow fault

@@ -129,7 +129,7 @@ function walkTree(categories: Category[], listings: Listing[]) {
   }
 }
 
-// thousands of generated documents: about 3 s alone on an idle machine, several times that on a loaded one
+// thousands of generated documents: seconds alone, many times that on a machine running other suites
 describe("generated documents through the readers", { timeout: 60_000 }, () => {
   it("synchronisation documents: no exception, every level keeps each category once, every path ends", () => {
     fc.assert(

@@ -31,9 +31,9 @@ export interface TilesOptions {
 
 /**
  * Draws the tiles in a process of its own: a few seconds of drawing must not hold up every request.
- * `stop` ends a drawing still going, so a server that closes need not wait for it.
+ * `signal` stops the drawing, so a server closing meanwhile does not wait for it.
  */
-function drawTiles(opts: TilesOptions, stop: AbortSignal): Promise<void> {
+function drawTiles(opts: TilesOptions, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = execFile(
       process.execPath,
@@ -47,7 +47,7 @@ function drawTiles(opts: TilesOptions, stop: AbortSignal): Promise<void> {
           TILES_FILE: opts.tilesFile,
         },
         timeout: 120_000,
-        signal: stop,
+        signal,
       },
       (error, _stdout, stderr) => {
         if (!error) return resolve();
@@ -56,8 +56,7 @@ function drawTiles(opts: TilesOptions, stop: AbortSignal): Promise<void> {
         const dir = dirname(opts.tilesFile);
         if (existsSync(dir)) {
           for (const name of readdirSync(dir)) {
-            if (name.startsWith(unfinished) && name.endsWith(".tmp"))
-              rmSync(join(dir, name), { force: true });
+            if (name.startsWith(unfinished) && name.endsWith(".tmp")) rmSync(join(dir, name), { force: true });
           }
         }
         reject(new Error(`drawing the map tiles failed: ${stderr || error.message}`));
@@ -69,14 +68,18 @@ function drawTiles(opts: TilesOptions, stop: AbortSignal): Promise<void> {
 export default fp(
   async (fastify: FastifyInstance, opts: TilesOptions) => {
     let opened: Promise<TileSet | undefined> | undefined;
+    let set: TileSet | undefined;
     const closing = new AbortController();
     const open = (): Promise<TileSet | undefined> => {
       opened ??= (async () => {
         if (!existsSync(opts.geographyFile)) return undefined;
         if (!isCurrent(opts)) await drawTiles(opts, closing.signal);
-        return new TileSet(opts.tilesFile);
+        if (closing.signal.aborted) return undefined;
+        set = new TileSet(opts.tilesFile);
+        return set;
       })().catch((error: unknown) => {
-        if (!closing.signal.aborted) fastify.log.error({ err: error }, "map tiles not available");
+        if (closing.signal.aborted) return undefined;
+        fastify.log.error({ err: error }, "map tiles not available");
         // asked again on the next tile, not remembered as final
         opened = undefined;
         return undefined;
@@ -103,9 +106,9 @@ export default fp(
       if (ranges.size) void open();
     });
     fastify.addHook("onClose", async () => {
-      // a drawing still going is stopped: the next start draws again
+      // a drawing under way is stopped, not waited for; its half-written copy is removed
       closing.abort();
-      (await opened)?.close();
+      set?.close();
     });
   },
   { name: "tiles" },
