@@ -60,7 +60,6 @@ async function openBakery(page: Page) {
 
 test("a pick equal to the rating shown is sent, and shown as the user's vote beside the business's", async ({
   page,
-  request,
 }) => {
   await signInAda(page);
   await page.goto("/");

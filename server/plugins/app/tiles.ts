@@ -56,7 +56,8 @@ function drawTiles(opts: TilesOptions, signal: AbortSignal): Promise<void> {
         const dir = dirname(opts.tilesFile);
         if (existsSync(dir)) {
           for (const name of readdirSync(dir)) {
-            if (name.startsWith(unfinished) && name.endsWith(".tmp")) rmSync(join(dir, name), { force: true });
+            if (name.startsWith(unfinished) && name.endsWith(".tmp"))
+              rmSync(join(dir, name), { force: true });
           }
         }
         reject(new Error(`drawing the map tiles failed: ${stderr || error.message}`));
