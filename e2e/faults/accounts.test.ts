@@ -18,6 +18,7 @@ import {
   readStored,
   rejectWrites,
   seedLogin,
+  seedStoredTown,
   settle,
   signedInUser,
   startOffline,
@@ -38,7 +39,7 @@ interface Row {
   prior: "out" | "in";
   /** Runs before the app is (re)opened: faults, device set-up. */
   setup?: (page: Page) => Promise<void>;
-  act: (page: Page) => Promise<void>;
+  act: (page: Page, lines: string[]) => Promise<void>;
   outcome: (page: Page, lines: string[], profileBefore: unknown) => Promise<void>;
 }
 
@@ -114,10 +115,7 @@ const ROWS: Row[] = [
   ...rowsOf("sign-out", "signout", {
     prior: "in",
     act: async (page) => {
-      // after a restart the menu offers Log-in; the stored token is good, so it goes straight back
-      await openMenu(page);
-      await menu(page).getByRole("button", { name: "Log-in" }).click();
-      await expect(homeRows(page).first()).toHaveText("Trails");
+      // the login kept from the earlier run: the menu offers Logout from the start
       await openMenu(page);
       await menu(page).getByRole("button", { name: "Logout" }).click();
     },
@@ -133,9 +131,14 @@ const ROWS: Row[] = [
   }),
   ...rowsOf("token check at the login screen", "token", {
     prior: "in",
-    act: loginForm,
+    // a kept login offers no "Log-in" in the menu; the screen's own address still opens it
+    act: async (page) => {
+      await page.goto("/#/login");
+      await expect(loginScreen(page).getByRole("button", { name: "Log-In" })).toBeVisible();
+      await expect(loader(page)).toHaveCount(0);
+    },
     outcome: async (page, lines) => {
-      expect(lines).toContain("Not already authorized");
+      await expect.poll(() => lines).toContain("Not already authorized");
       await expect(loginScreen(page).getByRole("alert")).toHaveText("");
       await expect(alertDialog(page)).toHaveCount(0);
     },
@@ -193,9 +196,7 @@ const ROWS: Row[] = [
 
 for (const row of ROWS) {
   test(row.name, async ({ page, consoleLines }) => {
-    await page.goto("/");
-    await expect(homeRows(page).first()).toHaveText("Trails");
-    await settle(page);
+    await seedStoredTown(page);
     let token: string | undefined;
     if (row.prior === "in") {
       const signed = await signedInUser(page);
@@ -204,9 +205,9 @@ for (const row of ROWS) {
     }
     const profileBefore = await readStored(page, "authProfile");
     await row.setup?.(page);
-    await page.reload();
+    await page.goto("/");
     await expect(homeRows(page).first()).toHaveText("Trails");
-    await row.act(page);
+    await row.act(page, consoleLines);
     await settle(page);
     await row.outcome(page, consoleLines, profileBefore);
     await expectNotStuck(page);

@@ -14,7 +14,10 @@ import {
   readStored,
   referenceReply,
   rejectWrites,
+  STORED_ONLY_CATEGORY,
+  type StoredTown,
   seedLogin,
+  seedStoredTown,
   serveConfig,
   settle,
   signedInUser,
@@ -32,10 +35,10 @@ type Outcome =
   /** Nothing to show: the alert, with "Try again" and "Exit". */
   | { alert: string; message?: string | RegExp | null; log?: string }
   /**
-   * The town's rows: the content stored by the earlier run or a fresh download (the same content
-   * here), with the notice that says why it may be old, or none; `banner` false for none at all.
+   * The town's rows: the copy stored by the earlier run (`stored`) or the download of this start
+   * (`fresh`), with the notice that says why it may be old, or none; `banner` false for none at all.
    */
-  | { rows: true; notice?: string | RegExp; log?: string; banner?: boolean }
+  | { shows: "stored" | "fresh"; notice?: string | RegExp; log?: string; banner?: boolean }
   | { loggedIn: boolean };
 
 interface Row {
@@ -59,12 +62,12 @@ type StoredDoc = {
 const CS_DOWN: Outcome = { alert: "CS not reachable", log: "Central Server connection refuse" };
 const NO_CONFIG: Outcome = { alert: "Something is wrong", message: "Can not store partner ip" };
 const FALLBACK: Outcome = {
-  rows: true,
+  shows: "stored",
   notice: /^Could not update · content from /,
   log: "Partner VM connection refuse",
 };
-const OFFLINE: Outcome = { rows: true, notice: /^Offline · content from / };
-const FRESH: Outcome = { rows: true };
+const OFFLINE: Outcome = { shows: "stored", notice: /^Offline · content from / };
+const FRESH: Outcome = { shows: "fresh" };
 const UNSAVED = "Could not save · this content will be lost when the guide closes";
 
 const fault = (endpoint: Endpoint, f: Fault) => (page: Page) => injectFault(page, endpoint, f);
@@ -136,21 +139,21 @@ const ROWS: Row[] = [
     name: "configuration without a banner, nothing stored",
     prior: "none",
     setup: configWithout("website"),
-    outcome: { rows: true, banner: false, log: "The mobile configuration has no website banner" },
+    outcome: { shows: "fresh", banner: false, log: "The mobile configuration has no website banner" },
   },
   {
     name: "configuration without a banner, content stored",
     prior: "stored",
     newConfig: true,
     setup: configWithout("website"),
-    outcome: { rows: true, banner: false },
+    outcome: { shows: "fresh", banner: false },
   },
   {
     name: "configuration without a partner backend, content stored",
     prior: "stored",
     newConfig: true,
     setup: configWithout("backend"),
-    outcome: { rows: true, notice: /^Could not update · content from / },
+    outcome: { shows: "stored", notice: /^Could not update · content from / },
   },
   {
     name: "configuration without a partner backend, nothing stored",
@@ -222,8 +225,9 @@ const ROWS: Row[] = [
     prior: "stored",
     act: async (page, stored) => {
       await expect(homeRows(page).first()).toHaveText("Trails");
-      // the stored copy is on screen at once; the connection drops once the start-up is done
-      await settle(page);
+      // the fresh download is in place of the stored copy; going offline now must not lose it
+      await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(0);
+      const shown = await homeRows(page).allTextContents();
       await goOfflineNow(page);
       const { categories } = stored.result;
       const parent = categories.find(
@@ -233,6 +237,8 @@ const ROWS: Row[] = [
       await homeRows(page).filter({ hasText: parent.name }).first().click();
       await expect(home(page).getByRole("heading", { level: 1 })).toHaveText(parent.name);
       await home(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(home(page).getByRole("heading", { level: 1 })).toHaveText("Tarnhollow");
+      await expect(homeRows(page)).toHaveText(shown);
     },
     outcome: FRESH,
   },
@@ -240,13 +246,13 @@ const ROWS: Row[] = [
     name: "device: quota exceeded storing the sync document",
     prior: "stored",
     setup: (p) => rejectWrites(p, "syncdata"),
-    outcome: { rows: true, notice: UNSAVED },
+    outcome: { shows: "fresh", notice: UNSAVED },
   },
   {
     name: "device: quota exceeded storing the sync document on the first start",
     prior: "none",
     setup: (p) => rejectWrites(p, "syncdata"),
-    outcome: { rows: true, notice: UNSAVED },
+    outcome: { shows: "fresh", notice: UNSAVED },
   },
   {
     name: "device: quota exceeded storing the configuration",
@@ -266,25 +272,15 @@ const ROWS: Row[] = [
 for (const row of ROWS) {
   test(row.name, async ({ page, consoleLines }) => {
     test.fail(!process.env.SHOW_FAULTS && row.fails !== undefined, row.fails);
-    let stored: unknown;
-    let storedConfig: unknown;
-    let storedRows: string[] = [];
-    if (row.prior !== "none") {
-      await page.goto("/");
-      await expect(homeRows(page).first()).toHaveText("Trails");
-      await settle(page);
-      storedRows = await homeRows(page).allTextContents();
-      stored = await readStored(page, "syncdata");
-      storedConfig = await readStored(page, "mobileconfig");
-    }
+    let stored: StoredTown | undefined;
+    if (row.prior !== "none") stored = await seedStoredTown(page);
     if (row.prior === "login") {
       const { token, user } = await signedInUser(page);
       await seedLogin(page, token, user);
     }
     await row.setup?.(page);
-    if (row.prior === "none") await page.goto("/");
-    else await page.reload();
-    await row.act?.(page, stored as StoredDoc);
+    await page.goto("/");
+    await row.act?.(page, stored?.syncdata as StoredDoc);
 
     const outcome = row.outcome;
     if ("alert" in outcome) {
@@ -299,8 +295,10 @@ for (const row of ROWS) {
     }
     await settle(page);
     await expectNotStuck(page);
-    if ("rows" in outcome) {
-      if (row.prior !== "none") await expect(homeRows(page)).toHaveText(storedRows);
+    if ("shows" in outcome) {
+      await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(
+        outcome.shows === "stored" ? 1 : 0,
+      );
       await expect(alertDialog(page)).toHaveCount(0);
       const notice = home(page).locator(".notice");
       if (outcome.notice) await expect(notice).toHaveText(outcome.notice);
@@ -313,13 +311,13 @@ for (const row of ROWS) {
       else await expect.poll(() => readStored(page, "authProfile")).toBeUndefined();
     }
     // the log line is the fixed text alone; any detail goes on a line of its own
-    if ("log" in outcome && outcome.log) expect(consoleLines).toContain(outcome.log);
-    if (row.prior !== "none") {
-      await expectSyncIntact(page, stored);
+    if ("log" in outcome && outcome.log) await expect.poll(() => consoleLines).toContain(outcome.log);
+    if (stored) {
+      await expectSyncIntact(page, stored.syncdata);
       // the stored configuration is never lost: only a configuration in hand replaces it
       const config = await readStored(page, "mobileconfig");
       if (row.newConfig) expect(config).toBeInstanceOf(Object);
-      else expect(config).toEqual(storedConfig);
+      else expect(config).toEqual(stored.mobileconfig);
     }
   });
 }
@@ -330,17 +328,15 @@ for (const stalled of ["config", "sync"] as const) {
   test(`a stalled ${stalled === "config" ? "configuration server" : "partner backend"}: the stored rows within 1 s, before any reply`, async ({
     page,
   }) => {
-    await page.goto("/");
-    await expect(homeRows(page).first()).toHaveText("Trails");
-    await settle(page);
-    const rows = await homeRows(page).allTextContents();
+    await seedStoredTown(page);
     const held: string[] = [];
     await injectStall(page, stalled, held);
     const start = Date.now();
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
-    await page.reload({ waitUntil: "commit" });
-    await expect(homeRows(page)).toHaveText(rows);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(1);
     expect(await page.evaluate(() => Date.now())).toBe(start + 1000);
     await expect(alertDialog(page)).toHaveCount(0);
     // the request is made once the rows' frame is drawn, and stays unanswered while they are up

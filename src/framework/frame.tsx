@@ -18,7 +18,7 @@ export interface FrameProps {
   class?: string;
 }
 
-export const NEEDS_CONNECTION = "This page needs a connection";
+const NEEDS_CONNECTION = "This page needs a connection";
 
 // Only what each kind of page needs; the pages come from sites we do not control.
 const SANDBOX: Record<FrameKind, string> = {

@@ -11,6 +11,7 @@ import {
   type SyncContent,
   type SyncDocument,
 } from "../lib/documents";
+import { LOG } from "../lib/log-lines";
 import type { NetworkStatus } from "../platform";
 import type { ApiProvider } from "./api/api";
 import type { AuthProvider } from "./auth/auth";
@@ -64,7 +65,7 @@ export interface StartupProgress {
 }
 
 /** A performance mark, so a profile or the benchmark can tell where the start-up's time goes. */
-export const mark = (name: string): void => {
+const mark = (name: string): void => {
   globalThis.performance?.mark?.(name);
 };
 
@@ -150,12 +151,12 @@ async function fetchConfiguration(
   progress: StartupProgress,
   noneStored: boolean,
 ): Promise<Fetched> {
-  if (noneStored) console.log("val is null");
+  if (noneStored) console.log(LOG.noStoredConfiguration);
   let reply: unknown;
   try {
     reply = await api.getConfigFromCentralServer();
   } catch (error) {
-    console.log("Central Server connection refuse");
+    console.log(LOG.centralServerRefused);
     console.debug(failureText(error));
     return { kind: "refused", alert: alert("CS not reachable", failureText(error)) };
   }
@@ -173,13 +174,13 @@ async function fetchConfiguration(
     alert: alert("Something is wrong", "Can not store partner ip"),
   };
   if ((await api.storeMobileConfig(model)) !== true) {
-    console.log("something is wrong....");
+    console.log(LOG.configurationNotStored);
     return unstored;
   }
   // Read back as the next start will read it; a store that keeps nothing must not make this loop.
   const stored = await api.getMobileConfig();
   if (stored === undefined) {
-    console.log("something is wrong....");
+    console.log(LOG.configurationNotStored);
     return unstored;
   }
   return { kind: "config", config: stored };
@@ -214,7 +215,7 @@ async function downloadContent(
   try {
     data = await request;
   } catch (error) {
-    console.log("Partner VM connection refuse");
+    console.log(LOG.partnerBackendRefused);
     console.debug(failureText(error));
     return fallBack();
   }
@@ -225,7 +226,7 @@ async function downloadContent(
     console.error("The fresh content could not be stored; it is shown from memory");
     return { kind: "content", document: data, content, stale: { reason: "unsaved" } };
   }
-  checkStoredLogin(auth, push);
+  isUserLogedIn(auth, push);
   // Read back as the next start will read it; a store that cannot be read still has this copy in hand.
   return (await storedCopy(api))?.copy ?? { kind: "content", document: data, content };
 }
@@ -259,7 +260,7 @@ async function storedCopy(api: ApiProvider): Promise<Held | undefined> {
  * Without a stored token there is nothing to send: the backend could only refuse it, so no request is
  * made, and a profile left without its token is forgotten as that refusal would have done.
  */
-export function checkStoredLogin(auth: AuthProvider, push?: StartupServices["push"]): void {
+function isUserLogedIn(auth: AuthProvider, push?: StartupServices["push"]): void {
   const refused = () => {
     push?.disablePush();
     auth.logout();
@@ -287,7 +288,7 @@ export async function readStoredContent(api: ApiProvider): Promise<StartupOutcom
             ? "No content has been downloaded yet"
             : "The stored content holds no categories",
         );
-  console.log("catch error", failure);
+  console.log(LOG.noStoredContent, failure);
   return alert("Try Again Later", failureText(failure));
 }
 
