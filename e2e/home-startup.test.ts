@@ -10,7 +10,7 @@ import {
   syncDocument,
   test,
 } from "./fixtures";
-import { painted, seedLogin, settle } from "./lib";
+import { painted, STORED_ONLY_CATEGORY, seedLogin, seedStoredTown, settle } from "./lib";
 
 // What the user gets in each start-up situation: fresh content, stored content, or an alert.
 
@@ -131,6 +131,43 @@ test("central server unreachable with content stored: the stored guide, its bann
   await expect(homeRows(page)).toHaveText(rows);
   await expect(home(page).locator("img.home-banner")).toHaveAttribute("src", banner!);
   await expect(alertDialog(page)).toHaveCount(0);
+});
+
+test("the stored copy is walked while the download is on its way, which then takes its place at the user's level", async ({
+  page,
+}) => {
+  const { syncdata } = await seedStoredTown(page);
+  const { categories } = syncdata.result as {
+    categories: { _id: string; parentId: unknown; name: string; visible?: boolean }[];
+  };
+  const parent = categories.find(
+    (c) => c.parentId === null && c.visible !== false && categories.some((d) => d.parentId === c._id),
+  );
+  if (!parent) throw new Error("the town's content has no category with sub-categories");
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(API.sync, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(1);
+  await homeRows(page).filter({ hasText: parent.name }).first().click();
+  const heading = home(page).getByRole("heading", { level: 1 });
+  await expect(heading).toHaveText(parent.name);
+  const level = await homeRows(page).allTextContents();
+  release();
+  await settle(page);
+  await expect(heading).toHaveText(parent.name);
+  await expect(homeRows(page)).toHaveText(level);
+  await home(page).getByRole("button", { name: "Back", exact: true }).click();
+  await expect(heading).toHaveText("Tarnhollow");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  // the top level is the download's: the category only the stored copy had is gone
+  await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(0);
+  await expect(home(page).locator(".notice")).toHaveCount(0);
 });
 
 /** A device without a connection that the test can give one: requests to the servers fail meanwhile. */
