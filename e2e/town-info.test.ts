@@ -91,8 +91,7 @@ test("the calendar's wait indicator stays the full 7000 ms on each opening, page
   await startOnClock(page);
   await homeRows(page).filter({ hasText: "What's On" }).click();
   const calendar = screen(page, "SettingsPage");
-  // (the indicator keeps the screen under it from assistive technology meanwhile)
-  await expect(calendar.locator("h1")).toHaveText("Calendar");
+  await expect(calendar.getByRole("heading", { level: 1 })).toHaveText("Calendar");
   // The clock also runs by itself meanwhile: the second of slack keeps this below 7000 ms.
   await page.clock.runFor(6000);
   await expect(page.getByRole("status").filter({ hasText: WAIT })).toBeVisible();
@@ -339,3 +338,54 @@ test("an embedded page not yet loaded when the connection drops says so, and loa
   answer();
   await expect(weather.frameLocator("iframe").getByRole("heading")).toHaveText("Tarnhollow forecast");
 });
+
+for (const connection of ["online, the page loaded", "offline"] as const) {
+  test(`while the calendar's wait is up (${connection}), Back, the tabs and the menu work; it covers the page only`, async ({
+    page,
+    context,
+  }) => {
+    await startOnClock(page);
+    const calendar = screen(page, "SettingsPage");
+    if (connection === "offline") {
+      // screens seen once open offline too
+      await homeRows(page).filter({ hasText: "What's On" }).click();
+      await calendar.getByRole("button", { name: "Back", exact: true }).click();
+      await tab(page, "Weather").click();
+      await expect(screen(page, "LocalweatherPage").locator("iframe")).toBeAttached();
+      await tab(page, "Home").click();
+      await context.setOffline(true);
+    }
+    await homeRows(page).filter({ hasText: "What's On" }).click();
+    const wait = page.getByRole("status").filter({ hasText: WAIT });
+    await expect(wait).toBeVisible();
+    if (connection === "offline")
+      await expect(calendar.getByText("This page needs a connection")).toBeVisible();
+    else await expect(calendar.frameLocator("iframe").locator("h1")).toHaveText("What's on in Tarnhollow");
+    // From here no timer fires, so everything below happens while the wait is still up.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+    // the wait lies over the embedded page, below the header and the Events and News buttons
+    const waitBox = (await wait.boundingBox())!;
+    const actions = (await calendar.getByRole("button", { name: "News" }).boundingBox())!;
+    expect(waitBox.y).toBeGreaterThan(actions.y + actions.height);
+    await expect(calendar.getByRole("button", { name: "Events" })).toBeEnabled();
+
+    await calendar.getByRole("button", { name: "Open menu" }).click();
+    const menu = page.getByRole("navigation", { name: "Account" });
+    await expect(menu).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+
+    await tab(page, "Weather").click();
+    await expect(screen(page, "LocalweatherPage").getByRole("heading", { level: 1 })).toHaveText(
+      "Local Weather",
+    );
+    await tab(page, "Home").click();
+    await expect(wait).toBeVisible();
+
+    await calendar.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    await expect(calendar).toHaveCount(0);
+    await page.clock.resume();
+  });
+}
