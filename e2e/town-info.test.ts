@@ -389,3 +389,37 @@ for (const connection of ["online, the page loaded", "offline"] as const) {
     await page.clock.resume();
   });
 }
+
+for (const embedded of [
+  { name: "weather", url: town.weatherPageUrl, open: (page: Page) => tab(page, "Weather").click() },
+  {
+    name: "calendar",
+    url: town.calendarPageUrl,
+    open: (page: Page) => homeRows(page).filter({ hasText: "What's On" }).click(),
+  },
+]) {
+  test(`a ${embedded.name} page that never loads says so after the HTTP timeout, and Try again loads it`, async ({
+    page,
+  }) => {
+    // The site takes the first request and never answers it; the second is answered at once.
+    let requests = 0;
+    await page.route(`${new URL(embedded.url).origin}/**`, async (route) => {
+      if (++requests === 1) return;
+      await route.fulfill({ contentType: "text/html", body: "<h1>At last</h1>" });
+    });
+    await startOnClock(page);
+    await embedded.open(page);
+    await expect(page.locator("iframe")).toBeVisible();
+    await page.clock.runFor(town.httpTimeoutMs - 1000);
+    await expect(page.getByText("This page is taking long to load")).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(
+      page.getByRole("status").filter({ hasText: "This page is taking long to load" }),
+    ).toBeVisible();
+    await expect(page.locator("iframe")).toBeHidden();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.frameLocator("iframe").getByRole("heading")).toHaveText("At last");
+    await expect(page.getByText("This page is taking long to load")).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
