@@ -99,6 +99,10 @@ test("walking the tree with the keyboard", async ({ page }) => {
   await expect(title(page)).toHaveText("Pubs");
   await back(page).focus();
   await page.keyboard.press("Enter");
+  // going up, the keyboard goes on from the row of the level it came out of
+  await expect(title(page)).toHaveText("Eat & Drink");
+  await expect(homeRows(page).filter({ hasText: "Pubs" })).toBeFocused();
+  await back(page).focus();
   await page.keyboard.press("Enter");
   await expect(title(page)).toHaveText("Tarnhollow");
 });
