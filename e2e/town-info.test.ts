@@ -48,6 +48,12 @@ async function seriousViolations(page: Page) {
 
 const START = new Date("2026-12-01T10:00:00Z");
 
+/** The one event of a calendar file, as a calendar program reads it. */
+function parsedEvent(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return new ICAL.Event(calendar.getFirstSubcomponent("vevent") as ICAL.Component);
+}
+
 /** The home screen on a clock the test can move ahead (it also runs on by itself). */
 async function startOnClock(page: Page) {
   await page.clock.install({ time: START });
@@ -154,16 +160,12 @@ test("Events opens the town's events; the venue searches the map; Add to calenda
   const file = await download;
   expect(file.suggestedFilename()).toBe("burns-night-supper.ics");
   const text = readFileSync((await file.path()) as string, "utf8");
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  ICAL.TimezoneService.register(calendar.getFirstSubcomponent("vtimezone") as ICAL.Component);
-  const event = new ICAL.Event(calendar.getFirstSubcomponent("vevent") as ICAL.Component);
+  const event = parsedEvent(text);
   expect(event.summary).toBe("Burns Night Supper");
   expect(event.location).toBe("The Drovers' Arms, Market Place");
   expect(event.description).toMatch(/haggis/i);
-  expect(event.startDate.zone?.tzid).toBe("Europe/London");
-  expect(event.startDate.toString()).toBe("2027-01-25T19:00:00");
-  expect(event.endDate.toString()).toBe("2027-01-25T21:30:00");
-  expect(event.startDate.toJSDate().toISOString()).toBe("2027-01-25T19:00:00.000Z");
+  expect(event.startDate.toString()).toBe("2027-01-25T19:00:00Z");
+  expect(event.endDate.toString()).toBe("2027-01-25T21:30:00Z");
   expect(await seriousViolations(page)).toEqual([]);
 
   // Back on the calendar, its page is already there: no second wait.
@@ -423,3 +425,49 @@ for (const embedded of [
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+test("calendar files: an event in the repeated autumn hour keeps its moment; missing or shared ids give each its own UID", async ({
+  page,
+  request,
+}) => {
+  const doc = (await (await request.get("/api/v1/sync/0")).json()) as { result: { events: unknown[] } };
+  const event = (title: string, startDate: string, _id?: string) => ({
+    ...(_id === undefined ? {} : { _id }),
+    title,
+    description: "",
+    venue: "Moot Hall",
+    startDate,
+    endDate: new Date(Date.parse(startDate) + 2 * 3600_000).toISOString(),
+  });
+  // 01:30 on the night the clocks go back, the second time round (01:30 GMT, after 01:30 BST)
+  doc.result.events = [
+    event("Lantern Walk", "2026-10-25T01:30:00Z", "lantern"),
+    event("Jazz", "2026-08-01T18:00:00Z", "shared"),
+    event("Folk", "2026-08-02T18:00:00Z", "shared"),
+    event("Quiz", "2026-08-03T19:00:00Z"),
+    event("Ceilidh", "2026-08-04T19:00:00Z"),
+  ];
+  await page.route("**/api/v1/sync/0", (route) => route.fulfill({ json: doc }));
+  await openCalendar(page);
+  await screen(page, "SettingsPage").getByRole("button", { name: "Events" }).click();
+  const cards = screen(page, "EventPage").locator("article");
+  await expect(cards).toHaveCount(5);
+
+  const uids: string[] = [];
+  for (const [title, start] of [
+    ["Lantern Walk", "2026-10-25T01:30:00Z"],
+    ["Jazz", "2026-08-01T18:00:00Z"],
+    ["Folk", "2026-08-02T18:00:00Z"],
+    ["Quiz", "2026-08-03T19:00:00Z"],
+    ["Ceilidh", "2026-08-04T19:00:00Z"],
+  ]) {
+    const download = page.waitForEvent("download");
+    await cards.getByRole("button", { name: `Add to calendar: ${title}` }).click();
+    const read = parsedEvent(readFileSync((await (await download).path()) as string, "utf8"));
+    // each card's own event, at one moment no calendar can read as another
+    expect([read.summary, read.startDate.toString()]).toEqual([title, start]);
+    uids.push(read.uid);
+  }
+  expect(uids[0]).toMatch(/^lantern@/);
+  expect(new Set(uids).size).toBe(5);
+});
