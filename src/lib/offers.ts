@@ -44,12 +44,23 @@ export function offerMark(
   const start = dateTimeOf(startDate);
   if (start === undefined || start.getTime() <= now.getTime()) return undefined;
   const far = start.getTime() - now.getTime() >= YEAR_MS;
-  const day = start.toLocaleDateString(locale, {
-    day: "numeric",
-    month: "short",
-    year: far ? "numeric" : undefined,
-  });
-  return { kind: "coming", text: `Starts ${day}` };
+  return { kind: "coming", text: `Starts ${dayFormat(locale, far).format(start)}` };
+}
+
+// Making a format is the costly part; a list of offers uses one or two.
+const formats = new Map<string, Intl.DateTimeFormat>();
+function dayFormat(locale: string | undefined, withYear: boolean): Intl.DateTimeFormat {
+  const key = `${locale ?? ""}|${withYear}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      day: "numeric",
+      month: "short",
+      year: withYear ? "numeric" : undefined,
+    });
+    formats.set(key, format);
+  }
+  return format;
 }
 
 /**
