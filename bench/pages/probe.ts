@@ -133,7 +133,7 @@ async function loadedHome(host: string): Promise<HomePage> {
     nav: quietNav(),
   });
   const home = new HomePage(ctx);
-  for (let waited = 0; home.navPath.value.length !== 1; waited += 10) {
+  for (let waited = 0; home.navigator.navPath.value.length !== 1; waited += 10) {
     if (ctx.alerts.open.value.length) throw new Error(`alert: ${ctx.alerts.open.value[0].options.title}`);
     if (waited > 20_000) throw new Error("the home screen did not load the stored document");
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -143,13 +143,13 @@ async function loadedHome(host: string): Promise<HomePage> {
 
 async function level(host: string, id: string, batches: number, perBatch: number): Promise<LevelTimes> {
   const home = await loadedHome(host);
-  const categories = home.allCategories;
+  const categories = home.allCategories.value;
   let sink = 0;
   const viaModel = () => {
     const start = now();
     for (let k = 0; k < perBatch; k++) {
-      home.onLoadBusinessListing(id);
-      sink += home.filteredCategories.value.length;
+      home.navigator.onLoadBusinessListing(id);
+      sink += home.navigator.filteredCategories.value.length;
     }
     return ((now() - start) * 1000) / perBatch;
   };
@@ -178,10 +178,10 @@ async function level(host: string, id: string, batches: number, perBatch: number
       times.model.push(viaModel());
     }
   }
-  const shown = home.filteredCategories.value;
+  const shown = home.navigator.filteredCategories.value;
   const expected = categories.filter((c) => c.parentId === id).sort(bareOrder);
-  if (home.navPath.value.length !== 2 || shown.length !== expected.length) {
-    throw new Error(`the model shows ${shown.length} rows at depth ${home.navPath.value.length}`);
+  if (home.navigator.navPath.value.length !== 2 || shown.length !== expected.length) {
+    throw new Error(`the model shows ${shown.length} rows at depth ${home.navigator.navPath.value.length}`);
   }
   if (shown.some((c, i) => c !== expected[i])) throw new Error("the model's order differs from the bare one");
   times.children = shown.length + (sink < 0 ? 1 : 0);

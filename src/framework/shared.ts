@@ -16,3 +16,19 @@ export function shareWhilePending<T>(start: () => Promise<T>): () => Promise<T> 
     return pending;
   };
 }
+
+/**
+ * Hands what each pending result settles to to `take`, unless a later call has superseded it: the
+ * newest request wins, however the answers arrive.
+ */
+export function latestOnly<T, A extends unknown[]>(
+  take: (value: T, ...args: A) => void,
+): (pending: Promise<T>, ...args: A) => void {
+  let latest: Promise<T> | undefined;
+  return (pending, ...args) => {
+    latest = pending;
+    void pending.then((value) => {
+      if (latest === pending) take(value, ...args);
+    });
+  };
+}

@@ -4,7 +4,7 @@ import { CONFIG } from "../data/config";
 import { dateText, timeText } from "../lib/dates";
 import type { FakeAnswer } from "../platform/fake";
 import { createFakePlatform } from "../platform/fake";
-import { loadEvents, loadNews, NEWS_UNAVAILABLE, openNews } from "./whatson";
+import { getRssFeed, loadEvents, loadNews, NEWS_UNAVAILABLE } from "./whatson";
 
 const feed = (items: unknown) => ({ status: 200, body: { result: { items } } });
 const ITEMS = [
@@ -92,7 +92,7 @@ describe("news", () => {
   it("with nothing downloaded before, a failed download becomes the alert and the flow shows it with OK", async () => {
     const { ctx, services, nav } = setup(() => ({ status: 500, body: {} }));
     expect(await loadNews(services.api)).toEqual({ kind: "alert", title: NEWS_UNAVAILABLE });
-    expect(await openNews(ctx)).toBe(false);
+    expect(await getRssFeed(ctx)).toBe(false);
     expect(nav.pushed).toEqual([]);
     expect(ctx.alerts.open.value.map((a) => [a.options.title, a.options.buttons.map((b) => b.text)])).toEqual(
       [[NEWS_UNAVAILABLE, ["OK"]]],
@@ -111,7 +111,7 @@ describe("news", () => {
     ]);
     platform.store.heal();
     expect(await platform.store.get("savedRssFeed")).toEqual(EARLIER);
-    await openNews(ctx);
+    await getRssFeed(ctx);
     expect(nav.pushed.map((p) => p.name)).toEqual(["RsslistingsPage"]);
   });
 });

@@ -77,7 +77,7 @@ export interface ListOpener {
 }
 
 /** Runs the news flow and opens its outcome on the caller's stack; true when a list was opened. */
-export async function openNews({ nav, alerts, services }: ListOpener): Promise<boolean> {
+export async function getRssFeed({ nav, alerts, services }: ListOpener): Promise<boolean> {
   const outcome = await loadNews(services.api);
   if (outcome.kind === "alert") {
     alerts.show({ title: outcome.title, buttons: [{ text: "OK" }] });
@@ -88,7 +88,7 @@ export async function openNews({ nav, alerts, services }: ListOpener): Promise<b
 }
 
 /** Runs the events flow and opens the list on the caller's stack; true once it is open. */
-export async function openEvents({ nav, services }: ListOpener): Promise<boolean> {
+export async function getCalendarEvent({ nav, services }: ListOpener): Promise<boolean> {
   const outcome = await loadEvents(services.api);
   await nav.push("EventPage", { EventList: outcome.list });
   return true;

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
+  captureConsole,
   FAKE_MOBILE_CONFIG,
   type FakeDevice,
   fakeServers,
@@ -9,45 +10,17 @@ import {
 } from "../../app/testing";
 import { TOWN } from "../../data/config";
 import { TOP_LEVEL } from "../../lib/categories";
-import type { Category, Listing } from "../../lib/documents";
-import { createFakeInfo, createFakePlatform, type FakePosition } from "../../platform/fake";
+import type { Category } from "../../lib/documents";
+import { createFakePlatform } from "../../platform/fake";
+import { CATEGORIES, LISTINGS } from "./categories.testing";
 import { HomePage } from "./home";
 
-const cat = (c: Category) => ({ url: "", icon: "", ...c });
-const CATEGORIES = [
-  cat({ _id: "eat", parentId: null, name: "Eat & Drink" }),
-  cat({ _id: "stay", parentId: null, name: "Stay" }),
-  cat({ _id: "web", parentId: null, name: "Visitor Centre", url: "https://www.tarnhollow.example/vc" }),
-  cat({ _id: "shops", parentId: null, name: "Shops" }),
-  cat({ _id: "cafes", parentId: "eat", name: "cafes", sortOrder: 5 }),
-  cat({ _id: "pubs", parentId: "eat", name: "Pubs", sortOrder: 5 }),
-  cat({ _id: "bakery", parentId: "eat", name: "Bakery" }),
-  cat({ _id: "secret", parentId: "eat", name: "Secret", sortOrder: 9, visible: false }),
-  cat({ _id: "gone", parentId: "shops", name: "Gone", visible: false }),
-  cat({ _id: "tea", parentId: "cafes", name: "Tea Rooms" }),
-  { _id: "orphan", name: "No parent member" },
-];
-const LISTINGS: Listing[] = [
-  { _id: "l0", catId: "eat", name: "Eat's own" },
-  { _id: "l1", catId: "pubs", name: "The Drover" },
-  { _id: "l2", catId: "pubs", name: "The Fleece" },
-  { _id: "l3", catId: "stay", name: "Tarn View" },
-];
 const SYNC = { result: { categories: CATEGORIES, listings: LISTINGS, trails: [{ name: "T" }], events: [] } };
 const MOBILE = FAKE_MOBILE_CONFIG;
 const servers = (overrides: Parameters<typeof fakeServers>[1] = {}) => fakeServers(SYNC, overrides);
 
-interface StartOptions extends FakeDevice {
-  phone?: boolean;
-  position?: FakePosition["answer"];
-}
-
-function start(options: StartOptions = {}) {
-  const platform = createFakePlatform({
-    info: createFakeInfo(options.phone ? ["android", "mobile", "phone", "native"] : ["web", "desktop"]),
-  });
-  if (options.position) platform.position.answer = options.position;
-  const t = testContext(prepareDevice(platform, options, servers()));
+function start(options: FakeDevice = {}) {
+  const t = testContext(prepareDevice(createFakePlatform(), options, servers()));
   void t.services.auth; // the shell makes the account service before the home screen
   const home = new HomePage(t.ctx);
   home.created();
@@ -55,15 +28,9 @@ function start(options: StartOptions = {}) {
 }
 
 const names = (list: readonly Category[]) => list.map((c) => c.name);
-let log: string[];
 
 beforeEach(() => {
-  log = [];
-  for (const level of ["log", "error", "warn"] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      log.push(args.map(String).join(" "));
-    });
-  }
+  captureConsole();
 });
 
 describe("start-up on the screen", () => {
@@ -72,11 +39,17 @@ describe("start-up on the screen", () => {
     await settle();
     expect(alertTitles()).toEqual([]);
     expect(home.bannerImage.value).toBe("http://partner.example/media/banner.svg");
-    expect(home.appConfigModel).toEqual(MOBILE);
-    expect(home.navPath.value).toEqual([TOP_LEVEL]);
-    expect(names(home.filteredCategories.value)).toEqual(["Eat & Drink", "Stay", "Visitor Centre", "Shops"]);
-    expect(home.blistings).toHaveLength(4);
-    expect(home.allTrails).toEqual([{ name: "T" }]);
+    expect(home.appConfigModel.value).toEqual(MOBILE);
+    expect(home.navigator.navPath.value).toEqual([TOP_LEVEL]);
+    expect(names(home.navigator.filteredCategories.value)).toEqual([
+      "Eat & Drink",
+      "Stay",
+      "Visitor Centre",
+      "Script",
+      "Shops",
+    ]);
+    expect(home.blistings.value).toHaveLength(4);
+    expect(home.items.value).toEqual(SYNC);
     expect(platform.store.calls.map((c) => c.op)).toContain("remove");
   });
 
@@ -91,7 +64,7 @@ describe("start-up on the screen", () => {
     expect(alert.message).toMatch(/503/);
     expect(alert.buttons.map((b) => b.text)).toEqual(["Exit"]);
     expect(alert.backdropDismiss).toBe(false);
-    expect(home.navPath.value).toEqual([]);
+    expect(home.navigator.navPath.value).toEqual([]);
     alert.buttons[0].handler?.();
     expect(platform.shellCalls).toContain("exitApp");
   });
@@ -102,197 +75,61 @@ describe("start-up on the screen", () => {
     expect(home.bannerImage.value).toBe(TOWN.placeholderUrl);
     expect(home.extractBannerImage(undefined)).toBe(TOWN.placeholderUrl);
     home.bannerImage.value = "javascript:alert(1)";
-    expect(home.bannerSource()).toBe(TOWN.placeholderUrl);
+    expect(home.bannerSource.value).toBe(TOWN.placeholderUrl);
   });
 });
 
-describe("category navigator", () => {
-  async function loaded(options: StartOptions = {}) {
-    const t = start({ phone: true, ...options });
-    await settle();
-    return t;
-  }
-  const events = (t: Awaited<ReturnType<typeof loaded>>) =>
-    t.platform.analytics.calls.filter((c) => c.method === "trackEvent").map((c) => c.args[2]);
-
-  it("lower levels are sorted by sortOrder then name; hidden ones count; own listings add the row", async () => {
-    const t = await loaded();
-    t.home.onLoadBusinessListing("eat");
-    expect(names(t.home.filteredCategories.value)).toEqual(["Bakery", "Secret", "Pubs", "cafes"]);
-    expect(t.home.pageTitle.value).toBe("Eat & Drink");
-    expect(t.home.hasListings.value).toBe(true);
-    expect(t.home.currentCatId.value).toBe("eat");
-    expect(t.home.checkTrails()).toBe(false);
-    expect(events(t)).toEqual(["Eat & Drink"]);
-  });
-
-  it("a leaf at the top level stays at the top and opens its listings under its own name", async () => {
-    const t = await loaded({ stored: {} });
-    t.platform.position.answer = { latitude: 54.6, longitude: -3.1 };
-    t.home.onLoadBusinessListing("stay");
-    expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
-    expect(t.nav.pushed).toHaveLength(1);
-    const { name, params } = t.nav.pushed[0];
-    expect(name).toBe("BusinesslistingsPage");
-    expect(params.catname).toBe("Stay");
-    expect(params.BList).toEqual([LISTINGS[3]]);
-    expect(events(t)).toEqual([]);
-  });
-
-  it("a leaf inside a category stays there, titles the listings with it and reports its event again", async () => {
-    const t = await loaded();
-    t.home.onLoadBusinessListing("eat");
-    t.home.onLoadBusinessListing("pubs");
-    expect(t.home.pageTitle.value).toBe("Eat & Drink");
-    expect(t.home.navPath.value.map((c) => (c === TOP_LEVEL ? "top" : c.name))).toEqual([
-      "top",
-      "Eat & Drink",
-    ]);
-    expect(t.nav.pushed[0].params.catname).toBe("Eat & Drink");
-    expect((t.nav.pushed[0].params.BList as Listing[]).map((l) => l._id)).toEqual(["l1", "l2"]);
-    expect(events(t)).toEqual(["Eat & Drink", "Eat & Drink"]);
-  });
-
-  it("the listings receive the records the home screen holds, not copies, and no position before one arrives", async () => {
-    const t = start({ phone: true, position: () => new Promise(() => undefined) });
-    await settle();
-    t.home.onLoadBusinessListing("stay");
-    const { params } = t.nav.pushed[0];
-    expect(params.userlat).toBeUndefined();
-    expect(params.userlng).toBeUndefined();
-    expect((params.BList as Listing[])[0]).toBe(t.home.blistings[3]);
-  });
-
-  it("a failed position request leaves the last position", async () => {
-    const t = await loaded();
-    t.platform.position.answer = { latitude: 54.6, longitude: -3.13 };
-    t.home.showBusinessListing("stay");
-    await settle();
-    t.platform.position.answer = new Error("User denied Geolocation");
-    t.home.showBusinessListing("stay");
-    await settle();
-    expect([t.home.latuser, t.home.lnguser]).toEqual([54.6, -3.13]);
-    expect(t.platform.position.calls.every((o) => o.enableHighAccuracy)).toBe(true);
-  });
-
-  it("a category whose only sub-categories are hidden opens an empty level, not its listings", async () => {
-    const t = await loaded();
-    t.home.onLoadBusinessListing("shops");
-    expect(t.home.pageTitle.value).toBe("Shops");
-    expect(names(t.home.filteredCategories.value)).toEqual(["Gone"]);
-    expect(t.nav.pushed).toEqual([]);
-  });
-
-  it("a web-page category opens the in-app browser and keeps the level; other schemes are refused", async () => {
-    const t = await loaded();
-    t.home.onLoadBusinessListing("web");
-    expect(t.platform.browser.opened).toEqual([
-      { url: "https://www.tarnhollow.example/vc", target: "_blank", options: "location=yes" },
-    ]);
-    expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
-    const withScript = structuredClone(SYNC);
-    withScript.result.categories.push(
-      cat({ _id: "js", parentId: null, name: "x", url: "javascript:alert(1)" }),
-    );
-    await t.platform.store.set("syncdata", withScript);
-    t.home.onViewLoad();
-    await settle();
-    t.home.onLoadBusinessListing("js");
-    expect(t.platform.browser.opened).toHaveLength(1);
-    expect(log.some((l) => l.includes("not a web address"))).toBe(true);
-  });
-
-  it("going up between deeper levels reselects; going up to the top re-reads the stored document", async () => {
-    const t = await loaded();
-    t.home.onLoadBusinessListing("eat");
-    t.home.onLoadBusinessListing("cafes");
-    expect(t.home.pageTitle.value).toBe("cafes");
-    t.home.onMoveCategoryUp();
-    expect(t.home.pageTitle.value).toBe("Eat & Drink");
-    const newer = structuredClone(SYNC);
-    newer.result.categories.push(cat({ _id: "new", parentId: null, name: "Newly Synced" }));
-    await t.platform.store.set("syncdata", newer);
-    t.home.onMoveCategoryUp();
-    await settle();
-    expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
-    expect(names(t.home.filteredCategories.value)).toContain("Newly Synced");
-    expect(t.home.checkTrails()).toBe(true);
-  });
-
-  it("a category whose _id is null has no children: it opens its (empty) listings", async () => {
+describe("the navigator on the screen", () => {
+  const renamed = () => {
     const doc = structuredClone(SYNC);
-    doc.result.categories = [cat({ _id: null as unknown as string, parentId: null, name: "Null" })];
-    const t = await loaded({ stored: { syncdata: doc }, route: servers({ sync: () => ({ status: 500 }) }) });
-    expect(names(t.home.filteredCategories.value)).toEqual(["Null"]);
-    t.home.onLoadBusinessListing(null);
-    expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
-    expect(t.nav.pushed.map((p) => [p.name, p.params.BList])).toEqual([["BusinesslistingsPage", []]]);
-  });
-
-  describe("a re-read of the stored document", () => {
-    const renamed = () => {
-      const doc = structuredClone(SYNC);
-      for (const c of doc.result.categories) if (c._id === "eat") c.name = "Food";
-      doc.result.categories.push(cat({ _id: "chips", parentId: "eat", name: "Chips" }));
-      return doc;
-    };
-
-    it("below the top rebuilds the level shown from the new document", async () => {
-      const t = await loaded();
-      t.home.onLoadBusinessListing("eat");
-      await t.platform.store.set("syncdata", renamed());
-      t.home.onViewLoad();
-      await settle();
-      expect(t.home.pageTitle.value).toBe("Food");
-      expect(names(t.home.filteredCategories.value)).toContain("Chips");
-      // The rows tapped now belong to the new index.
-      t.home.onLoadBusinessListing("chips");
-      expect(t.nav.pushed.map((p) => p.params.catname)).toEqual(["Food"]);
-    });
-
-    it("below the top shows the top level when the category is gone", async () => {
-      const t = await loaded();
-      t.home.onLoadBusinessListing("eat");
-      const doc = structuredClone(SYNC);
-      doc.result.categories = doc.result.categories.filter((c) => c._id !== "eat");
-      await t.platform.store.set("syncdata", doc);
-      t.home.onViewLoad();
-      await settle();
-      expect(t.home.navPath.value).toEqual([TOP_LEVEL]);
-      expect(names(t.home.filteredCategories.value)).toEqual(["Stay", "Visitor Centre", "Shops"]);
-    });
-
-    it("a read overtaken by a later one is not shown", async () => {
-      const t = await loaded();
-      const get = t.platform.store.get;
-      let releaseFirst: () => void = () => undefined;
-      // The first read finds the old document but answers only after the second.
-      t.platform.store.get = <T>(key: string) => {
-        const old = get<T>(key);
-        return new Promise<T | undefined>((resolve) => {
-          releaseFirst = () => resolve(old);
-        });
-      };
-      t.home.onViewLoad();
-      t.platform.store.get = get;
-      await t.platform.store.set("syncdata", renamed());
-      t.home.onViewLoad();
-      await settle();
-      releaseFirst();
-      await settle();
-      expect(names(t.home.filteredCategories.value)).toContain("Food");
-    });
-  });
+    for (const c of doc.result.categories) if (c._id === "eat") c.name = "Food";
+    return doc;
+  };
 
   it("the top-level rows open trails, calendar and search with the home screen's lists", async () => {
-    const t = await loaded();
-    t.home.onLoadTrailsList();
-    t.home.onLoadCalendarEvent();
-    t.home.onLoadSearch();
-    expect(t.nav.pushed.map((p) => p.name)).toEqual(["TrailslistPage", "SettingsPage", "SearchPage"]);
-    expect(t.nav.pushed[0].params.trailslist).toBe(t.home.allTrails);
-    expect(t.nav.pushed[1].params).toEqual({});
-    expect(t.nav.pushed[2].params.item).toBe(t.home.blistings);
+    const { home, nav } = start();
+    await settle();
+    home.onLoadTrailsList();
+    home.onLoadCalendarEvent();
+    home.onLoadSearch();
+    expect(nav.pushed.map((p) => p.name)).toEqual(["TrailslistPage", "SettingsPage", "SearchPage"]);
+    expect(nav.pushed[0].params.trailslist).toBe(home.allTrails.value);
+    expect(nav.pushed[1].params).toEqual({});
+    expect(nav.pushed[2].params.item).toBe(home.blistings.value);
+    expect(home.allTrails.value).toEqual([{ name: "T" }]);
+  });
+
+  it("going up to the top re-reads the stored document and shows what was synced since", async () => {
+    const { home, platform } = start();
+    await settle();
+    home.navigator.onLoadBusinessListing("eat");
+    await platform.store.set("syncdata", renamed());
+    home.navigator.onMoveCategoryUp();
+    await settle();
+    expect(home.navigator.navPath.value).toEqual([TOP_LEVEL]);
+    expect(names(home.navigator.filteredCategories.value)).toContain("Food");
+  });
+
+  it("a read overtaken by a later one is not shown", async () => {
+    const { home, platform } = start();
+    await settle();
+    const get = platform.store.get;
+    let releaseFirst: () => void = () => undefined;
+    // The first read finds the old document but answers only after the second.
+    platform.store.get = <T>(key: string) => {
+      const old = get<T>(key);
+      return new Promise<T | undefined>((resolve) => {
+        releaseFirst = () => resolve(old);
+      });
+    };
+    home.onViewLoad();
+    platform.store.get = get;
+    await platform.store.set("syncdata", renamed());
+    home.onViewLoad();
+    await settle();
+    releaseFirst();
+    await settle();
+    expect(names(home.navigator.filteredCategories.value)).toContain("Food");
   });
 });
 
@@ -321,7 +158,7 @@ describe("what the screen says about the content it shows", () => {
       { reason: "failed", savedAt: undefined },
     ],
   ] as const)("%s", async (_, device, stale) => {
-    const { home } = start(device as StartOptions);
+    const { home } = start(device as FakeDevice);
     expect(home.loadState.value).toBe("loading");
     await settle();
     expect(home.loadState.value).toBe("shown");
@@ -348,16 +185,16 @@ describe("what the screen says about the content it shows", () => {
     const { home, platform } = start();
     await settle();
     expect(home.canGoUp()).toBe(false);
-    home.onLoadBusinessListing("eat");
-    home.onLoadBusinessListing("cafes");
-    expect(home.navPath.value).toHaveLength(3);
+    home.navigator.onLoadBusinessListing("eat");
+    home.navigator.onLoadBusinessListing("cafes");
+    expect(home.navigator.navPath.value).toHaveLength(3);
     home.goUp();
-    expect(home.pageTitle.value).toBe("Eat & Drink");
+    expect(home.navigator.pageTitle.value).toBe("Eat & Drink");
     expect(home.canGoUp()).toBe(true);
     const reads = platform.store.calls.filter((c) => c.op === "get" && c.key === "syncdata").length;
     home.goToTop();
     await settle();
-    expect(home.navPath.value).toEqual([TOP_LEVEL]);
+    expect(home.navigator.navPath.value).toEqual([TOP_LEVEL]);
     expect(home.canGoUp()).toBe(false);
     expect(platform.store.calls.filter((c) => c.op === "get" && c.key === "syncdata").length).toBe(reads + 1);
   });

@@ -5,13 +5,14 @@ import { List, ListRow } from "../../framework/list";
 import { Notice } from "../../framework/notice";
 import { asText, type Category } from "../../lib/documents";
 import type { HomePage } from "./home";
+import type { CategoryNavigator } from "./navigator";
 import "../../framework/banner.css";
 import "./home.css";
 
 /** A category row opens a web page, its own level, or (without sub-categories) its listings. */
-function CategoryRow({ screen, category }: { screen: HomePage; category: Category }) {
+function CategoryRow({ navigator, category }: { navigator: CategoryNavigator; category: Category }) {
   const opensPage = asText(category.url) !== "";
-  const hasLevel = screen.hasChildren(category);
+  const hasLevel = navigator.hasChildren(category);
   return (
     <ListRow
       icon={asText(category.icon)}
@@ -19,15 +20,16 @@ function CategoryRow({ screen, category }: { screen: HomePage; category: Categor
       fallbackLabel="Unnamed category"
       opens={opensPage ? "web" : hasLevel ? "level" : "screen"}
       opensLabel={opensPage ? undefined : hasLevel ? "opens its sub-categories" : "opens its listings"}
-      onClick={() => screen.onLoadBusinessListing(category._id)}
+      onClick={() => navigator.onLoadBusinessListing(category._id)}
     />
   );
 }
 
 export function HomePageView({ screen }: { screen: HomePage }) {
-  const path = screen.navPath.value;
+  const navigator = screen.navigator;
+  const path = navigator.navPath.value;
   const depth = path.length;
-  const banner = screen.bannerSource();
+  const banner = screen.bannerSource.value;
   const list = useRef<HTMLUListElement>(null);
   const last = path[path.length - 1];
 
@@ -45,7 +47,7 @@ export function HomePageView({ screen }: { screen: HomePage }) {
     if (active && active !== document.body && !screenRoot?.contains(active)) return;
     const rows = [...(list.current?.querySelectorAll<HTMLElement>(".list-row") ?? [])];
     const cameFrom = previous.length > path.length ? previous[path.length] : undefined;
-    const at = cameFrom === undefined ? -1 : rowOf(screen, cameFrom as Category);
+    const at = cameFrom === undefined ? -1 : rowOf(navigator, cameFrom as Category);
     (rows[at] ?? rows[0])?.focus();
   }, [last]);
 
@@ -56,8 +58,8 @@ export function HomePageView({ screen }: { screen: HomePage }) {
     <>
       {depth > 1 ? (
         <Header
-          title={screen.pageTitle.value}
-          back={{ label: "Back", icon: "arrow-back", onClick: () => screen.onMoveCategoryUp() }}
+          title={navigator.pageTitle.value}
+          back={{ label: "Back", icon: "arrow-back", onClick: () => navigator.onMoveCategoryUp() }}
         />
       ) : (
         // the town's name from the first frame, also while the content is still on its way
@@ -74,21 +76,25 @@ export function HomePageView({ screen }: { screen: HomePage }) {
           {loading ? "Loading the guide…" : ""}
         </p>
         {loading ? <PlaceholderRows /> : null}
-        <List listRef={list} class="banner-middle" label={depth > 1 ? screen.pageTitle.value : "Categories"}>
-          {screen.checkTrails() ? (
+        <List
+          listRef={list}
+          class="banner-middle"
+          label={depth > 1 ? navigator.pageTitle.value : "Categories"}
+        >
+          {navigator.checkTrails.value ? (
             <ListRow icon="walk" label="Trails" opens="screen" onClick={() => screen.onLoadTrailsList()} />
           ) : null}
-          {screen.filteredCategories.value.map((category, i) =>
+          {navigator.filteredCategories.value.map((category, i) =>
             category.visible === false ? null : (
-              <CategoryRow key={`${asText(category._id)}-${i}`} screen={screen} category={category} />
+              <CategoryRow key={`${asText(category._id)}-${i}`} navigator={navigator} category={category} />
             ),
           )}
-          {screen.hasListings.value ? (
+          {navigator.hasListings.value ? (
             <ListRow
               picture="assets/imgs/BusinessListing.png"
               label="Business Listings"
               opens="screen"
-              onClick={() => screen.showBusinessListing(screen.currentCatId.value)}
+              onClick={() => navigator.showBusinessListing(navigator.currentCatId.value)}
             />
           ) : null}
           {depth === 1 ? (
@@ -114,11 +120,11 @@ export function HomePageView({ screen }: { screen: HomePage }) {
 }
 
 /** Where a category's row stands in the list shown: after "Trails" at the top level, among the visible ones. */
-function rowOf(screen: HomePage, category: Category): number {
-  const shown = screen.filteredCategories.peek().filter((c) => c.visible !== false);
+function rowOf(navigator: CategoryNavigator, category: Category): number {
+  const shown = navigator.filteredCategories.peek().filter((c) => c.visible !== false);
   const i = shown.findIndex((c) => c._id === category._id);
   if (i < 0) return -1;
-  return i + (screen.navPath.peek().length === 1 ? 1 : 0);
+  return i + (navigator.navPath.peek().length === 1 ? 1 : 0);
 }
 
 /** Grey rows in the list's place while the guide is loading, so the screen is never blank. */

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
 import type { Screen } from "../../framework/screen";
-import { openEvents, openNews } from "../../providers/whatson";
+import { getCalendarEvent, getRssFeed } from "../../providers/whatson";
 import type { PageContext } from "../params";
 
 export const WAIT_MS = 7000;
@@ -45,11 +45,11 @@ export class SettingsPage implements Screen {
   }
 
   onLoadEvents(): Promise<void> {
-    return this.open("events", () => openEvents(this.ctx));
+    return this.open("events", () => getCalendarEvent(this.ctx));
   }
 
   onLoadNews(): Promise<void> {
-    return this.open("news", () => openNews(this.ctx));
+    return this.open("news", () => getRssFeed(this.ctx));
   }
 
   private async open(which: "events" | "news", flow: () => Promise<boolean>): Promise<void> {
