@@ -20,7 +20,7 @@ export interface FrameProps {
 }
 
 export const NEEDS_CONNECTION = "This page needs a connection";
-export const TAKING_LONG = "This page is taking long to load";
+const TAKING_LONG = "This page is taking long to load";
 
 // Only what each kind of page needs; the pages come from sites we do not control.
 const SANDBOX: Record<FrameKind, string> = {

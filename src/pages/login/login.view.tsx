@@ -7,7 +7,7 @@ import "./login.css";
 
 type Field = Parameters<LoginPage["edit"]>[0];
 
-export const PASSWORD_HINT = `Passwords need at least ${MIN_PASSWORD} characters`;
+const PASSWORD_HINT = `Passwords need at least ${MIN_PASSWORD} characters`;
 
 /** "a", "a and b", "a, b and c". */
 const listed = (parts: string[]) =>
