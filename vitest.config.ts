@@ -16,6 +16,10 @@ export default mergeConfig(
       exclude: ["e2e/**", "node_modules/**"],
       environment: "node",
       restoreMocks: true,
+      // Speed is measured in bench/, not here: on a loaded machine the property tests run several
+      // times slower than Vitest's 5 s default allows.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
     },
   }),
 );

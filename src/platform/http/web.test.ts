@@ -63,13 +63,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const http = () => createFetchHttp({ timeoutMs: 300 });
+// Short only where the timeout itself is under test: a loaded machine may take longer than that to answer.
+const http = (timeoutMs = 10_000) => createFetchHttp({ timeoutMs });
 
 describe("HTTP client replies and failures", () => {
   const cases: Array<{
     name: string;
     url: () => string;
     offline?: boolean;
+    timeoutMs?: number;
     ok?: { status: number; body: unknown };
     fail?: Partial<HttpError>;
   }> = [
@@ -130,6 +132,7 @@ describe("HTTP client replies and failures", () => {
     {
       name: "slow reply",
       url: () => `${base}/slow`,
+      timeoutMs: 300,
       fail: { kind: "timeout", message: "No reply within 0.3 s" },
     },
     {
@@ -156,9 +159,9 @@ describe("HTTP client replies and failures", () => {
     { name: "script address", url: () => "javascript:alert(1)", fail: { kind: "bad-url" } },
   ];
 
-  it.each(cases)("$name", async ({ url, offline, ok, fail }) => {
+  it.each(cases)("$name", async ({ url, offline, timeoutMs, ok, fail }) => {
     if (offline) vi.stubGlobal("navigator", { onLine: false });
-    const result = await http()
+    const result = await http(timeoutMs)
       .get(url())
       .then(
         (reply) => ({ reply }),
