@@ -59,7 +59,13 @@ const STATES: Record<string, State> = {
       await expect(top(page).getByText(NAME).first()).toBeVisible();
     },
   },
-  offers: { title: "Offers", reach: (page) => page.goto("/#/offers").then(() => undefined) },
+  offers: {
+    title: "Offers",
+    reach: async (page) => {
+      await page.goto("/#/offers");
+      await expect(screen(page, "OffersPage").getByRole("heading", { level: 1 })).toHaveText("Offers");
+    },
+  },
   "the business's map": {
     title: "maps",
     reach: async (page) => {
