@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { compressBuild } from "./build/compress.ts";
 import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
+import { targetSettings } from "./build/target.ts";
 import { loadTown, ROOT, townName } from "./build/town.ts";
 
 // The town's settings, validated at build time, reach the app as `virtual:town`.
@@ -98,7 +99,7 @@ export default defineConfig({
     packaging({
       town,
       cachePrefix: townName(),
-      registerWorker: town.registerServiceWorker || process.env.REGISTER_SW === "1",
+      target: targetSettings(),
     }),
     compressBuild(),
   ],
@@ -112,6 +113,8 @@ export default defineConfig({
     target: "es2020",
     // .vite/manifest.json: the chunk graph that `npm run bench` checks.
     manifest: true,
+    // the opening-hours reader (its holiday tables) is one large chunk, fetched only where hours are shown
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
         codeSplitting: {

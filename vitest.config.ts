@@ -16,8 +16,8 @@ export default mergeConfig(
       exclude: ["e2e/**", "node_modules/**"],
       environment: "node",
       restoreMocks: true,
-      // Speed is measured in bench/, not here: on a loaded machine the property tests run several
-      // times slower than Vitest's 5 s default allows.
+      // the property tests run thousands of documents; on a shared, loaded machine 5 s is not enough
+      // (one took 28 s at a load of 85 on 15 cores)
       testTimeout: 60_000,
       hookTimeout: 60_000,
     },

@@ -23,20 +23,31 @@ describe("the start page's policy", () => {
   });
 
   it.each([
-    [undefined, ["https://config.example", "http://news.example:8080"]],
+    [undefined, undefined, ["http://news.example:8080"]],
     [
       ["api.example:8443", "https://config.example"],
-      ["https://config.example", "http://news.example:8080", "api.example:8443"],
+      undefined,
+      ["http://news.example:8080", "api.example:8443"],
     ],
-  ])("lets the app call the town's servers, with partner hosts %j", (backendHosts, expected) => {
-    expect(connectSources({ CONFIG: CONFIG as never, backendHosts })).toEqual(expected);
-  });
+    [
+      undefined,
+      "http://tiles.example:8090/tiles/{z}/{x}/{y}.png",
+      ["http://news.example:8080", "http://tiles.example:8090"],
+    ],
+    [undefined, "https://{s}.tile.example/{z}/{x}/{y}.png", ["http://news.example:8080"]],
+  ])(
+    "lets the app call the town's plain-http servers, with partner hosts %j and tiles from %s",
+    (backendHosts, mapTileUrl, expected) => {
+      expect(connectSources({ CONFIG: CONFIG as never, backendHosts, mapTileUrl })).toEqual(expected);
+    },
+  );
 
   it("allows no inline script or eval, and styles only from the app and the listed hashes", () => {
     const policy = startPagePolicy({ connect: ["api.example"], styleHashes: ["'sha256-abc'"] });
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain("style-src 'self' 'sha256-abc';");
-    expect(policy).toContain("connect-src 'self' api.example;");
+    // any https host, as a configuration may move the partner backend; plain http only where listed
+    expect(policy).toContain("connect-src 'self' https: api.example;");
     expect(policy).not.toMatch(/unsafe/);
   });
 });

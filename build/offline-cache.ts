@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { build } from "vite";
+import { PICTURE_BUDGET } from "../src/sw/budget.ts";
 import { type OfflineCacheSettings, TOOLKIT_GLOBAL } from "../src/sw/settings.ts";
 import { ROOT } from "./town.ts";
 
@@ -36,6 +37,14 @@ async function classicScript(
   throw new Error(`bundling ${entry} produced no script`);
 }
 
+/** The part of a tile address template before its first placeholder: every tile's address starts so. */
+export function tilePrefixOf(template: string): string {
+  const open = template.indexOf("{");
+  const prefix = open < 0 ? template : template.slice(0, open);
+  // a placeholder in the host ("{s}.tile…") leaves no usable prefix beyond the scheme
+  return /^https?:\/\/[^/{]+\//.test(prefix) ? prefix : "";
+}
+
 const hash = (text: string, length = 8) => createHash("sha256").update(text).digest("hex").slice(0, length);
 
 /** The cache name changes whenever any cached file does, so a new worker never serves an old build's files. */
@@ -52,6 +61,8 @@ export async function writeOfflineCacheWorker(options: {
   cachePrefix: string;
   precache: string[];
   versionParts: string[];
+  placeholder: string;
+  tileUrl: string;
 }): Promise<OfflineCacheSettings> {
   const toolkitCode = await classicScript("src/sw/toolkit.ts", {}, TOOLKIT_GLOBAL);
   const toolkit = `build/sw-toolkit-${hash(toolkitCode)}.js`;
@@ -60,6 +71,10 @@ export async function writeOfflineCacheWorker(options: {
     cachePrefix: options.cachePrefix,
     precache: options.precache,
     toolkit,
+    pictureCache: `${options.cachePrefix}-pictures`,
+    pictureBudget: { ...PICTURE_BUDGET },
+    placeholder: options.placeholder,
+    tilePrefix: tilePrefixOf(options.tileUrl),
   };
   const workerCode = await classicScript("src/sw/service-worker.ts", {
     __OFFLINE_CACHE__: JSON.stringify(settings),

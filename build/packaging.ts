@@ -1,9 +1,12 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import type { TownSettings } from "../src/data/town-settings.ts";
+import { PICTURE_PLACEHOLDER } from "../src/framework/picture.ts";
 import { writeOfflineCacheWorker } from "./offline-cache.ts";
 import { connectSources, inlineStyleHashes, POLICY_FILE, startPagePolicy } from "./security-policy.ts";
+import type { TargetSettings } from "./target.ts";
 import { ROOT } from "./town.ts";
 
 export const THEME_COLOUR = "#4e8ef7";
@@ -131,12 +134,33 @@ export interface BuildFiles {
 /**
  * The files the worker stores at installation. The app's own files come first; the screen chunks follow so
  * that an offline start can still open the screens, which the first (uncontrolled) visit never routed
- * through the worker.
+ * through the worker; then every file under assets/ (icons, pictures, fonts, the intro recording), so an
+ * offline reload draws what an online one does.
  */
-export function precacheList(files: BuildFiles): string[] {
+export function precacheList(files: BuildFiles, assets: readonly string[] = []): string[] {
   const head = [files.main, files.libs, ...files.styles, files.compat, "index.html", "manifest.json"];
-  const all = [...head, ...[...files.others].sort()].filter((f): f is string => Boolean(f));
+  const all = [...head, ...[...files.others].sort(), ...[...assets].sort()].filter((f): f is string =>
+    Boolean(f),
+  );
   return [...new Set(all)];
+}
+
+/** Every file under `dir`, as paths relative to `base` with forward slashes. */
+function filesUnder(base: string, dir: string): string[] {
+  let entries: import("node:fs").Dirent[];
+  try {
+    entries = readdirSync(join(base, dir), { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  // the compressed copies, where a build already wrote them, stand for their files and are not listed
+  return entries.flatMap((e) =>
+    e.isDirectory()
+      ? filesUnder(base, `${dir}/${e.name}`)
+      : e.isFile() && !/\.(br|gz)$/.test(e.name)
+        ? [`${dir}/${e.name}`]
+        : [],
+  );
 }
 
 /** Finds the app's files in the bundle Vite produced. */
@@ -176,16 +200,16 @@ export interface PackagingOptions {
   town: TownSettings;
   /** Prefix of the worker's cache name. */
   cachePrefix: string;
-  /** Whether the app registers the offline-cache worker after load. */
-  registerWorker: boolean;
+  /** The hosted web guide or the phone's start page: its viewport and whether it registers the worker. */
+  target: TargetSettings;
 }
 
 /** Start page, web manifest and offline-cache worker. */
-export function packaging({ town, cachePrefix, registerWorker }: PackagingOptions): Plugin {
+export function packaging({ town, cachePrefix, target }: PackagingOptions): Plugin {
   const manifest = `${JSON.stringify(webManifest(town), null, 2)}\n`;
   return {
     name: "web-packaging",
-    config: () => ({ define: { __REGISTER_OFFLINE_CACHE__: JSON.stringify(registerWorker) } }),
+    config: () => ({ define: { __REGISTER_OFFLINE_CACHE__: JSON.stringify(target.registerWorker) } }),
     buildStart() {
       if (this.environment.mode !== "build") return;
       this.emitFile({ type: "asset", name: COMPAT_NAME, source: compatScript(town.appName) });
@@ -193,7 +217,8 @@ export function packaging({ town, cachePrefix, registerWorker }: PackagingOption
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
+      handler(source, ctx) {
+        const html = source.replace("%VIEWPORT%", target.viewport);
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = buildFiles(ctx.bundle);
         const loaded = new Set([ctx.chunk.fileName, files.libs ?? ""]);
@@ -219,11 +244,21 @@ export function packaging({ town, cachePrefix, registerWorker }: PackagingOption
         styleHashes: inlineStyleHashes(source("index.html")),
       });
       writeFileSync(join(outDir, POLICY_FILE), `${policy}\n`);
+      // the assets were copied by an earlier plugin's writeBundle; their names carry no hash, their contents count
+      const assets = filesUnder(outDir, "assets");
+      const assetHashes = assets.map(
+        (f) =>
+          `${f} ${createHash("sha256")
+            .update(readFileSync(join(outDir, f)))
+            .digest("hex")}`,
+      );
       await writeOfflineCacheWorker({
         outDir,
         cachePrefix,
-        precache: precacheList(files),
-        versionParts: [source("index.html"), source("manifest.json")],
+        precache: precacheList(files, assets),
+        versionParts: [source("index.html"), source("manifest.json"), ...assetHashes],
+        placeholder: PICTURE_PLACEHOLDER,
+        tileUrl: town.mapTileUrl,
       });
     },
     configureServer(server) {

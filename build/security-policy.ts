@@ -7,7 +7,7 @@ import type { TownSettings } from "../src/data/town-settings.ts";
 export const POLICY_FILE = ".vite/start-page-policy.txt";
 
 export interface PolicySources {
-  /** Hosts (host[:port]) or origins the app may call besides its own origin. */
+  /** Hosts (host[:port]) or http origins the app may call besides its own origin and any https host. */
   connect: readonly string[];
   /** CSP hash sources of the start page's inline styles, e.g. "'sha256-…'". */
   styleHashes: readonly string[];
@@ -21,14 +21,29 @@ export function inlineStyleHashes(html: string): string[] {
 }
 
 /**
- * Where the app's own requests may go: the configuration and news servers, and the hosts the town
- * names for its partner backend (whose host arrives at run time in the configuration); without that
- * setting, the partner backend is this origin.
+ * The plain-http sources the app's own requests may go to besides https: the configuration and news
+ * servers, the map's tile server (a trail saved for offline fetches its tiles) and the hosts the town
+ * names for its partner backend (whose host arrives at run time in the configuration). Any https host is
+ * allowed anyway: a configuration may move the partner backend to a new host, and a policy that did not
+ * follow would cut the app off from it. An https source is therefore left out as already covered.
  */
-export function connectSources(town: Pick<TownSettings, "CONFIG" | "backendHosts">): string[] {
-  const origin = (url: string) => new URL(url).origin;
-  const all = [origin(town.CONFIG.CONFIG_URL), origin(town.CONFIG.RSSFEED_URL), ...(town.backendHosts ?? [])];
-  return [...new Set(all)];
+export function connectSources(
+  town: Pick<TownSettings, "CONFIG" | "backendHosts"> & Partial<Pick<TownSettings, "mapTileUrl">>,
+): string[] {
+  const origin = (url: string | undefined) => {
+    try {
+      return url ? new URL(url.replace(/\{[^}]*\}/g, "0")).origin : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const all = [
+    origin(town.CONFIG.CONFIG_URL),
+    origin(town.CONFIG.RSSFEED_URL),
+    origin(town.mapTileUrl),
+    ...(town.backendHosts ?? []),
+  ];
+  return [...new Set(all)].filter((s): s is string => s !== undefined && s !== "null" && !/^https:/i.test(s));
 }
 
 // Content names pictures, recordings and video pages on any web host, and map tiles come from the
@@ -40,7 +55,8 @@ export function startPagePolicy({ connect, styleHashes }: PolicySources): string
     "default-src 'self'",
     "script-src 'self'",
     `style-src ${["'self'", ...styleHashes].join(" ")}`,
-    `connect-src ${["'self'", ...connect].join(" ")}`,
+    // https to any host; scripts stay 'self', which is what keeps an injected script out
+    `connect-src ${["'self'", "https:", ...connect].join(" ")}`,
     `img-src ${CONTENT_SOURCES}`,
     `media-src ${CONTENT_SOURCES}`,
     "frame-src 'self' https: http:",

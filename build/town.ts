@@ -39,6 +39,23 @@ export function loadTown(name = townName(), origin = process.env.TOWN_ORIGIN): T
   if (hosts !== undefined && (!Array.isArray(hosts) || !hosts.every((h) => isHostName(h)))) {
     problems.push('backendHosts must be a list of host names with optional ports, e.g. ["api.example:8443"]');
   }
+  const web = (value as { webUrl?: unknown } | null)?.webUrl;
+  if (web !== undefined && (typeof web !== "string" || !/^https?:\/\/[^\s/]+(\/[^\s#?]*)?\/$/.test(web))) {
+    problems.push('webUrl must be an http(s) address ending in "/", e.g. "https://guide.example/"');
+  }
+  const holidays = (value as { holidays?: unknown } | null)?.holidays as
+    | { country?: unknown; region?: unknown }
+    | undefined;
+  if (
+    holidays !== undefined &&
+    (typeof holidays !== "object" ||
+      holidays === null ||
+      typeof holidays.country !== "string" ||
+      !/^[a-z]{2}$/i.test(holidays.country) ||
+      (holidays.region !== undefined && typeof holidays.region !== "string"))
+  ) {
+    problems.push('holidays must be { "country": "<two-letter code>", "region": "<optional region name>" }');
+  }
   if (problems.length) throw new Error(`${file}:\n  ${problems.join("\n  ")}`);
   return value as TownSettings;
 }

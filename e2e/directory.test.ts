@@ -10,6 +10,7 @@ import {
   writeStored,
 } from "./fixtures";
 import { PNG } from "./harness/serve";
+import { ENDPOINTS } from "./lib";
 
 // The town's own content, as the reference partner backend serves it.
 const TARN = { latitude: 54.6003, longitude: -3.1293 };
@@ -18,9 +19,7 @@ const IPHONE =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
 
 test.beforeEach(async ({ page }) => {
-  await page.route("https://tile.openstreetmap.org/**", (route) =>
-    route.fulfill({ body: PNG, contentType: "image/png" }),
-  );
+  await page.route(ENDPOINTS.tiles, (route) => route.fulfill({ body: PNG, contentType: "image/png" }));
 });
 
 /** Axe's findings once the screen has finished sliding in, so no colour is read mid-fade. */

@@ -99,8 +99,8 @@ test("walking the tree with the keyboard", async ({ page }) => {
   await expect(title(page)).toHaveText("Pubs");
   await back(page).focus();
   await page.keyboard.press("Enter");
-  // going up, the keyboard goes on from the row of the level it came out of
   await expect(title(page)).toHaveText("Eat & Drink");
+  // going up, the keyboard carries on from the row of the category it came out of
   await expect(homeRows(page).filter({ hasText: "Pubs" })).toBeFocused();
   await back(page).focus();
   await page.keyboard.press("Enter");

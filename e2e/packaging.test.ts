@@ -181,3 +181,40 @@ test("the app runs under its content security policy without a violation", async
   expect(inline).toBeGreaterThan(0);
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });
+
+test("the policy lets the app reach a partner backend the configuration moves to a new https host, and no plain-http host it does not name", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener("securitypolicyviolation", (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  // the new host's sync reply, as a configuration naming it would have the app ask for it
+  await page.route("https://partner.moved.example/api/v1/sync/0", (route) =>
+    route.fulfill({
+      json: { result: { categories: [], listings: [], trails: [], events: [] } },
+      headers: { "Access-Control-Allow-Origin": "*" },
+    }),
+  );
+  await page.route("http://partner.unlisted.example/**", (route) => route.fulfill({ json: {} }));
+  await page.goto("/");
+  await expect(page.locator('[data-screen="HomePage"] .list-row').first()).toBeVisible();
+  const reached = await page.evaluate(async () => {
+    const attempt = (url: string) =>
+      fetch(url).then(
+        (r) => r.status,
+        () => "refused",
+      );
+    return {
+      https: await attempt("https://partner.moved.example/api/v1/sync/0"),
+      http: await attempt("http://partner.unlisted.example/api/v1/sync/0"),
+    };
+  });
+  expect(reached).toEqual({ https: 200, http: "refused" });
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([
+    "connect-src http://partner.unlisted.example/api/v1/sync/0",
+  ]);
+});

@@ -152,12 +152,13 @@ test("the open menu has no empty band above the avatar; closed, it leaves nothin
   expect((await avatar.boundingBox())!.y).toBeLessThan(64);
 });
 
-test("#/about opens About with nothing below it: no back button and no tabs", async ({ page }) => {
+test("#/about opens the About tab in the tabs, and Back leads to the home screen", async ({ page }) => {
   await page.goto("/#/about");
   await expect(screen(page, "AboutPage")).toBeVisible();
-  await expect(page.getByRole("tablist")).toHaveCount(0);
-  await expect(screen(page, "AboutPage").getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
-  await expect(page.locator(".screen")).toHaveCount(1);
+  await expect(tab(page, "About")).toHaveAttribute("aria-selected", "true");
+  await page.goBack();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await expect(tab(page, "Home")).toHaveAttribute("aria-selected", "true");
 });
 
 for (const [address, name] of [

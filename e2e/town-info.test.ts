@@ -269,7 +269,7 @@ test("opened by their addresses, the events and news screens show their title an
     await expect(screen(page, name).getByText("Nothing to show here")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   }
-  await screen(page, "RsslistingsPage").getByRole("button", { name: "Back to the guide" }).click();
+  await screen(page, "RsslistingsPage").getByRole("button", { name: "Back", exact: true }).click();
   await expect(homeRows(page).first()).toHaveText("Trails");
 });
 

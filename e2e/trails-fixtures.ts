@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { ENDPOINTS } from "./lib";
 
 /** A short tone as a WAV file: a recording that ends a moment after it starts. */
 export function shortRecording(seconds = 0.4): Buffer {
@@ -30,7 +31,7 @@ const PLACEHOLDER = `<svg xmlns="http://www.w3.org/2000/svg" width="350" height=
 
 /** Map tiles and the remote placeholder picture answered in place, as no outside service is reachable. */
 export async function routeOutside(page: Page) {
-  await page.route("https://tile.openstreetmap.org/**", (route) =>
+  await page.route(ENDPOINTS.tiles, (route) =>
     route.fulfill({ contentType: "image/png", body: Buffer.from(TILE, "base64") }),
   );
   await page.route("**/placeholder/**", (route) =>

@@ -160,9 +160,7 @@ test("bad trails show what they can: no waypoints, no location or pictures, numb
   expect(errors).toEqual([]);
 });
 
-test("screens opened by their address alone show their empty state and the way back to the guide", async ({
-  page,
-}) => {
+test("screens opened by their address alone show their empty state, Back and the tabs", async ({ page }) => {
   for (const [segment, name] of [
     ["trailslist", "TrailslistPage"],
     ["trailsmap", "TrailsmapPage"],
@@ -171,7 +169,8 @@ test("screens opened by their address alone show their empty state and the way b
   ]) {
     await page.goto(`/#/${segment}`);
     const screen = page.locator(`[data-screen="${name}"]`);
-    await expect(screen.getByRole("button", { name: "Back to the guide" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Back", exact: true })).toBeVisible();
+    await expect(page.getByRole("tablist")).toBeVisible();
     await expect(screen.locator(".leaflet-container, .list-row, audio, .trail-block")).toHaveCount(0);
     if (name === "TrailslistPage")
       await expect(screen.getByRole("button", { name: "Play Intro" })).toBeVisible();
@@ -179,7 +178,7 @@ test("screens opened by their address alone show their empty state and the way b
   }
   await page
     .locator('[data-screen="WaypointdetailsPage"]')
-    .getByRole("button", { name: "Back to the guide" })
+    .getByRole("button", { name: "Back", exact: true })
     .click();
   await expect(page.locator('[data-screen="HomePage"] .list-row').first()).toHaveText("Trails");
 });

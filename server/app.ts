@@ -11,6 +11,7 @@ import devicesRepository from "./plugins/app/devices-repository.ts";
 import favouritesRepository from "./plugins/app/favourites-repository.ts";
 import ratingsRepository from "./plugins/app/ratings-repository.ts";
 import signinFailuresRepository from "./plugins/app/signin-failures-repository.ts";
+import tiles from "./plugins/app/tiles.ts";
 import tokensRepository from "./plugins/app/tokens-repository.ts";
 import usersRepository from "./plugins/app/users-repository.ts";
 import cors from "./plugins/external/cors.ts";
@@ -95,6 +96,7 @@ export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedO
     seedAccounts: content.accounts ?? [],
   });
   await fastify.register(contentService, { content });
+  await fastify.register(tiles, options.tiles);
 
   await fastify.register(routes, options);
 });

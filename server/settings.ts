@@ -3,6 +3,7 @@ import { ROOT } from "../build/town.ts";
 import { defaultHashQueueOptions } from "./lib/hash-queue.ts";
 import { safeHost } from "./lib/origin.ts";
 import { isCost } from "./lib/passwords.ts";
+import { tileFiles } from "./lib/tile-files.ts";
 
 /** What `build()` takes; every member has a default, so tests pass only what they care about. */
 export interface AppOptions {
@@ -16,6 +17,10 @@ export interface AppOptions {
   distDir?: string;
   /** The town's pictures, audio and video; defaults to towns/<town>/media. */
   mediaDir?: string;
+  /** The town's map tiles, drawn on first need from towns/<town>/geography.json; default var/tiles/<town>.mbtiles. */
+  tilesFile?: string;
+  /** What the map tiles are drawn from; default towns/<town>/geography.json. */
+  geographyFile?: string;
   /** Origins allowed to call the API from elsewhere ("*": any); empty means same origin only. */
   corsOrigins?: string[];
   /** The partner backend host name handed out in the mobile configuration; default: the request's Host. */
@@ -61,6 +66,8 @@ export interface ResolvedOptions {
   dbFile: string;
   distDir: string;
   mediaDir: string;
+  /** Where the map tiles are drawn from and kept. */
+  tiles: { geographyFile: string; contentFile: string; tilesFile: string };
   corsOrigins: string[];
   backendHostname: string | undefined;
   tokenTtlSeconds: number;
@@ -157,6 +164,11 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     dbFile: fromRoot(options.dbFile ?? "var/tarnhollow.db"),
     distDir: fromRoot(options.distDir ?? "dist"),
     mediaDir: fromRoot(options.mediaDir ?? join("towns", town, "media")),
+    tiles: tileFiles(town, {
+      geographyFile: options.geographyFile && fromRoot(options.geographyFile),
+      contentFile: options.contentFile && fromRoot(options.contentFile),
+      tilesFile: options.tilesFile && fromRoot(options.tilesFile),
+    }),
     corsOrigins: options.corsOrigins ?? [],
     backendHostname: options.backendHostname || undefined,
     tokenTtlSeconds: positive("TOKEN_TTL_SECONDS", options.tokenTtlSeconds ?? 30 * 24 * 3600),
@@ -219,6 +231,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     contentFile: env.CONTENT_FILE || undefined,
     dbFile: env.DB_FILE || undefined,
     distDir: env.DIST_DIR || undefined,
+    tilesFile: env.TILES_FILE || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "")
       .split(",")
       .map((o) => o.trim())

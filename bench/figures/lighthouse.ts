@@ -128,7 +128,8 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     });
     return [
       { ...scores("performance", "performance", 98), note: `${scores("performance", "").note}${shortBy}` },
-      scores("accessibility", "accessibility"),
+      // the hosted web build can be zoomed (WCAG 1.4.4), so nothing keeps it below this
+      scores("accessibility", "accessibility", 95),
       {
         ...scores("bestPractices", "best-practices", 100),
         note: `${scores("bestPractices", "").note}${logged}`,

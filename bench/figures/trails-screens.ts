@@ -53,7 +53,7 @@ function trail(i: number, count: number, origin: string) {
 async function openTrails(browser: Browser, origin: string, docPath: string, watch?: (page: Page) => void) {
   const context = await phoneContext(browser);
   await context.route("**/api/**", (route) => route.abort("internetdisconnected"));
-  await context.route("https://tile.openstreetmap.org/**", (route) => route.abort("internetdisconnected"));
+  await context.route("**/tiles/*/*/*.png", (route) => route.abort("internetdisconnected"));
   const page = await context.newPage();
   await page.goto(`${origin}${STORE_PAGE}`);
   await fillStore(page, { mobileconfig: CONFIG_DOC, syncdata: docPath });

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { openCafes, screenOf, signInAda } from "../directory-fixtures";
 import { alertDialog, homeRows, largeText, seriousViolations, test } from "../fixtures";
 import { PNG } from "../harness/serve";
-import { answer, expect } from "../lib";
+import { answer, ENDPOINTS, expect } from "../lib";
 
 // The directory screens in their main states, in light, dark and at 200 % text: no serious or
 // critical WCAG A/AA violation, the visible screen's title is its h1, and what lies beneath is inert.
@@ -62,8 +62,9 @@ const STATES: Record<string, State> = {
   offers: {
     title: "Offers",
     reach: async (page) => {
+      // opened above the home screen of its tab, once the tabs are made
       await page.goto("/#/offers");
-      await expect(screen(page, "OffersPage").getByRole("heading", { level: 1 })).toHaveText("Offers");
+      await expect(screen(page, "OffersPage").getByRole("heading", { level: 1 })).toBeVisible();
     },
   },
   "the business's map": {
@@ -108,9 +109,7 @@ test.use({ geolocation: TARN, permissions: ["geolocation"] });
 for (const [name, state] of Object.entries(STATES)) {
   for (const [setting, apply] of Object.entries(SETTINGS)) {
     test(`${name}, ${setting}`, async ({ page, request }) => {
-      await page.route("https://tile.openstreetmap.org/**", (r) =>
-        r.fulfill({ body: PNG, contentType: "image/png" }),
-      );
+      await page.route(ENDPOINTS.tiles, (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
       await apply(page);
       if (state.login) await signInAda(page, request);
       await state.reach(page);

@@ -193,7 +193,8 @@ test.describe("going offline on the directory screens", () => {
     // the tiles seen before come from the cache; any other says why the map is plain
     await listings(page).getByRole("button", { name: "Map of these businesses" }).click();
     await expect(nearby.locator(".map-marker", { hasText: NAME })).toBeVisible();
-    await nearby.getByRole("button", { name: "Zoom out" }).click();
+    // the nearby map opens at the tile source's widest zoom: closer in, its tiles were never seen
+    await nearby.getByRole("button", { name: "Zoom in" }).click();
     await expect(nearby.getByText("Map pictures are not available offline")).toBeVisible();
     await expectNotStuck(page);
   });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openHarness } from "../harness/serve";
-import { expect, expectNotStuck, test } from "../lib";
+import { ENDPOINTS, expect, expectNotStuck, test } from "../lib";
 import { HOSTILE_VARIANTS } from "./corpus";
 import { expectHarmless, openWith, quiet, townContent } from "./walk";
 
@@ -90,7 +90,7 @@ for (const variant of HOSTILE_VARIANTS) {
   });
 
   test(`offers and the town map, ${variant.name}`, async ({ page }) => {
-    await page.route("https://tile.openstreetmap.org/**", (route) => route.abort("internetdisconnected"));
+    await page.route(ENDPOINTS.tiles, (route) => route.abort("internetdisconnected"));
     await openWith(page, variant.build(await townContent(page)));
     await quiet(page);
     await page.goto("/#/offers");

@@ -12,7 +12,7 @@ export const ENDPOINTS = {
   /** A listing's rating. */
   ratings: "**/api/v1/listings/*/ratings",
   /** The map's tile pictures, from the town's tile server. */
-  tiles: "https://tile.openstreetmap.org/**",
+  tiles: "**/tiles/*/*/*.png",
   signin: "**/api/v1/auth/signin",
   signout: "**/api/v1/auth/signout",
   /** Account creation: the collection itself, not a user under it. */

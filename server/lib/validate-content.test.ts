@@ -102,6 +102,20 @@ describe("validateContent", () => {
     expect(check.errors).toEqual([]);
     expect(check.warnings).toEqual(['listings[0].planId "platinum" is not a plan of mobileConfig.plans']);
   });
+
+  it("names opening hours that do not parse, and only warns: the app shows nothing for them", () => {
+    const check = checkContent(
+      broken((c) => {
+        (c.listings[0] as Record<string, unknown>).openingHours = "Mo-Fr 8 till late";
+        if (c.listings[1])
+          (c.listings[1] as Record<string, unknown>).openingHours = "Mo-Fr 08:00-17:30; PH off";
+      }),
+    );
+    expect(check.errors).toEqual([]);
+    expect(check.warnings).toEqual([
+      expect.stringMatching(/^listings\[0\]\.openingHours "Mo-Fr 8 till late" \S/),
+    ]);
+  });
 });
 
 describe("missingMedia", () => {

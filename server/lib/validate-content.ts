@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { hoursProblem } from "../../src/lib/hours.ts";
 import type { TownContent } from "../content-types.ts";
 
 // Checks towns/<town>/content.json against the members the app reads, naming each bad field by its
@@ -242,6 +243,11 @@ export function checkContent(value: unknown): ContentCheck {
       (typeof record.rating !== "number" || !(record.rating >= 0 && record.rating <= 5))
     ) {
       c.error(`${path}.rating`, "must be a number from 0 to 5");
+    }
+    if (record.openingHours !== undefined) {
+      // the app shows nothing about hours it cannot read, so the content stays usable
+      const problem = hoursProblem(record.openingHours);
+      if (problem) c.warnings.push(`${path}.openingHours ${JSON.stringify(record.openingHours)} ${problem}`);
     }
     for (const { record: offer, path: p } of c.records(record.offers, `${path}.offers`)) {
       c.text(offer, "description", p);

@@ -5,6 +5,7 @@ import configRoutes from "./config/index.ts";
 import placeholderRoutes from "./placeholder/index.ts";
 import protectedRoutes from "./protected.ts";
 import syncRoutes from "./sync/index.ts";
+import tileRoutes from "./tiles/index.ts";
 import { signUpRoutes } from "./users/index.ts";
 import whatsonRoutes from "./whatson/index.ts";
 
@@ -31,6 +32,7 @@ export default async function routes(fastify: FastifyInstance, opts: RoutesOptio
   await fastify.register(syncRoutes, { rateLimitPerMinute: opts.syncRateLimitPerMinute });
   await fastify.register(whatsonRoutes);
   await fastify.register(placeholderRoutes);
+  await fastify.register(tileRoutes);
   await fastify.register(signInRoutes, { passwordHashes });
   await fastify.register(signUpRoutes, { passwordHashes });
   await fastify.register(protectedRoutes, {

@@ -1,3 +1,4 @@
+import { effect } from "@preact/signals";
 import { render } from "preact";
 import { Alerts } from "../framework/alerts";
 import { guard } from "../framework/errors";
@@ -12,11 +13,13 @@ import type { Platform } from "../platform";
 import { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
 import { ApiProvider } from "../providers/api/api";
 import { AuthProvider } from "../providers/auth/auth";
+import { TrailPacksProvider, townPackOptions } from "../providers/packs/packs";
 import { OneSignalPushProvider } from "../providers/push/push";
 import type { AppServices } from "../providers/services";
+import { AddressOpener, addressOfUrl } from "./addresses";
 import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.view";
-import { HOME, ROUTES } from "./routes";
+import { HOME, MISSING_PLACE_ROUTE, ROUTES } from "./routes";
 
 /** How screens react to the on-screen keyboard. */
 export const SCREEN_OPTIONS = Object.freeze({
@@ -50,8 +53,12 @@ export function createServices(platform: Platform, made?: (name: string) => void
     "OneSignalPushProvider",
     () => new OneSignalPushProvider(platform.info, platform.push, auth()),
   );
+  const packs = once("TrailPacksProvider", () => new TrailPacksProvider(platform.files, townPackOptions));
   return {
     platform,
+    get packs() {
+      return packs();
+    },
     get api() {
       return api();
     },
@@ -69,13 +76,14 @@ export function createServices(platform: Platform, made?: (name: string) => void
 
 /** The application module: screen registry, route table, services, overlays and the root component. */
 export class AppModule {
-  readonly registry = new ScreenRegistry([...ROUTES, HOME]);
+  readonly registry = new ScreenRegistry([...ROUTES, HOME, MISSING_PLACE_ROUTE]);
   readonly events = new EventBus();
   readonly alerts = new Alerts();
   readonly loading = new Loading();
   readonly menu = new MenuController();
   readonly services: AppServices;
   readonly root: NavStack;
+  readonly addresses: AddressOpener;
   app: MyApp | undefined;
   private firstShown: (() => void) | undefined;
 
@@ -90,13 +98,13 @@ export class AppModule {
       services: this.services,
       root: () => this.root,
       onScreenVisible: (screen) => {
-        this.forgetLeftAddress();
         this.firstShown?.();
         this.firstShown = undefined;
         this.reportPageView(screen);
       },
     };
     this.root = new NavStack(host, true);
+    this.addresses = new AddressOpener(this.root, this.registry, this.services);
   }
 
   /** Makes MyApp, shows it in `element` and opens the first screen; `shown` runs once it is on screen. */
@@ -116,22 +124,45 @@ export class AppModule {
     });
     this.app = app;
     render(<MyAppView app={app} main={this.root} alerts={this.alerts} loading={this.loading} />, element);
-    if (!this.openAddressedScreen()) void this.root.setRoot(app.rootPage);
-    // Only a screen's address, or going back to no address at all, changes the screen.
-    window.addEventListener("hashchange", () => {
-      const hash = window.location.hash;
-      if (hash === "" || hash === "#") void this.root.setRoot(app.rootPage);
-      else this.openAddressedScreen();
-    });
+    if (!this.addresses.open(window.location.hash)) void this.root.setRoot(app.rootPage);
     installScrollAssist();
-    this.stopHistoryBack = installHistoryBack({
+    // the address bar follows the screen shown, without a history entry of its own
+    const stopAddressBar = effect(() => this.showAddress());
+    const stopHistory = installHistoryBack({
       canGoBack: () => this.canGoBack(),
       goBack: () => this.goBack(),
+      openAddress: (hash) => this.openAddress(hash),
+      restoreAddress: () => this.showAddress(),
     });
+    // a link to the guide opened on the phone: an app link of the town's web host or the app's scheme
+    this.platform.appLinks.onOpen((url) => {
+      const hash = addressOfUrl(url);
+      if (hash) this.openAddress(hash);
+    });
+    this.stopHistoryBack = () => {
+      stopAddressBar();
+      stopHistory();
+    };
     return app;
   }
 
   private stopHistoryBack: (() => void) | undefined;
+
+  /** An address typed, tapped or handed over by the phone; one that names no screen or place changes nothing. */
+  openAddress(hash: string): void {
+    // Back and the menu belong to what was open before, not to the place opened now
+    this.menu.close();
+    if (hash === "" || hash === "#") void this.addresses.open("#/tabs");
+    else this.addresses.open(hash);
+  }
+
+  private showAddress(): void {
+    const hash = this.addresses.addressOf(this.addresses.visible.value);
+    const { pathname, search, hash: now } = window.location;
+    if ((now === "#" ? "" : now) === hash) return;
+    // replaceState fires no popstate or hashchange, so nothing reopens; the Back entries keep their state
+    history.replaceState(history.state, "", pathname + search + hash);
+  }
 
   /**
    * Back closes what lies over the screens first (an alert that may be dismissed, the menu), then
@@ -162,31 +193,6 @@ export class AppModule {
     element.querySelector<HTMLElement>("h1")?.focus();
   }
 
-  /** `#/<segment>` opens that screen with nothing below it and no parameters. */
-  private openAddressedScreen(): boolean {
-    const segment = addressSegment();
-    if (segment === undefined) return false;
-    const name = this.registry.nameOfSegment(segment);
-    if (!name) {
-      console.warn(`No screen has the address segment "${segment}"`);
-      return false;
-    }
-    void this.root.setRoot(name);
-    return true;
-  }
-
-  /**
-   * A screen opened by its address and later replaced as the root (login or profile closing to the
-   * tabs) must not stay in the address, or a reload would open it again.
-   */
-  private forgetLeftAddress(): void {
-    const segment = addressSegment();
-    const addressed = segment !== undefined && this.registry.nameOfSegment(segment);
-    if (!addressed || this.root.entries.peek()[0]?.name === addressed) return;
-    // replaceState fires no hashchange, so nothing reopens; the Back entries keep their state.
-    history.replaceState(history.state, "", window.location.pathname + window.location.search);
-  }
-
   private reportPageView(screen: Screen) {
     const view = screen.pageView?.();
     if (!view) return;
@@ -195,11 +201,6 @@ export class AppModule {
       (error) => console.log(view.failure ?? `Error while Tracking ${view.title} View`, error),
     );
   }
-}
-
-/** The `<segment>` of an address `#/<segment>`, if the address has that form. */
-function addressSegment(): string | undefined {
-  return /^#\/([a-z0-9]+)\/?$/.exec(window.location.hash)?.[1];
 }
 
 function StoppedPage() {

@@ -142,3 +142,10 @@ export const HOME: RouteEntry = {
   // Part of the main chunk: the first content does not wait for one more fetch.
   load: async () => HomePageModule,
 };
+
+/** Said for an address whose place the content does not hold; it has no segment of its own. */
+export const MISSING_PLACE_ROUTE: RouteEntry = {
+  name: "MissingplacePage",
+  loadChildren: "../pages/missingplace/missingplace.module#MissingplacePageModule",
+  load: lazy(() => import("../pages/missingplace/missingplace.module"), "MissingplacePageModule"),
+};

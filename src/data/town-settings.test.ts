@@ -4,8 +4,11 @@ import { validateTownSettings } from "./town-settings";
 
 const town = JSON.parse(readFileSync(new URL("../../towns/tarnhollow/town.json", import.meta.url), "utf8"));
 
-it("accepts the shipped town settings", () => {
+it("accepts the shipped town settings, and a town that leaves out the optional tile settings", () => {
   expect(validateTownSettings(town)).toEqual([]);
+  const { mapTileMinZoom, mapTileMaxZoom, mapTileBulkDownload, ...plain } = town;
+  expect([mapTileMinZoom, mapTileMaxZoom, mapTileBulkDownload]).toEqual([12, 17, true]);
+  expect(validateTownSettings(plain)).toEqual([]);
 });
 
 it.each([
@@ -38,6 +41,9 @@ it.each([
     /timeZone must be a time zone name such as "Europe\/London", not "Europe\/Tarnhollow"/,
   ],
   ["about1.paragraphs", ["One", ""], /about1\.paragraphs must be a list of non-empty texts/],
+  ["mapTileBulkDownload", "yes", /mapTileBulkDownload must be true or false/],
+  ["mapTileMaxZoom", 17.5, /mapTileMaxZoom must be a whole number from 0 to 22/],
+  ["mapTileMinZoom", 18, /mapTileMinZoom must not exceed mapTileMaxZoom/],
 ])("names the bad field %s", (path, value, message) => {
   const copy = structuredClone(town);
   const keys = path.split(".");

@@ -15,15 +15,29 @@ export interface TownSettings {
   MAP_API_KEY: string;
   mapTileUrl: string;
   mapAttribution: string;
+  /** The zooms the tile source draws; the map zooms out no further and enlarges the last one beyond. */
+  mapTileMinZoom?: number;
+  mapTileMaxZoom?: number;
+  /**
+   * Whether the tile source allows bulk downloading, so a trail saved for offline takes its map tiles.
+   * Public OpenStreetMap servers forbid it; the town's own tile server allows it.
+   */
+  mapTileBulkDownload?: boolean;
   placeholderUrl: string;
   httpTimeoutMs: number;
-  registerServiceWorker: boolean;
   /** Hosts (host[:port]) the partner backend named in the configuration may be; default this origin. */
   backendHosts?: string[];
   weatherPageUrl: string;
   calendarPageUrl: string;
-  /** IANA name of the town's time zone; the times of the calendar files the app writes are in it. */
+  /** IANA name of the town's time zone; calendar files and opening hours are read in it. */
   timeZone: string;
+  /**
+   * The hosted guide's address (ending in "/"): shared links and plaque codes point there, and a phone
+   * with the app opens them in it. Without it, the configuration server's origin.
+   */
+  webUrl?: string;
+  /** Whose public holidays "PH" in opening hours means: an ISO country code and, where they differ, a region. */
+  holidays?: { country: string; region?: string };
   homeFooter: { text: string; logo: string };
   about1: {
     bringersName: string;
@@ -50,7 +64,11 @@ export interface TownSettings {
   };
 }
 
-type Check = (value: unknown) => string | undefined;
+type Check = ((value: unknown) => string | undefined) & { optional?: true };
+
+/** A setting a town may leave out. */
+const optional = (check: Check): Check =>
+  Object.assign((v: unknown) => check(v), { optional: true as const });
 
 const text: Check = (v) =>
   typeof v === "string" && v.trim() !== "" ? undefined : "must be a non-empty text";
@@ -95,6 +113,10 @@ const timeout: Check = (v) =>
     ? undefined
     : "must be a whole number of milliseconds from 1000 to 120000";
 const flag: Check = (v) => (typeof v === "boolean" ? undefined : "must be true or false");
+const zoomLevel: Check = (v) =>
+  typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 22
+    ? undefined
+    : "must be a whole number from 0 to 22";
 const length =
   (n: number): Check =>
   (v) =>
@@ -138,9 +160,11 @@ const SHAPE: Shape = {
   MAP_API_KEY: length(39),
   mapTileUrl: tileTemplate,
   mapAttribution: text,
+  mapTileMinZoom: optional(zoomLevel),
+  mapTileMaxZoom: optional(zoomLevel),
+  mapTileBulkDownload: optional(flag),
   placeholderUrl: httpUrl,
   httpTimeoutMs: timeout,
-  registerServiceWorker: flag,
   weatherPageUrl: httpUrl,
   calendarPageUrl: httpUrl,
   timeZone: zone,
@@ -170,13 +194,19 @@ export function validateTownSettings(value: unknown): string[] {
     const record = v as Record<string, unknown>;
     for (const [key, rule] of Object.entries(shape)) {
       const at = path ? `${path}.${key}` : key;
-      if (!(key in record)) problems.push(`${at} is missing`);
-      else if (typeof rule === "function") {
+      if (!(key in record)) {
+        if (!(typeof rule === "function" && rule.optional)) problems.push(`${at} is missing`);
+      } else if (typeof rule === "function") {
         const message = rule(record[key]);
         if (message) problems.push(`${at} ${message}`);
       } else walk(rule, record[key], at);
     }
   };
   walk(SHAPE, value, "");
+  const zooms = value as { mapTileMinZoom?: unknown; mapTileMaxZoom?: unknown } | null;
+  if (typeof zooms?.mapTileMinZoom === "number" && typeof zooms.mapTileMaxZoom === "number") {
+    if (zooms.mapTileMinZoom > zooms.mapTileMaxZoom)
+      problems.push("mapTileMinZoom must not exceed mapTileMaxZoom");
+  }
   return problems;
 }

@@ -23,28 +23,39 @@ export function goesToTop(value: unknown): value is GoesToTop {
   return typeof (value as Partial<GoesToTop> | null | undefined)?.goToTop === "function";
 }
 
+/** What the history hands back to the app besides Back itself. */
+export interface HistoryTarget {
+  canGoBack(): boolean;
+  goBack(): void;
+  /** An address typed or tapped (`#/…`): a new place to open, never a step back. */
+  openAddress?(hash: string): void;
+  /** After any move through the history: the address bar shows the visible screen's address again. */
+  restoreAddress?(): void;
+}
+
+const ours = (state: unknown): state is { guideBack?: boolean; guideRoot?: boolean } =>
+  typeof state === "object" && state !== null && ("guideBack" in state || "guideRoot" in state);
+
 /**
  * Ties the browser's Back (and a phone's back button, which a web view turns into history Back) to the
  * app: while there is something to go back from, one extra history entry stands above the page; Back
  * pops it and the app goes back one step. With nothing left, that entry is gone, so Back leaves the app
- * as the platform does.
+ * as the platform does. Every entry the app makes carries a mark, so an entry without one is an address
+ * the user typed or tapped, and only such an entry opens an address: stepping back onto an entry whose
+ * address was left behind opens nothing.
  */
-export function installHistoryBack(
-  target: { canGoBack(): boolean; goBack(): void },
-  win: Window = window,
-): () => void {
+export function installHistoryBack(target: HistoryTarget, win: Window = window): () => void {
   const history = win.history;
-  history.replaceState({ ...(history.state ?? {}), guideRoot: true }, "");
+  // after a reload the entry shown may be our old Back entry: from now on it is the page itself
+  const { guideBack: _, ...kept } = (history.state ?? {}) as { guideBack?: boolean };
+  history.replaceState({ ...kept, guideRoot: true }, "");
   let guarded = false;
-  // how long the history was with our entry on top: longer means an address change went above it
-  let guardLength = 0;
   // a Back we issued ourselves to take our entry away again, not the user's
   let consuming = false;
   const guard = () => {
     if (guarded || consuming) return;
     guarded = true;
-    history.pushState({ guideBack: true }, "");
-    guardLength = history.length;
+    history.pushState({ guideBack: true }, "", win.location.href);
   };
   const stopEffect = effect(() => {
     const need = target.canGoBack();
@@ -59,26 +70,26 @@ export function installHistoryBack(
     if (target.canGoBack()) guard();
   };
   const onPop = (event: PopStateEvent) => {
+    const state: unknown = event.state;
     if (consuming) {
       consuming = false;
       recheck();
-      return;
-    }
-    // back on one of our entries (from an address above it): it stands again, nothing to undo
-    if ((event.state as { guideBack?: boolean } | null)?.guideBack) {
-      guarded = true;
-      return;
-    }
-    if (!guarded) return;
-    guarded = false;
-    if (history.length > guardLength) {
-      // an in-page address went on top of our entry: a new place, not a step back
+    } else if (!ours(state)) {
+      // a new address went on top: it is the app's page from now on, and our entry below it is left behind
+      history.replaceState({ ...(typeof state === "object" ? state : {}), guideRoot: true }, "");
+      guarded = false;
+      target.openAddress?.(win.location.hash);
       recheck();
-      return;
+    } else if (state.guideBack) {
+      // back on one of our entries (from an address above it): it stands again, nothing to undo
+      guarded = true;
+    } else if (guarded) {
+      guarded = false;
+      if (target.canGoBack()) target.goBack();
+      // a step that leaves more to go back from changes nothing the effect reads, so look again
+      setTimeout(recheck, 0);
     }
-    if (target.canGoBack()) target.goBack();
-    // a step that leaves more to go back from changes nothing the effect reads, so look again
-    setTimeout(recheck, 0);
+    target.restoreAddress?.();
   };
   win.addEventListener("popstate", onPop);
   return () => {

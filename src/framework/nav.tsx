@@ -25,11 +25,23 @@ export interface FrameworkHost<S = unknown> {
   onScreenVisible(screen: Screen, name: string): void;
 }
 
-interface Entry {
+/** A screen on a stack. */
+export interface Entry {
   key: number;
   name: string;
   module: ScreenModule;
   screen: Screen;
+  /** Made without parameters, as its route segment alone would make it. */
+  bare: boolean;
+  /** The address it was opened by, kept in the address bar while it shows (e.g. a place not found). */
+  address?: string;
+}
+
+/** One screen of a path opened at once: its name, parameters and, if given, its address. */
+export interface PathStep {
+  name: string;
+  params?: object;
+  address?: string;
 }
 
 let nextKey = 1;
@@ -107,6 +119,34 @@ export class NavStack implements ChildNav {
     });
   }
 
+  /**
+   * The stack's first screen with `steps` above it, in one move: only the last becomes the visible one,
+   * the rest wait below it as if the user had come through them. Nothing changes if one cannot be made.
+   */
+  openPath(steps: readonly PathStep[]): Promise<void> {
+    return this.serial(async () => {
+      const made: Entry[] = [];
+      for (const step of steps) {
+        const entry = await this.make(step.name, step.params ?? {});
+        if (!entry) return;
+        entry.address = step.address;
+        made.push(entry);
+      }
+      const first = this.entries.value[0];
+      const last = made[made.length - 1];
+      if (!last) {
+        if (first && this.entries.value.length > 1)
+          this.transition(this.top(), first, () => {
+            this.entries.value = [first];
+          });
+        return;
+      }
+      this.transition(this.top(), last, () => {
+        this.entries.value = first ? [first, ...made] : made;
+      });
+    });
+  }
+
   setRoot(name: string, params: object = {}): Promise<void> {
     return this.serial(async () => {
       const entry = await this.make(name, params);
@@ -175,7 +215,7 @@ export class NavStack implements ChildNav {
       console.error(`Could not make the screen ${name}:`, error);
       screen = {};
     }
-    const entry: Entry = { key: nextKey++, name, module, screen };
+    const entry: Entry = { key: nextKey++, name, module, screen, bare: Object.keys(params).length === 0 };
     call(entry, "created");
     return entry;
   }

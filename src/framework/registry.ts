@@ -28,6 +28,10 @@ export class ScreenRegistry {
     return this.byName.has(name);
   }
 
+  segmentOf(name: string): string | undefined {
+    return this.byName.get(name)?.segment;
+  }
+
   nameOfSegment(segment: string): string | undefined {
     return this.bySegment.get(segment)?.name;
   }

@@ -25,6 +25,17 @@ export interface Screen {
   didLeave?(): void;
   /** Asked each time the screen has become the visible one; nothing is reported when absent. */
   pageView?(): PageView | undefined;
+  /** The in-page address that opens this screen again (`#/business/…`); undefined when it has none. */
+  locationHash?(): string | undefined;
+}
+
+/** A screen that holds stacks of its own (the tab container): the one the user sees. */
+export interface HoldsStacks {
+  shownStack(): ChildNav | undefined;
+}
+
+export function holdsStacks(value: unknown): value is HoldsStacks {
+  return typeof (value as Partial<HoldsStacks> | null | undefined)?.shownStack === "function";
 }
 
 export type NavParams = Readonly<Record<string, unknown>>;
@@ -56,10 +67,22 @@ export interface ScreenContext<S = unknown, P extends AnyParams = ParamMap> {
   createNav(): ChildNav;
 }
 
+/** One screen on a stack, as a stack hands it out. */
+export interface StackEntry {
+  name: string;
+  screen: Screen;
+  /** Made without parameters, as its route segment alone would make it. */
+  bare: boolean;
+  address?: string;
+}
+
 /** A stack owned by a container screen, which tells it when it is shown. */
 export interface ChildNav extends Nav {
   setVisible(visible: boolean): void;
   readonly View: FunctionComponent;
+  top(): StackEntry | undefined;
+  popToRoot(): Promise<void>;
+  openPath(steps: readonly { name: string; params?: object; address?: string }[]): Promise<void>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a module pairs a factory with the view of the very screen it makes

@@ -46,6 +46,17 @@ export class TabsController {
     }
   }
 
+  /** Shows a tab, as a tap on it does unless it is already shown, and hands its stack. */
+  openTab(index: number): ChildNav | undefined {
+    if (index !== this.selected.peek()) this.select(index);
+    return this.navs.peek()[index];
+  }
+
+  /** The selected tab's stack. */
+  shownStack(): ChildNav | undefined {
+    return this.navs.value[this.selected.value];
+  }
+
   /** A tap on the selected tab: its stack back to its root, and that root to its first state. */
   private reselect(index: number): void {
     const nav = this.navs.value[index];

@@ -77,6 +77,8 @@ export interface Listing {
   snapchat?: string;
   linkedin?: string;
   other?: string;
+  /** When it is open, in the OpenStreetMap opening-hours syntax; absent for unknown hours. */
+  openingHours?: string;
   [member: string]: unknown;
 }
 

@@ -31,6 +31,8 @@ export interface ScreenParams {
   /** `stale`: the news download failed and these are the items stored by an earlier one. */
   RsslistingsPage: { RssList?: FeedItem[]; stale?: boolean };
   EventPage: { EventList?: GoogleCalendarEvent[] };
+  /** An address whose place the guide no longer holds. */
+  MissingplacePage: None;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -1,9 +1,11 @@
 // Test doubles of every platform part, behaving as the real ones do where callers depend on it
 // (store order and copies, link checks, HTTP failure shapes) and recording what was asked of them.
 import { createFakeAnalytics, type FakeAnalytics } from "./analytics/fake.ts";
+import { createFakeAppLinks, type FakeAppLinks } from "./applinks/fake.ts";
 import { createFakeAudio, type FakeAudio } from "./audio/fake.ts";
 import { createFakeBrowser, type FakeBrowser } from "./browser/fake.ts";
 import { createFakeCredentialStore, type FakeCredentialStore } from "./credentials/fake.ts";
+import { createFakeOfflineFiles, type FakeOfflineFiles } from "./files/fake.ts";
 import { createFakeHttp, type FakeHttp } from "./http/fake.ts";
 import type { Platform } from "./index.ts";
 import { createFakeInfo, type FakeInfo } from "./info/fake.ts";
@@ -12,12 +14,15 @@ import { createFakeLinks, type FakeLinks } from "./links/fake.ts";
 import { createFakeNetwork, type FakeNetwork } from "./network/fake.ts";
 import { createFakePosition, type FakePosition } from "./position/fake.ts";
 import { createFakePush, type FakePush } from "./push/fake.ts";
+import { createFakeSharing, type FakeSharing } from "./share/fake.ts";
 import { createFakeStore, type FakeStore } from "./store/fake.ts";
 
 export type { AnalyticsCall, FakeAnalytics } from "./analytics/fake.ts";
+export type { FakeAppLinks } from "./applinks/fake.ts";
 export type { FakeAudio, FakeAudioPlayer } from "./audio/fake.ts";
 export type { FakeBrowser } from "./browser/fake.ts";
 export type { FakeCredentialStore } from "./credentials/fake.ts";
+export type { FakeOfflineFiles } from "./files/fake.ts";
 export type { FakeAnswer, FakeHandler, FakeHttp, FakeRequest } from "./http/fake.ts";
 export type { FakeInfo } from "./info/fake.ts";
 export type { FakeLauncher } from "./launcher/fake.ts";
@@ -25,9 +30,11 @@ export type { FakeLinks } from "./links/fake.ts";
 export type { FakeNetwork } from "./network/fake.ts";
 export type { FakePosition } from "./position/fake.ts";
 export type { FakePush } from "./push/fake.ts";
+export type { FakeSharing } from "./share/fake.ts";
 export type { FakeStore, StoreOperation } from "./store/fake.ts";
 export {
   createFakeAnalytics,
+  createFakeAppLinks,
   createFakeAudio,
   createFakeBrowser,
   createFakeCredentialStore,
@@ -38,6 +45,7 @@ export {
   createFakeNetwork,
   createFakePosition,
   createFakePush,
+  createFakeSharing,
   createFakeStore,
 };
 
@@ -51,9 +59,12 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio;
   analytics: FakeAnalytics;
   push: FakePush;
+  share: FakeSharing;
+  appLinks: FakeAppLinks;
   store: FakeStore;
   credentials: FakeCredentialStore;
   http: FakeHttp;
+  files: FakeOfflineFiles;
   /** The shell calls in the order made: "ready", "statusBar.styleDefault", "splash.hide", "exitApp". */
   readonly shellCalls: string[];
 }
@@ -93,9 +104,12 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     audio: createFakeAudio(),
     analytics: createFakeAnalytics(),
     push: createFakePush(),
+    share: createFakeSharing(),
+    appLinks: createFakeAppLinks(),
     store: createFakeStore(),
     credentials: createFakeCredentialStore(),
     http: createFakeHttp(),
+    files: createFakeOfflineFiles(),
   };
   return { ...platform, ...overrides } as unknown as Omit<FakePlatform, keyof O> & O;
 }

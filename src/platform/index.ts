@@ -1,8 +1,10 @@
 import { createWebAnalytics } from "./analytics/web.ts";
+import { createWebAppLinks } from "./applinks/web.ts";
 import { createWebAudio } from "./audio/web.ts";
 import { nativeBridge } from "./bridge.ts";
 import { createWebBrowser } from "./browser/web.ts";
 import { createWebCredentialStore } from "./credentials/web.ts";
+import { createWebOfflineFiles } from "./files/web.ts";
 import { createFetchHttp } from "./http/web.ts";
 import { createPlatformInfo } from "./info/web.ts";
 import { createWebLauncher } from "./launcher/web.ts";
@@ -11,14 +13,18 @@ import { createWebNetwork } from "./network/web.ts";
 import { boundedPosition } from "./position/bounded.ts";
 import { createWebPosition } from "./position/web.ts";
 import { createWebPush } from "./push/web.ts";
+import { createWebSharing } from "./share/web.ts";
 import { documentReady, webSplash, webStatusBar } from "./shell/web.ts";
 import { createIdbStore } from "./store/web.ts";
 import type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
 
 export type { AnalyticsClient } from "./analytics/types.ts";
+export type { AppLinks } from "./applinks/types.ts";
 export type { AudioFactory, AudioPlayer } from "./audio/types.ts";
 export type { InAppBrowser } from "./browser/types.ts";
 export type { CredentialStore } from "./credentials/types.ts";
+export type { OfflineFiles } from "./files/types.ts";
+export { SaveError } from "./files/types.ts";
 export type { HttpClient, HttpErrorKind, HttpReply, HttpRequestOptions } from "./http/types.ts";
 export { HttpError } from "./http/types.ts";
 export type { PlatformInfo, PlatformName } from "./info/types.ts";
@@ -27,6 +33,7 @@ export type { ExternalLinks } from "./links/types.ts";
 export type { NetworkStatus } from "./network/types.ts";
 export type { Position, PositionOptions, PositionService } from "./position/types.ts";
 export type { InFocusDisplay, PushClient, PushIds } from "./push/types.ts";
+export type { ShareData, ShareOutcome, Sharing } from "./share/types.ts";
 export type { SplashScreen, StatusBar } from "./shell/types.ts";
 export type { KeyValueStore } from "./store/types.ts";
 export type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
@@ -45,9 +52,12 @@ export function createWebParts(options: PlatformOptions): PlatformParts {
     audio: createWebAudio(),
     analytics: createWebAnalytics(),
     push: createWebPush(),
+    share: createWebSharing(),
+    appLinks: createWebAppLinks(),
     store: createIdbStore(),
     credentials: createWebCredentialStore(),
     http: createFetchHttp({ timeoutMs }),
+    files: createWebOfflineFiles(),
   };
 }
 
@@ -124,6 +134,8 @@ export function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): Plat
       setSubscription: (enabled) => fire((p) => p.push.setSubscription(enabled)),
       getIds: () => later((p) => p.push.getIds()),
     },
+    share: { share: (data) => later((p) => p.share.share(data)) },
+    appLinks: { onOpen: (handler) => fire((p) => p.appLinks.onOpen(handler)) },
     store: {
       get: <T>(key: string) => later((p) => p.store.get<T>(key)),
       set: (key, value) => later((p) => p.store.set(key, value)),
@@ -135,5 +147,13 @@ export function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): Plat
       remove: (key) => later((p) => p.credentials.remove(key)),
     },
     http: web.http,
+    files: {
+      save: (pack, url, signal) => later((p) => p.files.save(pack, url, signal)),
+      held: (pack) => later((p) => p.files.held(pack)),
+      remove: (pack) => later((p) => p.files.remove(pack)),
+      size: (url, signal) => later((p) => p.files.size(url, signal)),
+      free: () => later((p) => p.files.free()),
+      address: (url) => now.files.address(url),
+    },
   };
 }

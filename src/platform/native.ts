@@ -1,14 +1,17 @@
 // Loaded only inside the phone bridge (see createPlatform): the one module that pulls in the bridge's library.
 import { createNativeAnalytics } from "./analytics/native.ts";
+import { createNativeAppLinks } from "./applinks/native.ts";
 import { nativeBridge } from "./bridge.ts";
 import { createNativeBrowser } from "./browser/native.ts";
 import { createNativeCredentialStore } from "./credentials/native.ts";
 import type { CredentialStore } from "./credentials/types.ts";
+import { createNativeOfflineFiles } from "./files/native.ts";
 import { createNativeLauncher } from "./launcher/native.ts";
 import { createNativeLinks } from "./links/native.ts";
 import { createNativeNetwork } from "./network/native.ts";
 import { createNativePosition } from "./position/native.ts";
 import { createNativePush } from "./push/native.ts";
+import { createNativeSharing } from "./share/native.ts";
 import { createNativeShell } from "./shell/native.ts";
 import type { PlatformParts } from "./types.ts";
 
@@ -27,9 +30,12 @@ export function createNativeParts(web: PlatformParts): PlatformParts {
     audio: web.audio,
     analytics: createNativeAnalytics(),
     push: createNativePush(),
+    share: createNativeSharing(),
+    appLinks: createNativeAppLinks(),
     store: web.store,
     credentials: credentialStore(web.credentials),
     http: web.http,
+    files: createNativeOfflineFiles(),
   };
 }
 

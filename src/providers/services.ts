@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import type { GoogleAnalyticsProvider } from "./analytics/analytics";
 import type { ApiProvider } from "./api/api";
 import type { AuthProvider } from "./auth/auth";
+import type { TrailPacksProvider } from "./packs/packs";
 import type { OneSignalPushProvider } from "./push/push";
 
 /** The shared services every screen may be handed; each is made on first need and kept. */
@@ -11,4 +12,5 @@ export interface AppServices {
   readonly auth: AuthProvider;
   readonly analytics: GoogleAnalyticsProvider;
   readonly push: OneSignalPushProvider;
+  readonly packs: TrailPacksProvider;
 }

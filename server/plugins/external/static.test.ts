@@ -167,7 +167,7 @@ describe("the start page's policy", () => {
       expect(policy.get("object-src")).toBe("'none'");
       expect(policy.get("base-uri")).toBe("'none'");
       expect(policy.get("frame-ancestors")).toBe("'none'");
-      expect(policy.get("connect-src")).toBe("'self'");
+      expect(policy.get("connect-src")).toBe("'self' https:");
       expect(policy.get("img-src")).toBe("'self' https: http: data: blob:");
       expect(String(reply.headers["content-security-policy"])).not.toMatch(/unsafe-(inline|eval)/);
     },

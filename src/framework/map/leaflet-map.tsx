@@ -51,6 +51,8 @@ export function LeafletMap(props: MapProps) {
       boxZoom: interactive,
       keyboard: interactive,
       attributionControl: true,
+      // below the tile source's zooms there is nothing to draw
+      minZoom: TOWN.mapTileMinZoom ?? 0,
     });
     map.attributionControl.setPrefix(false);
     const state: Live = {
@@ -72,7 +74,11 @@ export function LeafletMap(props: MapProps) {
       key: p.tileKey ?? TOWN.MAP_API_KEY,
       attribution: escapeText(p.attribution ?? TOWN.mapAttribution),
       maxZoom: 19,
+      // past the source's last zoom its tiles are enlarged rather than asked for and missing
+      maxNativeZoom: TOWN.mapTileMaxZoom,
     } as L.TileLayerOptions);
+    const tileUrl = tiles.getTileUrl.bind(tiles);
+    tiles.getTileUrl = (coords) => latest.current.tileAddress?.(tileUrl(coords)) ?? tileUrl(coords);
     // A tile server that never answers raises no error: a batch with nothing after the HTTP
     // timeout counts as failed too, or the map would stay blank without a word.
     let stalled: ReturnType<typeof setTimeout> | undefined;

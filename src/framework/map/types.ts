@@ -63,6 +63,8 @@ export interface MapProps extends MapOptions {
   /** Tile address template and key; the town's settings when not given. */
   tileUrl?: string;
   tileKey?: string;
+  /** Where a tile is shown from: a trail saved on a phone shows its own copy. */
+  tileAddress?: (url: string) => string;
   attribution?: string;
   class?: string;
 }

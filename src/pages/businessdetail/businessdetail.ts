@@ -1,7 +1,11 @@
 import { signal } from "@preact/signals";
 import { failureText } from "../../framework/errors";
+import { OpeningHours } from "../../framework/hours";
+import type { GoesUp } from "../../framework/nav-back";
 import type { OfferTexts } from "../../framework/offer";
 import type { PageView, Screen } from "../../framework/screen";
+import { oneLine, placeLink, ShareControl } from "../../framework/share";
+import { PictureViewerModel } from "../../framework/viewer";
 import {
   asRecords,
   asText,
@@ -15,6 +19,7 @@ import {
 import { type LatLng, locationOf } from "../../lib/geo";
 import { isPictureUrl } from "../../lib/images";
 import { type OfferMark, offerMark } from "../../lib/offers";
+import { businessHash } from "../../lib/places";
 import { mailHref, safeWebUrl, telHref } from "../../lib/urls";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
 import type { PageContext, ScreenParams } from "../params";
@@ -41,10 +46,13 @@ const SOCIAL = [
 ] as const;
 
 /** Everything the app holds about one business; its plan decides the description and directions. */
-export class BusinessdetailPage implements Screen {
+export class BusinessdetailPage implements Screen, GoesUp {
   readonly BusinessDetail: Listing | undefined;
   readonly mapDirections = signal(false);
   readonly description = signal(false);
+  readonly share: ShareControl;
+  readonly hours: OpeningHours;
+  readonly viewer: PictureViewerModel;
 
   constructor(
     private readonly ctx: PageContext,
@@ -52,10 +60,49 @@ export class BusinessdetailPage implements Screen {
   ) {
     this.BusinessDetail = isRecord(params.business) ? params.business : undefined;
     if (this.BusinessDetail) this.checkPlans(this.BusinessDetail.planId);
+    this.hours = new OpeningHours(this.BusinessDetail ? [this.BusinessDetail] : []);
+    this.viewer = new PictureViewerModel(`Pictures of ${this.name || "the business"}`);
+    this.share = new ShareControl(ctx.services.platform.share, () => {
+      const hash = this.locationHash();
+      if (!hash) return undefined;
+      const line = oneLine(asText(this.BusinessDetail?.description)) || this.address();
+      return { title: this.name || "Business", text: line, url: placeLink(hash) };
+    });
   }
 
   pageView(): PageView | undefined {
     return this.BusinessDetail ? { title: asText(this.BusinessDetail.name) } : undefined;
+  }
+
+  willEnter(): void {
+    this.hours.resume();
+  }
+
+  /** A picture of the carousel, full screen, with the others beside it. */
+  onOpenPicture(index: number): void {
+    const name = this.name || "Business";
+    const images = this.images();
+    this.viewer.open(
+      images.map((src, i) => ({ src, alt: `${name}, picture ${i + 1} of ${images.length}` })),
+      index,
+    );
+  }
+
+  /** Back closes the pictures first. */
+  canGoUp(): boolean {
+    return this.viewer.isOpen.value;
+  }
+
+  goUp(): void {
+    this.viewer.close();
+  }
+
+  didLeave(): void {
+    this.hours.pause();
+  }
+
+  locationHash(): string | undefined {
+    return businessHash(this.BusinessDetail);
   }
 
   checkPlans(planId: unknown): void {

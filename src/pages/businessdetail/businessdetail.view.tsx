@@ -2,10 +2,13 @@ import type { ComponentChildren } from "preact";
 import { TOWN } from "../../data/config";
 import { Carousel } from "../../framework/carousel";
 import { Header } from "../../framework/header";
+import { OpenState, WeekHours } from "../../framework/hours";
 import { Icon } from "../../framework/icon";
 import { Card, EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
 import { OfferRows } from "../../framework/offer";
+import { ShareButton } from "../../framework/share";
+import { PictureViewer } from "../../framework/viewer";
 import type { BusinessdetailPage, ShownLink } from "./businessdetail";
 import "./businessdetail.css";
 
@@ -54,9 +57,10 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
   const email = screen.email();
   const offers = screen.offers();
   const images = screen.images();
+  const open = screen.hours.stateOf(business);
   return (
     <>
-      <Header title={name || "Business"} />
+      <Header title={name || "Business"} end={<ShareButton control={screen.share} />} />
       <div class="content detail-content">
         {images.length ? (
           <Carousel
@@ -65,12 +69,19 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
             slides={images.map((src, i) => ({
               key: `${i}-${src}`,
               image: { src, alt: `${name}, picture ${i + 1}` },
+              onTap: () => screen.onOpenPicture(i),
             }))}
           />
         ) : (
           <div class="detail-no-pictures" />
         )}
         <ul class="detail-rows">
+          {open ? (
+            <Row icon="time" label="Opening hours">
+              <OpenState state={open} class="detail-open-state" />
+              <WeekHours days={screen.hours.weekOf(business)} />
+            </Row>
+          ) : null}
           {screen.description.value ? (
             <Row icon="information-circle" label="Description">
               <p class="detail-description">{business.description ?? ""}</p>
@@ -151,6 +162,7 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
           ))}
         </ul>
       </div>
+      <PictureViewer model={screen.viewer} />
     </>
   );
 }

@@ -2,6 +2,7 @@ import { computed, signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
 import type { AlertHandle } from "../../framework/alerts";
 import { failureText } from "../../framework/errors";
+import { OpeningHours } from "../../framework/hours";
 import type { PageView, Screen } from "../../framework/screen";
 import { asText, isRecord, type Listing, type UserRecord } from "../../lib/documents";
 import { distanceKmTo, distanceLabel, type LatLng, readNumber, twoDecimals } from "../../lib/geo";
@@ -36,6 +37,14 @@ export class BusinesslistingsPage implements Screen {
   readonly isNotLogedIn = computed(() => this.user.value === undefined);
   /** The visible rows, in display order. */
   readonly rows: Listing[];
+  readonly hours: OpeningHours;
+  /** Only the businesses open now, in the same order. */
+  readonly openNow = signal(false);
+  readonly shownRows = computed(() =>
+    this.openNow.value
+      ? this.rows.filter((listing) => this.hours.stateOf(listing)?.open === true)
+      : this.rows,
+  );
   /** Counts rating picks, so the stars redraw from the record they were written into. */
   readonly ratingPicks = signal(0);
   private readonly position: LatLng | undefined;
@@ -58,12 +67,25 @@ export class BusinesslistingsPage implements Screen {
         : undefined;
     this.Blistings = list && orderListings(list.filter(isRecord), this.userlat, this.userlng);
     this.rows = (this.Blistings ?? []).filter((listing) => listing.visible === true);
+    this.hours = new OpeningHours(this.rows);
     this.favourites = favouritesSender(ctx.services.auth);
     this.checkUser();
   }
 
   pageView(): PageView {
     return { title: this.title };
+  }
+
+  willEnter(): void {
+    this.hours.resume();
+  }
+
+  didLeave(): void {
+    this.hours.pause();
+  }
+
+  onToggleOpenNow(): void {
+    this.openNow.value = !this.openNow.peek();
   }
 
   /** The map button and the distance labels need a known position. */

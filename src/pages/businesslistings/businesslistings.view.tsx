@@ -9,6 +9,7 @@ import { ListingRow } from "./listing-row";
 // Rows are made a batch at a time as the user scrolls near the end: a category of thousands paints its
 // first screen as fast as a short one.
 const BATCH = 30;
+const NONE_OPEN = "Nothing here is open now";
 const AHEAD = "1500px";
 
 function useRowsNearScreen(total: number) {
@@ -33,8 +34,30 @@ function useRowsNearScreen(total: number) {
   return { count, scroller, sentinel };
 }
 
+function OpenNowFilter({ screen }: { screen: BusinesslistingsPage }) {
+  if (!screen.hours.anyKnown()) return null;
+  const on = screen.openNow.value;
+  const shown = screen.shownRows.value.length;
+  return (
+    <div class="listing-filters">
+      <button
+        type="button"
+        class={`filter-chip${on ? " filter-chip-on" : ""}`}
+        aria-pressed={on ? "true" : "false"}
+        onClick={() => screen.onToggleOpenNow()}
+      >
+        <Icon name={on ? "checkmark" : "time-outline"} />
+        Open now
+      </button>
+      <span class="visually-hidden" role="status">
+        {on ? `${shown} open now` : ""}
+      </span>
+    </div>
+  );
+}
+
 export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsPage }) {
-  const rows = screen.rows;
+  const rows = screen.shownRows.value;
   const { count, scroller, sentinel } = useRowsNearScreen(rows.length);
   const loggedOut = screen.isNotLogedIn.value;
   // read so that a picked rating redraws its stars from the record
@@ -55,22 +78,31 @@ export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsP
       <div class="content" ref={scroller}>
         {screen.Blistings === undefined ? (
           <EmptyState />
+        ) : rows.length === 0 && screen.openNow.value ? (
+          <>
+            <OpenNowFilter screen={screen} />
+            <EmptyState text={NONE_OPEN} />
+          </>
         ) : (
-          <ul class="list listing-list" aria-label={screen.title || "Businesses"}>
-            {rows.slice(0, count).map((listing, i) => (
-              <ListingRow
-                key={`${asText(listing._id)}-${i}`}
-                listing={listing}
-                thumbnail={screen.extractMainThumb(listing)}
-                distance={screen.distanceText(listing)}
-                favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
-                onOpen={() => screen.onBusinessDetails(listing)}
-                onRate={(value) => screen.onRatingPicked(listing, value)}
-                onFavourite={() => screen.toggleFavourite(listing)}
-              />
-            ))}
-            {count < rows.length ? <li ref={sentinel} class="listing-more" aria-hidden="true" /> : null}
-          </ul>
+          <>
+            <OpenNowFilter screen={screen} />
+            <ul class="list listing-list" aria-label={screen.title || "Businesses"}>
+              {rows.slice(0, count).map((listing, i) => (
+                <ListingRow
+                  key={`${asText(listing._id)}-${i}`}
+                  listing={listing}
+                  thumbnail={screen.extractMainThumb(listing)}
+                  distance={screen.distanceText(listing)}
+                  favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
+                  hours={screen.hours.stateOf(listing)}
+                  onOpen={() => screen.onBusinessDetails(listing)}
+                  onRate={(value) => screen.onRatingPicked(listing, value)}
+                  onFavourite={() => screen.toggleFavourite(listing)}
+                />
+              ))}
+              {count < rows.length ? <li ref={sentinel} class="listing-more" aria-hidden="true" /> : null}
+            </ul>
+          </>
         )}
       </div>
     </>

@@ -1,7 +1,9 @@
+import { OpenState } from "../../framework/hours";
 import { Icon } from "../../framework/icon";
 import { showPlaceholder } from "../../framework/picture";
 import { Rating } from "../../framework/rating";
 import { asText, type Listing } from "../../lib/documents";
+import type { HoursState } from "../../lib/hours";
 import "./listing-row.css";
 
 export interface ListingRowProps {
@@ -11,6 +13,8 @@ export interface ListingRowProps {
   distance?: string;
   /** Undefined while nobody is logged in: no heart, and the stars are read-only. */
   favourite?: boolean;
+  /** "Open now · until 17:30", for a business with readable hours. */
+  hours?: HoursState;
   onOpen: () => void;
   onRate?: (value: number) => void;
   onFavourite?: () => void;
@@ -26,6 +30,7 @@ export function ListingRow({
   thumbnail,
   distance,
   favourite,
+  hours,
   onOpen,
   onRate,
   onFavourite,
@@ -53,6 +58,7 @@ export function ListingRow({
             {name}
           </button>
         </h2>
+        <OpenState state={hours} class="listing-open-state" />
         {description ? (
           // biome-ignore lint/a11y/useKeyWithClickEvents: the name's button opens the same detail from the keyboard
           <p class="listing-description" onClick={onOpen}>

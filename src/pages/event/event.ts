@@ -1,9 +1,11 @@
 import { signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
 import type { PageView, Screen } from "../../framework/screen";
+import { oneLine, placeLink, ShareControl } from "../../framework/share";
 import { asList, asText, isRecord } from "../../lib/documents";
 import { timeRow } from "../../lib/events";
 import { buildIcs, calendarEntryFor, icsFileName } from "../../lib/ics";
+import { eventHash } from "../../lib/places";
 import type { GoogleCalendarEvent } from "../../lib/records";
 import { mapsSearchUrl } from "../../lib/urls";
 import type { PageContext, ScreenParams } from "../params";
@@ -21,6 +23,7 @@ export class EventPage implements Screen {
   readonly Eventslistings: GoogleCalendarEvent[];
   /** The id of the event whose calendar file is being made, so a second tap waits for the first. */
   readonly preparing = signal<string | undefined>(undefined);
+  private readonly shares = new Map<GoogleCalendarEvent, ShareControl>();
 
   constructor(
     readonly ctx: PageContext,
@@ -31,6 +34,30 @@ export class EventPage implements Screen {
 
   pageView(): PageView {
     return { title: "EventPage" };
+  }
+
+  /** One event shown is that event's place; the list of all of them has no address of its own. */
+  locationHash(): string | undefined {
+    return this.Eventslistings.length === 1 ? eventHash(this.Eventslistings[0]) : undefined;
+  }
+
+  /** Each card's share button, made once per event. */
+  shareOf(event: GoogleCalendarEvent): ShareControl {
+    let control = this.shares.get(event);
+    if (!control) {
+      control = new ShareControl(this.ctx.services.platform.share, () => {
+        const hash = eventHash(event);
+        if (!hash) return undefined;
+        const when = [asText(event.startDate), asText(event.venue)].filter(Boolean).join(" · ");
+        return {
+          title: asText(event.title) || "Event",
+          text: oneLine(asText(event.description)) || when,
+          url: placeLink(hash),
+        };
+      });
+      this.shares.set(event, control);
+    }
+    return control;
   }
 
   timeText(event: GoogleCalendarEvent): string {

@@ -2,6 +2,7 @@ import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Card } from "../../framework/list";
 import { NoData } from "../../framework/placeholder";
+import { ShareButton } from "../../framework/share";
 import { asText } from "../../lib/documents";
 import type { GoogleCalendarEvent } from "../../lib/records";
 import type { CalendarFile, EventPage } from "./event";
@@ -75,6 +76,12 @@ function EventCard({ screen, event }: { screen: EventPage; event: GoogleCalendar
         <Icon name="calendar-outline" />
         Add to calendar
       </button>
+      <ShareButton
+        control={screen.shareOf(event)}
+        text="Share"
+        label={`Share: ${asText(event.title)}`}
+        class="event-share"
+      />
     </Card>
   );
 }

@@ -7,6 +7,7 @@ import {
   type Trail,
   type Waypoint,
 } from "../../lib/documents";
+import { trailOf } from "../../lib/places";
 import { calendarEventOf } from "../../lib/records";
 import { filterListings, isBlankQuery, makeSuggester, searchGuide, searchOrder } from "../../lib/search";
 import type { PageContext, ScreenParams } from "../params";
@@ -107,7 +108,8 @@ export class SearchPage implements Screen {
   }
 
   onWaypoint(waypoint: Waypoint): void {
-    void this.ctx.nav.push("WaypointdetailsPage", { waypoint });
+    // with its trail, the stop has its neighbours and an address
+    void this.ctx.nav.push("WaypointdetailsPage", { waypoint, trail: trailOf(this.trails.peek(), waypoint) });
   }
 
   onEvent(event: EventRecord): void {

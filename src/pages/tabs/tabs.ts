@@ -1,9 +1,9 @@
 import type { GoesUp } from "../../framework/nav-back";
-import type { Screen, ScreenContext } from "../../framework/screen";
+import type { ChildNav, HoldsStacks, Screen, ScreenContext } from "../../framework/screen";
 import { TabsController } from "../../framework/tabs";
 
 /** The tab container: Home, Weather and About, each with a stack of its own. */
-export class TabsPage implements Screen, GoesUp {
+export class TabsPage implements Screen, GoesUp, HoldsStacks {
   readonly tabs: TabsController;
 
   constructor(ctx: ScreenContext) {
@@ -13,6 +13,16 @@ export class TabsPage implements Screen, GoesUp {
       { title: "About", icon: "md-help", root: "AboutPage" },
     ]);
     this.tabs.select(0);
+  }
+
+  shownStack(): ChildNav | undefined {
+    return this.tabs.shownStack();
+  }
+
+  /** Shows the tab whose root is `root` and hands its stack; undefined for no such tab. */
+  openTab(root: string): ChildNav | undefined {
+    const index = this.tabs.tabs.findIndex((tab) => tab.root === root);
+    return index < 0 ? undefined : this.tabs.openTab(index);
   }
 
   canGoUp(): boolean {

@@ -5,6 +5,7 @@ import { readTrails, type Trail, type Waypoint } from "../../lib/documents";
 import { mainImage } from "../../lib/images";
 import { setTrustedVideoUrls } from "../../lib/trails";
 import type { AudioPlayer } from "../../platform";
+import type { TrailPack } from "../../providers/packs/packs";
 import type { PageContext, ScreenParams } from "../params";
 
 export const INTRO_SOURCE = "assets/mp3/intro.mp3";
@@ -54,7 +55,12 @@ export class TrailslistPage implements Screen {
   }
 
   extractMainThumb(waypoint: Waypoint): string {
-    return mainImage(waypoint, TOWN.placeholderUrl);
+    return this.ctx.services.packs.address(mainImage(waypoint, TOWN.placeholderUrl));
+  }
+
+  /** The trail's "Save for offline" control. */
+  packOf(trail: Trail): TrailPack {
+    return this.ctx.services.packs.forTrail(trail);
   }
 
   /** A new player each time, so the intro always starts from its beginning. */

@@ -4,6 +4,7 @@ import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Markup } from "../../framework/markup";
 import { BackToGuide } from "../../framework/placeholder";
+import { TrailSave } from "../../framework/trail-save";
 import { asText, readWaypoints, type Trail } from "../../lib/documents";
 import { stopLabel } from "../../lib/trails";
 import type { TrailslistPage } from "./trailslist";
@@ -60,6 +61,7 @@ function TrailBlock({ screen, trail, index }: { screen: TrailslistPage; trail: T
           </button>
         ))}
       </div>
+      <TrailSave pack={screen.packOf(trail)} name={name || "this trail"} />
     </section>
   );
 }

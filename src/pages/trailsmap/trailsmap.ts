@@ -1,10 +1,13 @@
 import { computed, signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
 import type { PageView, Screen } from "../../framework/screen";
+import { oneLine, placeLink, ShareControl } from "../../framework/share";
 import { asText, isRecord, readWaypoints, type Trail, type Waypoint } from "../../lib/documents";
 import { readNumber, type MapView as TrailView, trailMapView } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
+import { trailHash } from "../../lib/places";
 import { stopNumber } from "../../lib/trails";
+import type { TrailPack } from "../../providers/packs/packs";
 import type { PageContext, ScreenParams } from "../params";
 import { Walk } from "./walk";
 
@@ -24,6 +27,7 @@ export class TrailsmapPage implements Screen {
   readonly view: TrailView | undefined;
   readonly walk: Walk;
   readonly title = computed(() => asText(this.trail?.name));
+  readonly share: ShareControl;
 
   constructor(
     readonly ctx: PageContext,
@@ -37,11 +41,24 @@ export class TrailsmapPage implements Screen {
     this.waypoints = readWaypoints(this.trail);
     this.view = this.trail ? startingView(this.trail, this.lat, this.lng) : undefined;
     this.walk = new Walk(ctx.services.platform.position, this.waypoints);
+    this.share = new ShareControl(ctx.services.platform.share, () => {
+      const hash = this.locationHash();
+      if (!hash) return undefined;
+      return {
+        title: this.title.peek() || "Trail",
+        text: oneLine(asText(this.trail?.description), true),
+        url: placeLink(hash),
+      };
+    });
   }
 
   pageView(): PageView | undefined {
     if (!this.trail) return undefined;
     return { title: asText(this.trail.name), success: "Google analytics Tracking TrailName View" };
+  }
+
+  locationHash(): string | undefined {
+    return trailHash(this.trail);
   }
 
   didEnter(): void {
@@ -79,8 +96,16 @@ export class TrailsmapPage implements Screen {
   }
 
   extractMainThumb(waypoint: Waypoint): string {
-    return mainImage(waypoint, TOWN.placeholderUrl);
+    return this.ctx.services.packs.address(mainImage(waypoint, TOWN.placeholderUrl));
   }
+
+  /** The trail's "Save for offline" control, over the map. */
+  packOf(trail: Trail): TrailPack {
+    return this.ctx.services.packs.forTrail(trail);
+  }
+
+  /** A saved map tile's address (a phone shows its own copy). */
+  tileAddress = (url: string): string => this.ctx.services.packs.address(url);
 
   onToggleWalk(): void {
     if (this.walk.status.peek() === "on") this.walk.stop();

@@ -4,6 +4,8 @@ import { Icon } from "../../framework/icon";
 import { EmptyState } from "../../framework/list";
 import { LazyMap, type MapMarker } from "../../framework/map";
 import { NoData } from "../../framework/placeholder";
+import { ShareButton } from "../../framework/share";
+import { TrailSave } from "../../framework/trail-save";
 import { asText } from "../../lib/documents";
 import { locationOf } from "../../lib/geo";
 import { stopLabel, stopNumber } from "../../lib/trails";
@@ -101,16 +103,20 @@ export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
     <>
       <Header
         title={title || "Trail map"}
+        centred={false}
         end={
           trail ? (
-            <button
-              type="button"
-              class="header-button"
-              aria-label="List of stops"
-              onClick={() => screen.showWaypointsList(trail)}
-            >
-              <Icon name="list" />
-            </button>
+            <>
+              <ShareButton control={screen.share} />
+              <button
+                type="button"
+                class="header-button"
+                aria-label="List of stops"
+                onClick={() => screen.showWaypointsList(trail)}
+              >
+                <Icon name="list" />
+              </button>
+            </>
           ) : null
         }
       />
@@ -133,7 +139,9 @@ export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
                 onPopupClose={() => screen.onMapClicked()}
                 onMapTap={() => screen.onMapClicked()}
                 userPosition={screen.walk.position.value}
+                tileAddress={screen.tileAddress}
               />
+              <TrailSave pack={screen.packOf(trail)} name={title || "this trail"} compact />
               <WalkBar screen={screen} />
             </>
           ) : (

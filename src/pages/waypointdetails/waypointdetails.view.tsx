@@ -4,6 +4,8 @@ import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { Markup } from "../../framework/markup";
 import { NoData } from "../../framework/placeholder";
+import { ShareButton } from "../../framework/share";
+import { PictureViewer } from "../../framework/viewer";
 import { asText, type Waypoint } from "../../lib/documents";
 import { stopLabel } from "../../lib/trails";
 import { PLACEHOLDER_BANNER, type WaypointdetailsPage } from "./waypointdetails";
@@ -38,36 +40,54 @@ export function WaypointdetailsPageView({ screen }: { screen: WaypointdetailsPag
   const directions = screen.hasDirections();
   const sound = screen.sound();
   const picture = waypoint ? screen.extractMainThumb(waypoint) : undefined;
+  const image = (
+    <img
+      class="waypoint-picture"
+      src={picture}
+      alt={title || "Stop"}
+      onError={(e) => {
+        // a picture that cannot be fetched gives way to the app's own
+        const img = e.currentTarget;
+        if (!img.src.endsWith(PLACEHOLDER_BANNER)) img.src = PLACEHOLDER_BANNER;
+      }}
+    />
+  );
   return (
     <>
       <Header
         title={title || "Stop"}
+        centred={false}
         end={
-          directions ? (
-            <button
-              type="button"
-              class="header-button"
-              aria-label="Get Directions"
-              onClick={() => screen.onDirections()}
-            >
-              <Icon name="map" />
-            </button>
-          ) : null
+          <>
+            <ShareButton control={screen.share} />
+            {directions ? (
+              <button
+                type="button"
+                class="header-button"
+                aria-label="Get Directions"
+                onClick={() => screen.onDirections()}
+              >
+                <Icon name="map" />
+              </button>
+            ) : null}
+          </>
         }
       />
       {waypoint ? (
         <div class="content padded waypoint-content">
           <Frame src={screen.trustedVideoUrl} title={`Video: ${title}`} kind="video" class="waypoint-video">
-            <img
-              class="waypoint-picture"
-              src={picture}
-              alt={title || "Stop"}
-              onError={(e) => {
-                // a picture that cannot be fetched gives way to the app's own
-                const img = e.currentTarget;
-                if (!img.src.endsWith(PLACEHOLDER_BANNER)) img.src = PLACEHOLDER_BANNER;
-              }}
-            />
+            {screen.pictures().length > 0 ? (
+              <button
+                type="button"
+                class="waypoint-picture-open"
+                aria-label={`Show the pictures of ${title || "the stop"} full screen`}
+                onClick={() => screen.onOpenPicture()}
+              >
+                {image}
+              </button>
+            ) : (
+              image
+            )}
           </Frame>
           {directions ? (
             <button type="button" class="button waypoint-directions" onClick={() => screen.onDirections()}>
@@ -94,6 +114,7 @@ export function WaypointdetailsPageView({ screen }: { screen: WaypointdetailsPag
       ) : (
         <NoData ctx={screen.ctx} />
       )}
+      <PictureViewer model={screen.viewer} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { TOWN } from "../../data/config";
 import type { PageView, Screen } from "../../framework/screen";
 import { asText, isRecord, readWaypoints, type Trail, type Waypoint } from "../../lib/documents";
 import { mainImage } from "../../lib/images";
+import { trailHash } from "../../lib/places";
 import type { PageContext, ScreenParams } from "../params";
 
 /** A trail's stops in walking order, each opened by its "View" button. */
@@ -24,11 +25,16 @@ export class WaypointslistPage implements Screen {
     return undefined;
   }
 
+  /** The trail's own address: the stops are a view of it. */
+  locationHash(): string | undefined {
+    return trailHash(this.trail);
+  }
+
   onWaypointSelected(waypoint: Waypoint): void {
     void this.ctx.nav.push("WaypointdetailsPage", { waypoint, trail: this.trail });
   }
 
   extractMainThumb(waypoint: Waypoint): string {
-    return mainImage(waypoint, TOWN.placeholderUrl);
+    return this.ctx.services.packs.address(mainImage(waypoint, TOWN.placeholderUrl));
   }
 }

@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { registerPlugin } from "@capacitor/core";
 import type { SplashScreen, StatusBar } from "./types.ts";
 
@@ -10,19 +11,15 @@ interface SplashScreenPlugin {
   hide(): Promise<void>;
 }
 
-interface AppPlugin {
-  exitApp(): Promise<void>;
-}
-
 export function createNativeShell(): { statusBar: StatusBar; splash: SplashScreen; exitApp(): void } {
   const statusBar = registerPlugin<StatusBarPlugin>("StatusBar");
   const splash = registerPlugin<SplashScreenPlugin>("SplashScreen");
-  const app = registerPlugin<AppPlugin>("App");
   return {
     statusBar: { styleDefault: () => statusBar.setStyle({ style: "LIGHT" }) },
     splash: { hide: () => splash.hide() },
     exitApp: () => {
-      app.exitApp().catch((error) => console.warn("The app could not be closed", error));
+      // the one App plugin of the bridge, shared with the app links
+      App.exitApp().catch((error) => console.warn("The app could not be closed", error));
     },
   };
 }

@@ -37,6 +37,8 @@ function asError(value: unknown, text: string): Error {
  * Store operations never fail towards callers: each has its own "not done" result, which callers rely on.
  */
 export class ApiProvider {
+  private storedWaiters: (() => void)[] = [];
+
   constructor(
     private readonly http: HttpClient,
     private readonly store: KeyValueStore,
@@ -91,6 +93,7 @@ export class ApiProvider {
     }
     return this.store.set(SYNC_DATA, data).then(
       () => {
+        for (const stored of this.storedWaiters.splice(0)) stored();
         // Only a stored document gets a time; without one the stale notice just says no age.
         this.store
           .set(SYNC_SAVED_AT, Date.now())
@@ -102,6 +105,11 @@ export class ApiProvider {
         return undefined;
       },
     );
+  }
+
+  /** Resolves once the next synchronisation document has been stored. */
+  nextSyncStored(): Promise<void> {
+    return new Promise((resolve) => this.storedWaiters.push(resolve));
   }
 
   /** The partner backend's whole sync reply; a failure, or a reply that is no synchronisation document, goes to the caller. */

@@ -17,6 +17,7 @@ import {
   town,
   trails,
 } from "./content-data.ts";
+import { openingHours } from "./hours-data.ts";
 import { audioUrl, listingUrl, newsUrl, sceneUrl, videoPage, waypointUrl } from "./pictures.ts";
 
 export const appId = "5f3c9a7e2b1d4c6a8e0f1a2b";
@@ -100,6 +101,7 @@ function listing(l: ListingSpec): Record<string, unknown> {
     linkedin: l.social?.linkedin ?? "",
     other: l.social?.other ?? "",
   });
+  if (openingHours[l.slug] !== undefined) record.openingHours = openingHours[l.slug];
   return record;
 }
 
