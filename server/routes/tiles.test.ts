@@ -37,6 +37,10 @@ const geography = (colourless = false) => ({
   ],
 });
 
+// The seed accounts' password hashes at the real cost can outlast the plugin start-up limit on a loaded
+// machine; these tests are about tiles.
+const CHEAP_HASHES = { scryptN: 1024, weakPasswordHashForTests: true } as const;
+
 describe("the town's tile server", () => {
   let dir: string;
   let app: FastifyInstance;
@@ -51,7 +55,7 @@ describe("the town's tile server", () => {
     writeFileSync(files().geographyFile, JSON.stringify(geography()));
     // the town's own content, whose trails cross the small area
     copyFileSync(join(ROOT, "towns/tarnhollow/content.json"), files().contentFile);
-    app = await build({ dbFile: ":memory:", ...files() });
+    app = await build({ dbFile: ":memory:", ...CHEAP_HASHES, ...files() });
   }, 60_000);
 
   afterAll(async () => {
@@ -110,7 +114,11 @@ describe("the town's tile server", () => {
 
 describe("a town without a geography file", () => {
   it("has no tiles, and says so with 404 at once", async () => {
-    const app = await build({ dbFile: ":memory:", geographyFile: join(tmpdir(), "no-such-geography.json") });
+    const app = await build({
+      dbFile: ":memory:",
+      ...CHEAP_HASHES,
+      geographyFile: join(tmpdir(), "no-such-geography.json"),
+    });
     try {
       expect((await app.inject({ url: "/tiles/14/8049/5213.png" })).statusCode).toBe(404);
     } finally {
