@@ -17,7 +17,7 @@ test("Leaflet stays out of the entry chunk and loads in a chunk of its own", asy
   expect(chunks.filter((c) => c.isEntry && c.code.includes("leaflet-container"))).toEqual([]);
 });
 
-test("markers carry their labels as names; a listing at latitude 0 or without a number gets none", async ({
+test("markers carry their labels as names; one on the equator is drawn, one without a number is not", async ({
   page,
 }) => {
   await openHarness(page);
@@ -29,16 +29,17 @@ test("markers carry their labels as names; a listing at latitude 0 or without a 
         markers: [
           { id: "cafe", ...a, label: "Cafe Rio" },
           { id: "bakery", ...b, label: "Bakery & Sons" },
-          { id: "nowhere", lat: 0, lng: -3.1, label: "Nowhere" },
+          { id: "equator", lat: 0, lng: -3.1, label: "On the equator" },
           { id: "broken", lat: Number.NaN, lng: 2, label: "Broken" },
+          { id: "off", lat: 91, lng: 2, label: "Off the globe" },
         ],
       }),
     { a: at(0, 0), b: at(0.002, 0.003) },
   );
-  await expect(markers(page)).toHaveCount(2);
-  await expect(page.locator(".map-label")).toHaveText(["Cafe Rio", "Bakery & Sons"]);
+  await expect(markers(page)).toHaveCount(3);
+  await expect(page.locator(".map-label")).toHaveText(["Cafe Rio", "Bakery & Sons", "On the equator"]);
   await expect(page.getByRole("img", { name: "Bakery & Sons" })).toBeVisible();
-  await expect(page.getByText("Nowhere")).toHaveCount(0);
+  await expect(page.getByText("Broken")).toHaveCount(0);
 });
 
 test("one open group: a marker opens its group, another closes it, a map tap closes all", async ({
@@ -203,7 +204,9 @@ test("without a centre the map fits its markers; a kept view wins when the scree
   await expect(markers(page)).toHaveCount(2);
 });
 
-test("the user's dot moves without the markers being made again", async ({ page }) => {
+test("the user's own mark moves without the markers being made again, with its accuracy round it", async ({
+  page,
+}) => {
   await openHarness(page);
   await page.evaluate(
     (p) => window.harness.map({ center: p, zoom: 15, markers: [{ id: "a", ...p, label: "1" }] }),
@@ -213,20 +216,70 @@ test("the user's dot moves without the markers being made again", async ({ page 
   await page.evaluate(() => {
     (document.querySelector(".map-marker") as HTMLElement & { kept?: boolean }).kept = true;
   });
-  await page.evaluate((p) => window.harness.updateMap({ userPosition: p }), at(0.0005, 0));
-  const dot = page.locator("path.map-user-dot");
-  await expect(dot).toHaveCount(1);
-  const before = await dot.getAttribute("d");
-  await page.evaluate((p) => window.harness.updateMap({ userPosition: p }), at(0.001, 0.001));
-  await expect.poll(() => dot.getAttribute("d")).not.toBe(before);
-  await expect(dot).toHaveCount(1);
+  const you = page.getByRole("img", { name: "You are here" });
+  const circle = page.locator("path.map-you-accuracy");
+  await page.evaluate(
+    (p) => window.harness.updateMap({ userPosition: { ...p, accuracy: 40 } }),
+    at(0.0005, 0),
+  );
+  await expect(you).toHaveCount(1);
+  await expect(circle).toHaveCount(1);
+  const before = { at: await you.getAttribute("style"), circle: await circle.getAttribute("d") };
+  await page.evaluate(
+    (p) => window.harness.updateMap({ userPosition: { ...p, accuracy: 80 } }),
+    at(0.001, 0.001),
+  );
+  await expect.poll(() => you.getAttribute("style")).not.toBe(before.at);
+  await expect.poll(() => circle.getAttribute("d")).not.toBe(before.circle);
+  await expect(you).toHaveCount(1);
   expect(
     await page.evaluate(
       () => (document.querySelector(".map-marker") as HTMLElement & { kept?: boolean }).kept,
     ),
   ).toBe(true);
+  // a position without a known accuracy has no circle; on the equator it is still a position
+  await page.evaluate(() => window.harness.updateMap({ userPosition: { lat: 0, lng: -3.1 } }));
+  await expect(circle).toHaveCount(0);
+  await expect(you).toHaveCount(1);
   await page.evaluate(() => window.harness.updateMap({ userPosition: null }));
-  await expect(dot).toHaveCount(0);
+  await expect(you).toHaveCount(0);
+});
+
+test("a route joins its points in order under the markers; fewer than two points draw none", async ({
+  page,
+}) => {
+  await openHarness(page);
+  const stops = [at(0, 0), at(0.002, 0.003), at(-0.001, 0.004)];
+  await page.evaluate(
+    (stops) =>
+      window.harness.map({
+        center: stops[0],
+        zoom: 15,
+        markers: stops.map((p, i) => ({ id: `s${i}`, ...p, label: String(i + 1) })),
+        route: stops,
+      }),
+    stops,
+  );
+  const route = page.locator("path.map-route");
+  await expect(route).toHaveCount(1);
+  // one move and two lines: the stops in the order given
+  await expect(route).toHaveAttribute("d", /^M-?\d+ -?\d+L-?\d+ -?\d+L-?\d+ -?\d+$/);
+  const [first, third] = await Promise.all([
+    markers(page).nth(0).boundingBox(),
+    markers(page).nth(2).boundingBox(),
+  ]);
+  const d = (await route.getAttribute("d"))!;
+  const points = d
+    .slice(1)
+    .split("L")
+    .map((p) => p.split(" ").map(Number));
+  expect(points[2][0] - points[0][0]).toBeCloseTo(third!.x - first!.x, -1);
+  // the route's pane lies under the markers'
+  const zOf = (selector: string) =>
+    page.locator(selector).evaluate((e) => Number(getComputedStyle(e).zIndex));
+  expect(await zOf(".leaflet-overlay-pane")).toBeLessThan(await zOf(".leaflet-marker-pane"));
+  await page.evaluate((p) => window.harness.updateMap({ route: [p] }), stops[0]);
+  await expect(route).toHaveCount(0);
 });
 
 test("a preview map is one button: no dragging, markers are pictures, a tap or Enter reports", async ({

@@ -143,19 +143,24 @@ for (const [name, params] of [
   });
 }
 
+/** The town's cafés, tiles answered in place; the listings screen. */
+async function openCafes(page: Page) {
+  await page.route(/\/\d+\/\d+\/\d+\.png$/, (route) =>
+    route.fulfill({ body: PNG, contentType: "image/png" }),
+  );
+  await page.goto("/");
+  await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Eat & Drink" }).click();
+  await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Cafés & Tea Rooms" }).click();
+  return page.locator('[data-screen="BusinesslistingsPage"]');
+}
+
 test.describe("in the app, with a position", () => {
   test.use({ geolocation: { latitude: 54.6003, longitude: -3.1293 }, permissions: ["geolocation"] });
 
   test("listings → their map → a picture → the detail → back to the same map → the business's own map", async ({
     page,
   }) => {
-    await page.route(/\/\d+\/\d+\/\d+\.png$/, (route) =>
-      route.fulfill({ body: PNG, contentType: "image/png" }),
-    );
-    await page.goto("/");
-    await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Eat & Drink" }).click();
-    await page.locator('[data-screen="HomePage"] .list-row', { hasText: "Cafés & Tea Rooms" }).click();
-    const listings = page.locator('[data-screen="BusinesslistingsPage"]');
+    const listings = await openCafes(page);
     await listings.getByRole("button", { name: "Map of these businesses" }).click();
     await expect(nearby(page).getByRole("heading", { level: 1 })).toHaveText("Near By");
     // by keyboard: in the town centre the markers stand close, under each other's labels
@@ -175,5 +180,29 @@ test.describe("in the app, with a position", () => {
     const maps = page.locator('[data-screen="MapsPage"]');
     await expect(maps.getByRole("heading", { level: 1 })).toHaveText("maps");
     await expect(maps.locator(".map-marker")).toHaveCount(1);
+  });
+});
+
+test.describe("in the app, on the equator", () => {
+  test.use({ geolocation: { latitude: 0, longitude: -3.13 }, permissions: ["geolocation"] });
+
+  test("a user at latitude 0 keeps the Me marker, drawn as the user's own, above the places", async ({
+    page,
+  }) => {
+    const listings = await openCafes(page);
+    // a position on the equator is a position: distances, and the map of the listings
+    await expect(listings.locator(".listing-distance").first()).toHaveText(/^\d+\.\d\d km$/);
+    await listings.getByRole("button", { name: "Map of these businesses" }).click();
+    await expect(nearby(page).getByRole("heading", { level: 1 })).toHaveText("Near By");
+    const me = nearby(page).getByRole("img", { name: "Me: your position" });
+    await expect(me).toBeInViewport();
+    await expect(me.locator(".map-you-ring")).toHaveCount(1);
+    await expect(me).toContainText("Me");
+    const z = (e: Element) => Number(getComputedStyle(e).zIndex);
+    const places = await nearby(page)
+      .locator(".map-marker:not(.map-marker-user)")
+      .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
+    expect(places.length).toBeGreaterThan(0);
+    expect(await me.evaluate(z)).toBeGreaterThan(Math.max(...places));
   });
 });

@@ -50,7 +50,7 @@ test.beforeEach(async ({ page }) => {
   await routeOutside(page);
 });
 
-test("list → map → window → stop: its narration plays, and stops when the walker moves on and when the screen closes", async ({
+test("list → map → window → stop: its narration plays, plays on while the walker reads the next stop, and stops when the screen closes", async ({
   page,
 }) => {
   await watchMedia(page);
@@ -92,18 +92,23 @@ test("list → map → window → stop: its narration plays, and stops when the 
   }));
   expect(session).toEqual({ title: "The Market Cross", artist: "Market Town Heritage Trail" });
 
+  // a screen pushed over the stop does not silence it
   await detail.getByRole("button", { name: /Next stop/ }).click();
   await expect(stopDetail(page).getByRole("heading", { level: 1 })).toHaveText("The Moot Hall");
-  expect(await playingCount(page)).toBe(0);
+  expect(await playingCount(page)).toBe(1);
   await expect(stopDetail(page).getByRole("button", { name: /Previous stop/ })).toContainText(
     "1 · The Market Cross",
   );
 
-  // back to the first stop, play again, and close it: nothing plays on under the map
+  // back to the first stop, still playing, and close it: nothing plays on under the map
   await stopDetail(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(stopDetail(page).getByRole("heading", { level: 1 })).toHaveText("The Market Cross");
-  await tapPlay(page);
-  await expect.poll(() => playingCount(page)).toBe(1);
+  expect(
+    await stopDetail(page)
+      .locator("audio")
+      .evaluate((a: HTMLAudioElement) => a.paused),
+  ).toBe(false);
+  expect(await playingCount(page)).toBe(1);
   await stopDetail(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(map.getByRole("heading", { level: 1 })).toBeVisible();
   expect(await playingCount(page)).toBe(0);
@@ -128,6 +133,57 @@ test("list → map → window → stop: its narration plays, and stops when the 
   );
   await expect(stopDetail(page).locator("audio")).toHaveCount(0);
   await expect(stopDetail(page).getByText("Your browser does not support")).toHaveCount(0);
+});
+
+test("narration plays on through a tab switch, with the lock screen's controls; closing the stop stops it", async ({
+  page,
+}) => {
+  await watchMedia(page);
+  // the lock screen's buttons, as the phone would press them
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { lockScreen: typeof handlers }).lockScreen = handlers;
+    const set = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      handlers[action] = handler;
+      return set.call(this, action, handler);
+    };
+  });
+  await page.route("**/media/audio/market-cross.mp3", (route) =>
+    route.fulfill({ contentType: "audio/wav", body: shortRecording(30) }),
+  );
+  await openTrails(page);
+  await trailsList(page).getByRole("button", { name: "List View" }).first().click();
+  await stopsList(page).getByRole("button", { name: "View The Market Cross" }).click();
+  const audio = stopDetail(page).locator("audio");
+  await tapPlay(page);
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(0);
+
+  const tab = (name: string) => page.getByRole("tablist").getByRole("tab", { name });
+  await tab("Weather").click();
+  await expect(tab("Weather")).toHaveAttribute("aria-selected", "true");
+  const left = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
+  await tab("Home").click();
+  await expect(stopDetail(page).getByRole("heading", { level: 1 })).toBeVisible();
+  expect(await audio.evaluate((a: HTMLAudioElement) => a.paused)).toBe(false);
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(left);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
+
+  const press = (action: string) =>
+    page.evaluate((a) => {
+      const handler = (window as unknown as { lockScreen: Record<string, MediaSessionActionHandler | null> })
+        .lockScreen[a];
+      handler?.({ action: a as MediaSessionAction });
+    }, action);
+  await press("pause");
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+  await press("play");
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.paused)).toBe(false);
+
+  await stopDetail(page).getByRole("button", { name: "Back", exact: true }).click();
+  await expect(stopsList(page).getByRole("heading", { level: 1 })).toBeVisible();
+  await expect.poll(() => playingCount(page)).toBe(0);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("none");
 });
 
 test("the intro: Play Intro → Stop Playing → back by itself at the end; a failure says so", async ({
@@ -175,7 +231,7 @@ test("walk mode: the walker's dot, the distance to the next stop, and a notice a
   await watchMedia(page);
   await context.grantPermissions(["geolocation"]);
   // about 110 m south of the Market Cross
-  await context.setGeolocation({ latitude: 54.59913, longitude: -3.13008 });
+  await context.setGeolocation({ latitude: 54.59913, longitude: -3.13008, accuracy: 25 });
   await page.addInitScript(() => {
     const geo = navigator.geolocation;
     const ask = geo.getCurrentPosition.bind(geo);
@@ -189,7 +245,17 @@ test("walk mode: the walker's dot, the distance to the next stop, and a notice a
   await trailsList(page).getByRole("button", { name: "Map View" }).first().click();
   const map = trailMap(page);
   await map.getByRole("button", { name: "Start walk" }).click();
-  await expect(map.locator(".map-user-dot")).toHaveCount(1);
+  // the walker is a mark of its own, above every stop, with the position's accuracy round it
+  const you = map.getByRole("img", { name: "You are here" });
+  await expect(you).toBeVisible();
+  await expect(you.locator(".map-you-ring")).toHaveCount(1);
+  await expect(map.locator(".map-marker .map-you-ring")).toHaveCount(0);
+  await expect(map.locator("path.map-you-accuracy")).toHaveCount(1);
+  const stopsZ = await map
+    .locator(".map-marker")
+    .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
+  expect(stopsZ).toHaveLength(8);
+  expect(await you.evaluate((e) => Number(getComputedStyle(e).zIndex))).toBeGreaterThan(Math.max(...stopsZ));
   await expect(map.locator(".walk-line")).toHaveText(/^Next stop: 1 · The Market Cross, 1\d\d m$/);
 
   await context.setGeolocation({ latitude: 54.60005, longitude: -3.13008 });
@@ -215,7 +281,7 @@ test("walk mode without the user's permission says what it needs and stops", asy
   await map.getByRole("button", { name: "Start walk" }).click();
   await expect(map.locator(".walk-line")).toHaveText(/Walk mode needs your location/);
   await expect(map.getByRole("button", { name: "Start walk" })).toBeVisible();
-  await expect(map.locator(".map-user-dot")).toHaveCount(0);
+  await expect(map.getByRole("img", { name: "You are here" })).toHaveCount(0);
 });
 
 test("the four trail screens pass the WCAG A/AA rules", async ({ page }) => {

@@ -1,9 +1,15 @@
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ROOT } from "../../build/town.ts";
 import { smallContent, tempFiles } from "../test/fixture.ts";
-import { checkContent, missingMedia, readContentFile, validateContent } from "./validate-content.ts";
+import {
+  checkContent,
+  missingMedia,
+  readContentFile,
+  stopsOutOfView,
+  validateContent,
+} from "./validate-content.ts";
 
 type Content = ReturnType<typeof smallContent> & Record<string, unknown>;
 
@@ -118,6 +124,45 @@ describe("validateContent", () => {
   });
 });
 
+describe("what the app would show badly", () => {
+  // one stop 300 m east of the trail's centre, another 300 m west: 600 m is about 640 px at zoom 16
+  const stop = (wid: number, lng: number) => ({ wid, name: `Stop ${wid}`, location: { lat: 54.6, lng } });
+  const wide = {
+    name: "Wide",
+    lat: 54.6,
+    lng: -3.1,
+    zoom: 16,
+    waypoints: [stop(1, -3.1046), stop(2, -3.1), stop(3, -3.0954)],
+  };
+
+  it.each([
+    ["a trail at a zoom too deep for its stops", wide, ["stop 1 · Stop 1", "stop 3 · Stop 3"]],
+    ["the same trail a zoom out", { ...wide, zoom: 15 }, []],
+    ["a trail without its own view, fitted to its stops", { ...wide, zoom: "" }, []],
+    ["a trail with nowhere to be on a map", { name: "Bare", waypoints: [{ wid: 1 }] }, []],
+  ])("%s", (_, trail, outside) => {
+    expect(stopsOutOfView(trail)).toEqual(outside);
+  });
+
+  it("warns about such a trail, and about a category icon the app does not have, naming a view that fits", () => {
+    const check = checkContent(
+      broken((c) => {
+        c.trails[0] = wide as never;
+        c.categories[0].icon = "md-unicorn-xyz";
+        c.categories[1].icon = "md-cafe";
+      }),
+      { iconNames: new Set(["cafe", "home"]) },
+    );
+    expect(check.errors).toEqual([]);
+    expect(check.warnings).toEqual([
+      expect.stringMatching(/^categories\[0\]\.icon "md-unicorn-xyz" names no icon the app has/),
+      expect.stringMatching(
+        /^trails\[0\] \("Wide"\): stop 1 · Stop 1, stop 3 · Stop 3 lie outside its starting view .* on a 390×600 map; lat 54\.60000, lng -3\.10000, zoom 15 shows every stop$/,
+      ),
+    ]);
+  });
+});
+
 describe("missingMedia", () => {
   it("names each media address without a file, and nothing else", () => {
     const { mediaDir } = tempFiles();
@@ -131,7 +176,12 @@ describe("missingMedia", () => {
 
 describe("the town's content file", () => {
   const file = join(ROOT, "towns/tarnhollow/content.json");
-  it.skipIf(!existsSync(file))("is valid", () => {
-    expect(() => readContentFile(file)).not.toThrow();
-  });
+  it.skipIf(!existsSync(file))(
+    "is valid, with an icon for every category and every stop in its trail's view",
+    () => {
+      const icons = join(ROOT, "node_modules/ionicons/dist/svg");
+      const iconNames = new Set(readdirSync(icons).map((f) => f.replace(/\.svg$/, "")));
+      expect(readContentFile(file, { iconNames }).warnings).toEqual([]);
+    },
+  );
 });

@@ -1,10 +1,32 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import {
+  boundsOf,
+  contains,
+  fitView,
+  locationOf,
+  startingView,
+  stopLocations,
+  trailView,
+  viewBounds,
+} from "../../src/lib/geo.ts";
 import { hoursProblem } from "../../src/lib/hours.ts";
+import { iconName } from "../../src/lib/icons.ts";
+import { stopLabel } from "../../src/lib/trails.ts";
 import type { TownContent } from "../content-types.ts";
 
 // Checks towns/<town>/content.json against the members the app reads, naming each bad field by its
 // path. The server runs the same check at start and refuses an invalid file.
+
+/** The phone map a trail's starting view must show every stop on (the trail map's room on a small phone). */
+const PHONE_MAP = { width: 390, height: 600 };
+/** Pixels kept free at the map's edge: a marker standing there is cut in half. */
+const EDGE_PX = 24;
+
+interface CheckOptions {
+  /** The icon names the app ships, to warn about a category whose icon it does not have. */
+  iconNames?: ReadonlySet<string>;
+}
 
 export interface ContentCheck {
   errors: string[];
@@ -157,7 +179,33 @@ const LINKS_OF_LISTING = [
   "other",
 ] as const;
 
-export function checkContent(value: unknown): ContentCheck {
+/** The stops a trail's starting view leaves out on a phone, by the geometry the app's map itself uses. */
+export function stopsOutOfView(trail: unknown): string[] {
+  const request = trailView(trail);
+  if (!request) return [];
+  const shown = viewBounds(startingView(request, PHONE_MAP), PHONE_MAP, EDGE_PX);
+  const stops = (trail as { waypoints?: unknown }).waypoints;
+  return (Array.isArray(stops) ? stops : [])
+    .filter((stop) => {
+      const at = locationOf(stop);
+      return at !== undefined && !contains(shown, at);
+    })
+    .map((stop) => `stop ${stopLabel(stop) || "without a number"}`);
+}
+
+/** A starting view that shows every stop of the trail on the phone map, to suggest with the warning. */
+function viewShowingAll(trail: unknown): string {
+  const bounds = boundsOf(stopLocations(trail));
+  if (!bounds) return "";
+  const { center, zoom } = fitView(bounds, PHONE_MAP, EDGE_PX);
+  return `; lat ${center.lat.toFixed(5)}, lng ${center.lng.toFixed(5)}, zoom ${zoom} shows every stop`;
+}
+
+function iconKnown(icon: unknown, names: ReadonlySet<string>): boolean {
+  return iconName(icon, names) !== undefined;
+}
+
+export function checkContent(value: unknown, options: CheckOptions = {}): ContentCheck {
   const c = new Checker();
   if (!isObject(value)) {
     c.errors.push("the content must be a JSON object");
@@ -212,6 +260,11 @@ export function checkContent(value: unknown): ContentCheck {
     }
     c.numeric(record, "sortOrder", path);
     c.text(record, "icon", path);
+    if (options.iconNames && !iconKnown(record.icon, options.iconNames)) {
+      c.warnings.push(
+        `${path}.icon ${JSON.stringify(record.icon ?? "")} names no icon the app has (category "${record.name}")`,
+      );
+    }
     c.boolean(record, "visible", path);
     c.url(record, "url", path, { emptyAllowed: true });
   }
@@ -280,6 +333,12 @@ export function checkContent(value: unknown): ContentCheck {
       c.url(waypoint, "video", p, { emptyAllowed: true });
       c.url(waypoint, "sound", p, { emptyAllowed: true });
     });
+    const outside = stopsOutOfView(record);
+    if (outside.length > 0) {
+      c.warnings.push(
+        `${path} (${JSON.stringify(record.name)}): ${outside.join(", ")} ${outside.length === 1 ? "lies" : "lie"} outside its starting view (lat, lng, zoom) on a ${PHONE_MAP.width}×${PHONE_MAP.height} map${viewShowingAll(record)}`,
+      );
+    }
   }
 
   for (const { record, path } of c.records(value.events, "events")) {
@@ -347,14 +406,18 @@ export function validateContent(value: unknown): string[] {
 export function checkedContent(
   value: unknown,
   source = "the content",
+  options: CheckOptions = {},
 ): { content: TownContent; warnings: string[] } {
-  const { errors, warnings } = checkContent(value);
+  const { errors, warnings } = checkContent(value, options);
   if (errors.length) throw new Error(`${source} has ${errors.length} error(s):\n  ${errors.join("\n  ")}`);
   return { content: value as TownContent, warnings };
 }
 
 /** Reads and checks a content file; throws with every error when it is unusable. */
-export function readContentFile(file: string): { content: TownContent; warnings: string[] } {
+export function readContentFile(
+  file: string,
+  options: CheckOptions = {},
+): { content: TownContent; warnings: string[] } {
   let raw: string;
   try {
     raw = readFileSync(file, "utf8");
@@ -367,7 +430,7 @@ export function readContentFile(file: string): { content: TownContent; warnings:
   } catch (e) {
     throw new Error(`${file} is not JSON: ${(e as Error).message}`);
   }
-  return checkedContent(value, file);
+  return checkedContent(value, file, options);
 }
 
 /** Every "/media/…" address whose file is not in the media folder, named by its path in the content. */

@@ -59,6 +59,9 @@ export function skipTarget(current: number, by: number, duration: number): numbe
   return Math.min(Math.max(0, at), end);
 }
 
+/** The player started last: the one the lock screen controls. */
+let lastStarted: HTMLAudioElement | undefined;
+
 export function AudioPlayer({ sources, title, artist, artwork, class: extra }: AudioPlayerProps) {
   const audio = useRef<HTMLAudioElement>(null);
   const [failed, setFailed] = useState(false);
@@ -79,10 +82,12 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
     setFailed(offered.length === 0);
     const el = audio.current!;
     const session = "mediaSession" in navigator ? navigator.mediaSession : undefined;
-    let ours = false;
     const claim = () => {
+      // one recording at a time: a player started while another plays (a stop opened over a stop
+      // whose narration goes on) silences the other, and takes over the lock screen
+      if (lastStarted && lastStarted !== el) lastStarted.pause();
+      lastStarted = el;
       if (!session) return;
-      ours = true;
       const { title, artist, artwork } = about.current;
       if (typeof MediaMetadata !== "undefined") {
         session.metadata = new MediaMetadata({
@@ -108,7 +113,7 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
       session.playbackState = "playing";
     };
     const onPause = () => {
-      if (session && ours) session.playbackState = "paused";
+      if (session && lastStarted === el) session.playbackState = "paused";
     };
     const onError = () => setFailed(true);
     // with <source> children the failure is reported on the last source, not on the element
@@ -124,7 +129,9 @@ export function AudioPlayer({ sources, title, artist, artwork, class: extra }: A
       last?.removeEventListener("error", onError);
       // a removed element goes on playing unless it is stopped
       el.pause();
-      if (session && ours) {
+      if (lastStarted !== el) return;
+      lastStarted = undefined;
+      if (session) {
         session.metadata = null;
         session.playbackState = "none";
         for (const action of ["play", "pause", "seekbackward", "seekforward", "seekto"] as const) {

@@ -129,7 +129,8 @@ function walkTree(categories: Category[], listings: Listing[]) {
   }
 }
 
-describe("generated documents through the readers", () => {
+// thousands of generated documents: seconds alone, many times that on a machine running other suites
+describe("generated documents through the readers", { timeout: 60_000 }, () => {
   it("synchronisation documents: no exception, every level keeps each category once, every path ends", () => {
     fc.assert(
       fc.property(syncDocument, (doc) => {

@@ -52,16 +52,27 @@ export function readNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** A usable position: both values read as numbers on the globe. Latitude 0 (the equator) is a position. */
+export function positionOf(lat: unknown, lng: unknown): LatLng | undefined {
+  const la = readNumber(lat);
+  const ln = readNumber(lng);
+  if (la === undefined || ln === undefined || Math.abs(la) > 90 || Math.abs(ln) > 180) return undefined;
+  return { lat: la, lng: ln };
+}
+
 /**
- * The `location` of a listing or waypoint, or absent. A latitude of 0 means "no location" throughout the
- * app; a latitude without a readable longitude is no location either, since no distance can be taken.
+ * The `location` of a listing or waypoint, or absent. Content writes a latitude of 0 for "no location",
+ * so for a record (unlike a position the phone reports) latitude 0 is no location at all.
  */
 export function locationOf(record: unknown): LatLng | undefined {
   const location = member(record, "location");
-  const lat = readNumber(member(location, "lat"));
-  const lng = readNumber(member(location, "lng"));
-  if (lat === undefined || lat === 0 || lng === undefined) return undefined;
-  return { lat, lng };
+  return placeOf(member(location, "lat"), member(location, "lng"));
+}
+
+/** A record's latitude and longitude as a location: a position whose latitude is not 0. */
+export function placeOf(lat: unknown, lng: unknown): LatLng | undefined {
+  const at = positionOf(lat, lng);
+  return at && at.lat !== 0 ? at : undefined;
 }
 
 /** Distance in km from a position to a record's location; absent when the record has none. */
@@ -95,48 +106,177 @@ export function reachedWaypoint<T>(from: LatLng, waypoints: readonly T[]): T | u
   return best;
 }
 
-// --- trail map centre ---
+// --- map views ---
 
-export interface MapCentre extends LatLng {
+/** Where a map looks. */
+export interface MapView {
+  center: LatLng;
   zoom: number;
 }
 
-/** Where a map opens: on a centre at a zoom, or fitted to bounds ([south, west], [north, east]). */
-export type MapView =
-  { kind: "centre"; centre: MapCentre } | { kind: "fit"; bounds: [[number, number], [number, number]] };
+export interface Bounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** A map's size in CSS pixels. */
+interface MapSize {
+  width: number;
+  height: number;
+}
+
+/** What a screen asks of its map's first view, in the order tried. */
+export interface ViewRequest {
+  /** The view the user left on an earlier visit. */
+  kept?: MapView;
+  /** The screen's own centre and zoom, used when both are usable. */
+  center?: LatLng;
+  zoom?: number;
+  /** Else these bounds, fitted to the map. */
+  fit?: Bounds;
+  /** Else this view. */
+  fallback?: MapView;
+}
+
+/** The smallest box holding every point; absent for none. */
+export function boundsOf(points: readonly LatLng[]): Bounds | undefined {
+  if (points.length === 0) return undefined;
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    if (p.lat < south) south = p.lat;
+    if (p.lat > north) north = p.lat;
+    if (p.lng < west) west = p.lng;
+    if (p.lng > east) east = p.lng;
+  }
+  return { south, west, north, east };
+}
+
+export function contains(bounds: Bounds, p: LatLng): boolean {
+  return p.lat >= bounds.south && p.lat <= bounds.north && p.lng >= bounds.west && p.lng <= bounds.east;
+}
+
+// The web map projection (spherical Mercator on 256-pixel tiles), as the map widget and every tile
+// server use it: so what is computed here is what the map shows.
+const TILE_PX = 256;
+const MAX_LAT = 85.0511287798;
+
+function project(p: LatLng, zoom: number): { x: number; y: number } {
+  const scale = TILE_PX * 2 ** zoom;
+  const lat = Math.max(-MAX_LAT, Math.min(MAX_LAT, p.lat));
+  const sin = Math.sin(toRad(lat));
+  return {
+    x: ((p.lng + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  };
+}
+
+function unproject(x: number, y: number, zoom: number): LatLng {
+  const scale = TILE_PX * 2 ** zoom;
+  const n = Math.PI - (2 * Math.PI * y) / scale;
+  return { lat: (180 / Math.PI) * Math.atan(Math.sinh(n)), lng: (x / scale) * 360 - 180 };
+}
+
+/** What a map of this size shows at this view, less `inset` pixels on every side. */
+export function viewBounds(view: MapView, size: MapSize, inset = 0): Bounds {
+  const c = project(view.center, view.zoom);
+  const w = Math.max(0, size.width / 2 - inset);
+  const h = Math.max(0, size.height / 2 - inset);
+  const sw = unproject(c.x - w, c.y + h, view.zoom);
+  const ne = unproject(c.x + w, c.y - h, view.zoom);
+  return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
+}
+
+/** The zoom a single point, or points too close to tell apart, is shown at. */
+export const POINT_ZOOM = 16;
+/** Room kept free around fitted points, in pixels, so no marker sits on the map's edge. */
+const FIT_PADDING = 32;
+const FIT_MAX_ZOOM = 17;
+
+/** The view that shows every point of the bounds: the deepest whole zoom that holds them, centred. */
+export function fitView(
+  bounds: Bounds,
+  size: MapSize,
+  padding = FIT_PADDING,
+  maxZoom = FIT_MAX_ZOOM,
+): MapView {
+  const sw = project({ lat: bounds.south, lng: bounds.west }, 0);
+  const ne = project({ lat: bounds.north, lng: bounds.east }, 0);
+  const center = unproject((sw.x + ne.x) / 2, (sw.y + ne.y) / 2, 0);
+  const spanX = ne.x - sw.x;
+  const spanY = sw.y - ne.y;
+  if (spanX <= 0 && spanY <= 0)
+    return { center: { lat: bounds.south, lng: bounds.west }, zoom: Math.min(POINT_ZOOM, maxZoom) };
+  const roomX = Math.max(1, size.width - 2 * padding);
+  const roomY = Math.max(1, size.height - 2 * padding);
+  const scale = Math.min(spanX > 0 ? roomX / spanX : Infinity, spanY > 0 ? roomY / spanY : Infinity);
+  // a whole zoom, never one that would cut a point off (within a hair, as the widget rounds)
+  const zoom = Math.floor(Math.log2(scale) + 1e-9);
+  return { center, zoom: Math.max(0, Math.min(maxZoom, zoom)) };
+}
+
+const WORLD: MapView = { center: { lat: 20, lng: 0 }, zoom: 2 };
+
+/** The deepest zoom the town's tiles are drawn at. */
+export const MAX_ZOOM = 19;
+
+// The map shows whole zooms only and rounds any other to the nearest, so the view computed here does too.
+function usableView(view: MapView | undefined): MapView | undefined {
+  if (!view || !Number.isFinite(view.zoom)) return undefined;
+  const center = positionOf(view.center?.lat, view.center?.lng);
+  return center && { center, zoom: Math.max(0, Math.min(MAX_ZOOM, Math.round(view.zoom))) };
+}
+
+function usableBounds(b: Bounds | undefined): Bounds | undefined {
+  if (!b) return undefined;
+  const sw = positionOf(b.south, b.west);
+  const ne = positionOf(b.north, b.east);
+  return sw && ne && sw.lat <= ne.lat && sw.lng <= ne.lng ? b : undefined;
+}
+
+/** The view a map opens with: the kept view, else the screen's centre and zoom, else the bounds fitted, else the fallback. */
+export function startingView(request: ViewRequest, size: MapSize): MapView {
+  const { kept, center, zoom, fit, fallback } = request;
+  const chosen =
+    usableView(kept) ??
+    (center && zoom !== undefined ? usableView({ center, zoom }) : undefined) ??
+    (usableBounds(fit) && fitView(fit as Bounds, size)) ??
+    usableView(fallback);
+  return chosen ?? WORLD;
+}
+
+// --- trail map ---
+
+/** The zoom used when a trail gives a centre but no zoom of its own. */
+const TRAIL_PLAIN_ZOOM = 15;
+
+/** Where every stop with a location stands, in the trail's order. */
+export function stopLocations(trail: unknown): LatLng[] {
+  const listed = member(trail, "waypoints");
+  const stops = Array.isArray(listed) ? listed : [];
+  const out: LatLng[] = [];
+  for (const stop of stops) {
+    const at = locationOf(stop);
+    if (at) out.push(at);
+  }
+  return out;
+}
 
 /**
- * The trail map's view: the trail's own `lat`/`lng`/`zoom` when all three read as numbers (a latitude of
- * 0 is no position, as everywhere in the app); otherwise the bounds of the waypoints that have a location;
- * otherwise the town centre the caller passes.
+ * What the trail map asks for: the trail's own `lat`/`lng`/`zoom` when all three read as numbers (a
+ * latitude of 0 is the trail's "not given", as for any record); else its stops fitted; else its centre at a
+ * plain zoom. Absent when the trail has no place on a map at all.
  */
-export function trailMapView(trail: unknown, townCentre: MapCentre): MapView {
-  const lat = readNumber(member(trail, "lat"));
-  const lng = readNumber(member(trail, "lng"));
+export function trailView(trail: unknown): ViewRequest | undefined {
+  const center = placeOf(member(trail, "lat"), member(trail, "lng"));
   const zoom = readNumber(member(trail, "zoom"));
-  if (lat !== undefined && lat !== 0 && lng !== undefined && zoom !== undefined) {
-    return { kind: "centre", centre: { lat, lng, zoom } };
-  }
-  const listed = member(trail, "waypoints");
-  const waypoints = Array.isArray(listed) ? listed : [];
-  let south = Number.POSITIVE_INFINITY;
-  let west = Number.POSITIVE_INFINITY;
-  let north = Number.NEGATIVE_INFINITY;
-  let east = Number.NEGATIVE_INFINITY;
-  for (const waypoint of waypoints) {
-    const at = locationOf(waypoint);
-    if (!at) continue;
-    south = Math.min(south, at.lat);
-    north = Math.max(north, at.lat);
-    west = Math.min(west, at.lng);
-    east = Math.max(east, at.lng);
-  }
-  if (south === Number.POSITIVE_INFINITY) return { kind: "centre", centre: { ...townCentre } };
-  return {
-    kind: "fit",
-    bounds: [
-      [south, west],
-      [north, east],
-    ],
-  };
+  if (center && zoom !== undefined) return { center, zoom };
+  const fit = boundsOf(stopLocations(trail));
+  if (fit) return { fit };
+  if (center) return { center, zoom: TRAIL_PLAIN_ZOOM };
+  return undefined;
 }

@@ -31,14 +31,14 @@ export function setIconNames(names: Iterable<string>): void {
   known = new Set(names);
 }
 
-/** The shipped icon for a legacy or current name, or undefined when the set has none. */
-export function iconName(name: unknown): string | undefined {
+/** The shipped icon for a legacy or current name, or undefined when the set (the app's own, by default) has none. */
+export function iconName(name: unknown, names: ReadonlySet<string> | undefined = known): string | undefined {
   if (typeof name !== "string") return undefined;
   const raw = name.trim().toLowerCase();
   if (!raw || !/^[a-z0-9-]+$/.test(raw)) return undefined;
   const bare = raw.replace(/^(md|ios)-/, "");
   for (const candidate of [RENAMED[raw], RENAMED[bare], bare, raw]) {
-    if (candidate && (!known || known.has(candidate))) return candidate;
+    if (candidate && (!names || names.has(candidate))) return candidate;
   }
   return undefined;
 }

@@ -3,7 +3,6 @@ import {
   isFavouriteId,
   orderBySortOrderAndName,
   orderListings,
-  positionKnown,
   ratingStars,
   stableMergeSort,
   toggleFavouriteId,
@@ -80,17 +79,25 @@ describe("orderListings with a position", () => {
     expect(names(orderListings(list, user.lat, user.lng))).toEqual(expected);
   });
 
-  it("counts a longitude of 0 as a known position", () => {
-    expect(positionKnown(0)).toBe(true);
-    expect(positionKnown(undefined)).toBe(false);
+  it("counts a longitude of 0, and a latitude of 0, as a known position", () => {
     const list = [listing("far", 3), listing("near", 1)];
     expect(names(orderListings(list, 1, 0))).toEqual(["near", "far"]);
+    const onEquator = [
+      { name: "far", location: { lat: 0.5, lng: 3 } },
+      { name: "near", location: { lat: 0.5, lng: 1 } },
+    ];
+    expect(names(orderListings(onEquator, 0, 0.5))).toEqual(["near", "far"]);
   });
 
-  it("lets the plans alone decide when the latitude cannot be read", () => {
-    const list = [listing("silver", 1, "silver"), listing("gold", 4, "gold"), listing("near", 0.5)];
-    expect(names(orderListings(list, "north", 0))).toEqual(["gold", "silver", "near"]);
-    expect(names(orderListings(list, user.lat, 0))).not.toEqual(["gold", "silver", "near"]);
+  it("takes a longitude without a readable latitude as no position: the sort order decides", () => {
+    const list = [
+      { ...listing("near", 0.5), sortOrder: 1 },
+      { ...listing("gold", 4, "gold"), sortOrder: 2 },
+      { ...listing("silver", 1, "silver"), sortOrder: 3 },
+    ];
+    expect(names(orderListings(list, "north", 0))).toEqual(["silver", "gold", "near"]);
+    expect(names(orderListings(list, undefined, 0))).toEqual(["silver", "gold", "near"]);
+    expect(names(orderListings(list, user.lat, 0))).toEqual(["near", "gold", "silver"]);
   });
 
   it("reads each listing's location once, however many comparisons the sort makes", () => {

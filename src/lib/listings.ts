@@ -1,6 +1,6 @@
 // Orderings of the listings screen, its rating stars and its favourite list. Listings come from documents
 // we do not control: every member may be missing or of another type, and nothing here throws for that.
-import { distanceKmTo, type LatLng, readNumber } from "./geo";
+import { distanceKmTo, type LatLng, positionOf, readNumber } from "./geo";
 import { member } from "./members";
 
 /**
@@ -28,11 +28,6 @@ export function stableMergeSort<T>(items: readonly T[], compare: (a: T, b: T) =>
   return from;
 }
 
-/** Whether the user's position is known: the longitude alone decides, and 0 counts as known. */
-export function positionKnown(userlng: unknown): boolean {
-  return readNumber(userlng) !== undefined;
-}
-
 interface Placed<T> {
   item: T;
   plan: unknown;
@@ -50,15 +45,12 @@ function byPlanThenDistance<T>(a: Placed<T>, b: Placed<T>): number {
 
 const listOf = <T>(listings: readonly T[]): readonly T[] => (Array.isArray(listings) ? listings : []);
 
-/**
- * Listings ordered for a known position: gold before silver, otherwise nearer first. Without a usable
- * position no listing has a distance, and the plans alone decide. A new list.
- */
-export function orderByPosition<T>(listings: readonly T[], position: LatLng | undefined): T[] {
+/** Listings ordered for a known position: gold before silver, otherwise nearer first. A new list. */
+export function orderByPosition<T>(listings: readonly T[], position: LatLng): T[] {
   const placed = listOf(listings).map((item) => ({
     item,
     plan: member(item, "planId"),
-    km: position ? distanceKmTo(position, item) : undefined,
+    km: distanceKmTo(position, item),
   }));
   return stableMergeSort(placed, byPlanThenDistance).map((p) => p.item);
 }
@@ -97,10 +89,8 @@ export function orderBySortOrderAndName<T>(
 
 /** The listings screen's order: by plan and distance with a known position, else by `sortOrder` descending. */
 export function orderListings<T>(listings: readonly T[], userlat: unknown, userlng: unknown): T[] {
-  const lng = readNumber(userlng);
-  if (lng === undefined) return orderBySortOrderAndName(listings, "descending");
-  const lat = readNumber(userlat);
-  return orderByPosition(listings, lat === undefined ? undefined : { lat, lng });
+  const position = positionOf(userlat, userlng);
+  return position ? orderByPosition(listings, position) : orderBySortOrderAndName(listings, "descending");
 }
 
 // --- rating ---

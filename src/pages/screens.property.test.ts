@@ -11,7 +11,7 @@ import {
   type Trail,
   type Waypoint,
 } from "../lib/documents";
-import { trailMapView } from "../lib/geo";
+import { startingView, trailView } from "../lib/geo";
 import { junk, maybe } from "../lib/junk.testing";
 import { orderByPosition, orderBySortOrderAndName, orderListings } from "../lib/listings";
 import { offerEntries } from "../lib/offers";
@@ -131,7 +131,6 @@ const query = fc.oneof(
   fc.string({ maxLength: 5 }),
 );
 const NOW = new Date("2026-12-24T12:00:00Z");
-const TOWN_CENTRE = { lat: 54.6, lng: -3.1, zoom: 14 };
 
 /** The same records in any order, each as often as in the original. */
 function expectSameRecords<T>(ordered: readonly T[], original: readonly T[]) {
@@ -179,7 +178,8 @@ beforeAll(() => {
   }
 });
 
-describe("generated synchronisation documents", () => {
+// thousands of generated documents: seconds alone, many times that on a machine running other suites
+describe("generated synchronisation documents", { timeout: 60_000 }, () => {
   it("the start-up reading, the category tree and the listing orderings: no exception, each listing once", () => {
     fc.assert(
       fc.property(syncDocument, latitude, longitude, (doc, lat, lng) => {
@@ -199,7 +199,6 @@ describe("generated synchronisation documents", () => {
         expectSameRecords(orderBySortOrderAndName(listings, "descending"), listings);
         expectSameRecords(orderBySortOrderAndName(listings, "ascending"), listings);
         expectSameRecords(orderByPosition(listings, { lat: 54.6, lng: -3.1 }), listings);
-        expectSameRecords(orderByPosition(listings, undefined), listings);
         expectSameRecords(searchOrder(listings), listings);
       }),
       { numRuns: 4000 },
@@ -229,12 +228,10 @@ describe("generated synchronisation documents", () => {
       fc.property(syncDocument, fc.nat(), (doc, pick) => {
         for (const entry of offerEntries(doc, NOW)) expect(typeof entry.ended).toBe("boolean");
         for (const t of contentOf(doc).trails) {
-          const view = trailMapView(t, TOWN_CENTRE);
-          const numbers =
-            view.kind === "centre"
-              ? [view.centre.lat, view.centre.lng, view.centre.zoom]
-              : view.bounds.flat();
-          for (const n of numbers) expect(Number.isFinite(n)).toBe(true);
+          const request = trailView(t);
+          const view = startingView(request ?? {}, { width: 390, height: 600 });
+          for (const n of [view.center.lat, view.center.lng, view.zoom])
+            expect(Number.isFinite(n)).toBe(true);
           const stops = Array.isArray(t.waypoints) ? t.waypoints : [];
           const at = stops.length > 0 ? pick % stops.length : -1;
           const { previous, next } = neighbourStops(t, stops[at]);

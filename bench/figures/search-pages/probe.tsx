@@ -6,14 +6,15 @@ import { render } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { createScreenContext } from "../../../src/framework/context";
 import { ListRow } from "../../../src/framework/list";
+import { WindowedList } from "../../../src/framework/windowed-list";
 import type { Listing } from "../../../src/lib/documents";
+import { locationOf } from "../../../src/lib/geo";
 import { makeSuggester, searchOrder } from "../../../src/lib/search";
 import { NearbyPage } from "../../../src/pages/nearby/nearby";
 import { NearbyPageView } from "../../../src/pages/nearby/nearby.view";
 import type { PageContext, ScreenParams } from "../../../src/pages/params";
 import { SearchPage } from "../../../src/pages/search/search";
 import { SearchPageView } from "../../../src/pages/search/search.view";
-import { WindowedList } from "../../../src/pages/search/windowed-list";
 import type { AppServices } from "../../../src/providers/services";
 import { alternateRounds, quietNav } from "../../lib/rounds";
 
@@ -119,7 +120,7 @@ async function nearby(listings: Listing[], me: { lat: number; lng: number }) {
   render(null, host);
   await frames(1);
   const screen = new NearbyPage(context(), { points: listings, maplat: me.lat, maplng: me.lng });
-  const wanted = screen.markers.length;
+  const wanted = (screen.me ? 1 : 0) + listings.filter((l) => locationOf(l) !== undefined).length;
   const start = now();
   render(<NearbyPageView screen={screen} />, host);
   while (host.querySelectorAll(".map-marker").length < wanted) await new Promise((r) => setTimeout(r, 0));

@@ -29,8 +29,11 @@ export interface TilesOptions {
   tilesFile: string;
 }
 
-/** Draws the tiles in a process of its own: a few seconds of drawing must not hold up every request. */
-function drawTiles(opts: TilesOptions): Promise<void> {
+/**
+ * Draws the tiles in a process of its own: a few seconds of drawing must not hold up every request.
+ * `signal` stops the drawing, so a server closing meanwhile does not wait for it.
+ */
+function drawTiles(opts: TilesOptions, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
@@ -44,6 +47,7 @@ function drawTiles(opts: TilesOptions): Promise<void> {
           TILES_FILE: opts.tilesFile,
         },
         timeout: 120_000,
+        signal,
       },
       (error, _stdout, stderr) =>
         error ? reject(new Error(`drawing the map tiles failed: ${stderr || error.message}`)) : resolve(),
@@ -54,12 +58,17 @@ function drawTiles(opts: TilesOptions): Promise<void> {
 export default fp(
   async (fastify: FastifyInstance, opts: TilesOptions) => {
     let opened: Promise<TileSet | undefined> | undefined;
+    let set: TileSet | undefined;
+    const closing = new AbortController();
     const open = (): Promise<TileSet | undefined> => {
       opened ??= (async () => {
         if (!existsSync(opts.geographyFile)) return undefined;
-        if (!isCurrent(opts)) await drawTiles(opts);
-        return new TileSet(opts.tilesFile);
+        if (!isCurrent(opts)) await drawTiles(opts, closing.signal);
+        if (closing.signal.aborted) return undefined;
+        set = new TileSet(opts.tilesFile);
+        return set;
       })().catch((error: unknown) => {
+        if (closing.signal.aborted) return undefined;
         fastify.log.error({ err: error }, "map tiles not available");
         // asked again on the next tile, not remembered as final
         opened = undefined;
@@ -87,7 +96,9 @@ export default fp(
       if (ranges.size) void open();
     });
     fastify.addHook("onClose", async () => {
-      (await opened)?.close();
+      // a drawing under way is stopped, not waited for: its half-written file is a temporary one
+      closing.abort();
+      set?.close();
     });
   },
   { name: "tiles" },

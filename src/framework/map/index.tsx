@@ -4,8 +4,7 @@ import { useEffect, useState } from "preact/hooks";
 import "./map.css";
 import type { MapProps } from "./types";
 
-export { groupOf, hasLocation, placeableMarkers } from "./markers";
-export type { LatLng, MapMarker, MapOptions, MapProps, MapView } from "./types";
+export type { LatLng, MapMarker, MapOptions, MapProps, MapView, UserPosition } from "./types";
 
 export const MAP_UNAVAILABLE = "The map cannot be shown without a connection";
 

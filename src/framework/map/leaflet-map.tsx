@@ -5,10 +5,13 @@ import "leaflet/dist/leaflet.css";
 import { render } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { TOWN } from "../../data/config";
-import { boundsOf, groupOf, labelsFit, placeableMarkers, startingView } from "./markers";
+import { boundsOf, MAX_ZOOM, positionOf, startingView } from "../../lib/geo";
+import { groupOf, labelsFit, placeableMarkers } from "./markers";
 import type { MapMarker, MapProps, MapView } from "./types";
 
 export const TILES_OFFLINE = "Map pictures are not available offline";
+/** The name of the user's own marker for screen readers. */
+const YOU_ARE_HERE = "You are here";
 
 interface Placed {
   marker: MapMarker;
@@ -22,7 +25,9 @@ interface Live {
   layer: L.LayerGroup;
   placed: Placed[];
   open: Set<string>;
-  user?: L.CircleMarker;
+  user?: L.Marker;
+  accuracy?: L.Circle;
+  route?: L.Polyline;
   /** Set while the map itself closes windows, so only the user's closing is reported. */
   closing: boolean;
   /** Leaflet's handlers are bound once; they read the props of the latest render through this. */
@@ -73,7 +78,7 @@ export function LeafletMap(props: MapProps) {
     const tiles = L.tileLayer(p.tileUrl ?? TOWN.mapTileUrl, {
       key: p.tileKey ?? TOWN.MAP_API_KEY,
       attribution: escapeText(p.attribution ?? TOWN.mapAttribution),
-      maxZoom: 19,
+      maxZoom: MAX_ZOOM,
       // past the source's last zoom its tiles are enlarged rather than asked for and missing
       maxNativeZoom: TOWN.mapTileMaxZoom,
     } as L.TileLayerOptions);
@@ -122,11 +127,20 @@ export function LeafletMap(props: MapProps) {
       latest.current.onViewChange?.(kept);
     });
 
-    // the first view is set once every handler listens, so the screen hears of it too
-    const points = placeableMarkers(p.markers);
-    const view = startingView(p, points);
-    if (view === "fit") fitTo(map, points);
-    else map.setView([view.center.lat, view.center.lng], view.zoom);
+    // the first view is set once every handler listens, so the screen hears of it too; a map laid out
+    // while hidden has no size yet, and the window's stands in for it
+    const size = map.getSize();
+    const view = startingView(
+      {
+        kept: p.initialView,
+        center: p.center,
+        zoom: p.zoom,
+        fit: p.fit ?? boundsOf(placeableMarkers(p.markers)),
+        fallback: p.fallbackView,
+      },
+      { width: size.x || innerWidth, height: size.y || innerHeight },
+    );
+    map.setView([view.center.lat, view.center.lng], view.zoom);
 
     // a map laid out while hidden (another tab, a screen sliding in) measures itself again when shown
     const resize = new ResizeObserver(() => map.invalidateSize());
@@ -159,27 +173,60 @@ export function LeafletMap(props: MapProps) {
     else openGroup(state, props.openGroup, props.singlePopup === true, false);
   }, [props.openGroup]);
 
+  // The route goes under the markers, as the overlay pane lies below theirs.
+  const routeKey = (props.route ?? []).map((p) => `${p.lat},${p.lng}`).join(" ");
   useEffect(() => {
     const state = live.current!;
-    const at = props.userPosition;
-    if (!at || !Number.isFinite(at.lat) || !Number.isFinite(at.lng)) {
+    state.route?.remove();
+    state.route = undefined;
+    const line = (props.route ?? []).filter((p) => positionOf(p.lat, p.lng) !== undefined);
+    if (line.length < 2) return;
+    state.route = L.polyline(
+      line.map((p) => [p.lat, p.lng] as L.LatLngTuple),
+      { className: "map-route", interactive: false, weight: 4, opacity: 0.85, dashArray: "8 8" },
+    ).addTo(state.map);
+  }, [routeKey]);
+
+  const you = props.userPosition;
+  useEffect(() => {
+    const state = live.current!;
+    const at = you ? positionOf(you.lat, you.lng) : undefined;
+    if (!at) {
       state.user?.remove();
+      state.accuracy?.remove();
       state.user = undefined;
+      state.accuracy = undefined;
       return;
     }
-    if (state.user) state.user.setLatLng([at.lat, at.lng]);
+    const where: L.LatLngTuple = [at.lat, at.lng];
+    if (state.user) state.user.setLatLng(where);
     else {
-      state.user = L.circleMarker([at.lat, at.lng], {
-        radius: 8,
-        weight: 3,
-        color: "#ffffff",
-        fillColor: "#1a73e8",
-        fillOpacity: 1,
+      // above every place, whatever their latitudes: the walker must never be hidden under a stop
+      state.user = L.marker(where, {
+        icon: L.divIcon({ html: youShape(), className: "map-you", iconSize: [28, 28], iconAnchor: [14, 14] }),
         interactive: false,
-        className: "map-user-dot",
+        keyboard: false,
+        zIndexOffset: 10_000,
+      }).addTo(state.map);
+      const el = state.user.getElement();
+      el?.setAttribute("role", "img");
+      el?.setAttribute("aria-label", YOU_ARE_HERE);
+    }
+    const radius = you?.accuracy;
+    if (radius === undefined || !Number.isFinite(radius) || radius <= 0) {
+      state.accuracy?.remove();
+      state.accuracy = undefined;
+    } else if (state.accuracy) state.accuracy.setLatLng(where).setRadius(radius);
+    else {
+      state.accuracy = L.circle(where, {
+        radius,
+        interactive: false,
+        className: "map-you-accuracy",
+        weight: 1,
+        fillOpacity: 0.15,
       }).addTo(state.map);
     }
-  }, [props.userPosition?.lat, props.userPosition?.lng]);
+  }, [you?.lat, you?.lng, you?.accuracy]);
 
   const cls = `map${props.class ? ` ${props.class}` : ""}${tilesOut ? " map-tiles-out" : ""}`;
   const inner = (
@@ -223,25 +270,20 @@ export function LeafletMap(props: MapProps) {
   );
 }
 
-function fitTo(map: L.Map, points: readonly { lat: number; lng: number }[]) {
-  const b = boundsOf(points)!;
-  if (b.south === b.north && b.west === b.east) map.setView([b.south, b.west], 16);
-  else
-    map.fitBounds(
-      [
-        [b.south, b.west],
-        [b.north, b.east],
-      ],
-      { padding: [32, 32], maxZoom: 17 },
-    );
+/** The user's own mark: a ring round a dot, unlike the round pins of places. */
+function youShape(): HTMLElement {
+  const shape = document.createElement("span");
+  shape.className = "map-you-ring";
+  const dot = document.createElement("span");
+  dot.className = "map-you-dot";
+  shape.append(dot);
+  return shape;
 }
 
 function place(state: Live, marker: MapMarker, interactive: boolean): Placed {
   const icon = document.createElement("span");
   icon.className = "map-marker-inner";
-  const pin = document.createElement("span");
-  pin.className = "map-pin";
-  icon.append(pin);
+  icon.append(marker.variant === "user" ? youShape() : pinShape());
   if (marker.label) {
     const label = document.createElement("span");
     label.className = "map-label";
@@ -259,6 +301,7 @@ function place(state: Live, marker: MapMarker, interactive: boolean): Placed {
     keyboard: tappable,
     interactive: tappable,
     bubblingMouseEvents: false,
+    zIndexOffset: marker.variant === "user" ? 10_000 : 0,
   });
   const placed: Placed = { marker, layer };
   layer.addTo(state.layer);
@@ -283,6 +326,12 @@ function place(state: Live, marker: MapMarker, interactive: boolean): Placed {
   }
   if (tappable) layer.on("click", () => activate(state, placed, false));
   return placed;
+}
+
+function pinShape(): HTMLElement {
+  const pin = document.createElement("span");
+  pin.className = "map-pin";
+  return pin;
 }
 
 function activate(state: Live, placed: Placed, byKeyboard: boolean) {

@@ -1,14 +1,11 @@
 import type { VNode } from "preact";
+import type { Bounds, LatLng, MapView } from "../../lib/geo";
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { Bounds, LatLng, MapView };
 
-/** Where the map looks: kept by a screen so that coming back shows the map as the user left it. */
-export interface MapView {
-  center: LatLng;
-  zoom: number;
+/** The user's position as the phone reports it; `accuracy` is a radius in metres. */
+export interface UserPosition extends LatLng {
+  accuracy?: number;
 }
 
 export interface MapMarker {
@@ -24,7 +21,7 @@ export interface MapMarker {
   group?: string;
   /** Info window content; a function is called only when the window first opens. */
   popup?: VNode | (() => VNode);
-  /** "user" draws the marker in the user's colour (the "Me" marker). */
+  /** "user" draws the marker as the user's own (the "Me" marker), unlike any place. */
   variant?: "place" | "user";
 }
 
@@ -39,9 +36,10 @@ export interface MapOptions {
 
 export interface MapProps extends MapOptions {
   markers: readonly MapMarker[];
-  /** Centre and zoom; when either is missing or not a number the map fits its markers. */
+  /** Centre and zoom; when either is missing or not a number the map fits `fit`, else its markers. */
   center?: LatLng;
   zoom?: number;
+  fit?: Bounds;
   /** Where to look when there is neither a centre nor a marker to fit. */
   fallbackView?: MapView;
   /** A view kept from an earlier visit; wins over centre, zoom and fitting. */
@@ -56,8 +54,13 @@ export interface MapProps extends MapOptions {
   onMapTap?: () => void;
   /** With singlePopup: the group whose windows are open (null for none), for screens that own that state. */
   openGroup?: string | null;
-  /** The user's position as a dot; moving it does not rebuild the map. */
-  userPosition?: LatLng | null;
+  /**
+   * The user's position, drawn as "You are here" above every marker, with its accuracy as a circle;
+   * moving it does not rebuild the map.
+   */
+  userPosition?: UserPosition | null;
+  /** A line joining these points in order, under the markers (a trail's route). */
+  route?: readonly LatLng[];
   /** The map's name for screen readers, e.g. "Map of Cafe Rio". */
   label: string;
   /** Tile address template and key; the town's settings when not given. */

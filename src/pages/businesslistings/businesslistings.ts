@@ -5,9 +5,9 @@ import { failureText } from "../../framework/errors";
 import { OpeningHours } from "../../framework/hours";
 import type { PageView, Screen } from "../../framework/screen";
 import { asText, isRecord, type Listing, type UserRecord } from "../../lib/documents";
-import { distanceKmTo, distanceLabel, type LatLng, readNumber, twoDecimals } from "../../lib/geo";
+import { distanceKmTo, distanceLabel, type LatLng, positionOf, readNumber, twoDecimals } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
-import { isFavouriteId, orderListings, positionKnown, toggleFavouriteId } from "../../lib/listings";
+import { isFavouriteId, orderListings, toggleFavouriteId } from "../../lib/listings";
 import { favouritesSender } from "../../providers/auth/favourites";
 import type { PageContext, ScreenParams } from "../params";
 
@@ -61,10 +61,7 @@ export class BusinesslistingsPage implements Screen {
     this.userlat = readNumber(params.userlat);
     this.userlng = readNumber(params.userlng);
     this.title = asText(params.catname);
-    this.position =
-      positionKnown(this.userlng) && this.userlat !== undefined
-        ? { lat: this.userlat, lng: this.userlng as number }
-        : undefined;
+    this.position = positionOf(this.userlat, this.userlng);
     this.Blistings = list && orderListings(list.filter(isRecord), this.userlat, this.userlng);
     this.rows = (this.Blistings ?? []).filter((listing) => listing.visible === true);
     this.hours = new OpeningHours(this.rows);

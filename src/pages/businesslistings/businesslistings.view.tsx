@@ -1,37 +1,31 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { EmptyState } from "../../framework/list";
-import { asText } from "../../lib/documents";
+import { WindowedList } from "../../framework/windowed-list";
+import { asText, type Listing } from "../../lib/documents";
 import type { BusinesslistingsPage } from "./businesslistings";
 import { ListingRow } from "./listing-row";
 
-// Rows are made a batch at a time as the user scrolls near the end: a category of thousands paints its
-// first screen as fast as a short one.
-const BATCH = 30;
 const NONE_OPEN = "Nothing here is open now";
-const AHEAD = "1500px";
 
-function useRowsNearScreen(total: number) {
-  const [count, setCount] = useState(Math.min(total, BATCH));
-  const scroller = useRef<HTMLDivElement>(null);
-  const sentinel = useRef<HTMLLIElement>(null);
-  useEffect(() => {
-    const end = sentinel.current;
-    if (!end || count >= total || typeof IntersectionObserver === "undefined") {
-      if (count < total && typeof IntersectionObserver === "undefined") setCount(total);
-      return;
-    }
-    const watch = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setCount((n) => Math.min(total, n + BATCH));
-      },
-      { root: scroller.current, rootMargin: `${AHEAD} 0px` },
-    );
-    watch.observe(end);
-    return () => watch.disconnect();
-  }, [count, total]);
-  return { count, scroller, sentinel };
+/** One business; it reads the login, favourites, picks and hours itself, so it redraws without the list. */
+function Row({ screen, listing }: { screen: BusinesslistingsPage; listing: Listing }) {
+  const loggedOut = screen.isNotLogedIn.value;
+  // read so that a picked rating redraws its stars from the record
+  void screen.ratingPicks.value;
+  return (
+    <ListingRow
+      listing={listing}
+      thumbnail={screen.extractMainThumb(listing)}
+      distance={screen.distanceText(listing)}
+      favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
+      hours={screen.hours.stateOf(listing)}
+      onOpen={() => screen.onBusinessDetails(listing)}
+      onRate={(value) => screen.onRatingPicked(listing, value)}
+      onFavourite={() => screen.toggleFavourite(listing)}
+    />
+  );
 }
 
 function OpenNowFilter({ screen }: { screen: BusinesslistingsPage }) {
@@ -58,10 +52,7 @@ function OpenNowFilter({ screen }: { screen: BusinesslistingsPage }) {
 
 export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsPage }) {
   const rows = screen.shownRows.value;
-  const { count, scroller, sentinel } = useRowsNearScreen(rows.length);
-  const loggedOut = screen.isNotLogedIn.value;
-  // read so that a picked rating redraws its stars from the record
-  void screen.ratingPicks.value;
+  const scroller = useRef<HTMLDivElement>(null);
   const mapButton = screen.positionKnown() ? (
     <button
       type="button"
@@ -86,22 +77,15 @@ export function BusinesslistingsPageView({ screen }: { screen: BusinesslistingsP
         ) : (
           <>
             <OpenNowFilter screen={screen} />
-            <ul class="list listing-list" aria-label={screen.title || "Businesses"}>
-              {rows.slice(0, count).map((listing, i) => (
-                <ListingRow
-                  key={`${asText(listing._id)}-${i}`}
-                  listing={listing}
-                  thumbnail={screen.extractMainThumb(listing)}
-                  distance={screen.distanceText(listing)}
-                  favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
-                  hours={screen.hours.stateOf(listing)}
-                  onOpen={() => screen.onBusinessDetails(listing)}
-                  onRate={(value) => screen.onRatingPicked(listing, value)}
-                  onFavourite={() => screen.toggleFavourite(listing)}
-                />
-              ))}
-              {count < rows.length ? <li ref={sentinel} class="listing-more" aria-hidden="true" /> : null}
-            </ul>
+            {/* a category of thousands paints its first screen as fast as a short one */}
+            <WindowedList
+              items={rows}
+              label={screen.title || "Businesses"}
+              scroller={scroller}
+              row={(listing, i) => (
+                <Row key={`${asText(listing._id)}-${i}`} screen={screen} listing={listing} />
+              )}
+            />
           </>
         )}
       </div>

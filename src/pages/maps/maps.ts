@@ -1,6 +1,5 @@
-import type { MapMarker } from "../../framework/map";
-import { hasLocation } from "../../framework/map";
 import type { PageView, Screen } from "../../framework/screen";
+import { type LatLng, placeOf } from "../../lib/geo";
 import type { PageContext, ScreenParams } from "../params";
 
 /** The full map of one business: its point at street level, and nothing to tap. */
@@ -8,7 +7,7 @@ export class MapsPage implements Screen {
   readonly lat: number | undefined;
   readonly lng: number | undefined;
   /** Undefined when the screen was given no usable point (none at all, or latitude 0: no location). */
-  readonly markers: readonly MapMarker[] | undefined;
+  readonly location: LatLng | undefined;
 
   constructor(
     readonly ctx: PageContext,
@@ -16,8 +15,7 @@ export class MapsPage implements Screen {
   ) {
     this.lat = params.lat;
     this.lng = params.lng;
-    const point = { lat: this.lat, lng: this.lng };
-    this.markers = hasLocation(point) ? [{ id: "business", lat: point.lat, lng: point.lng }] : undefined;
+    this.location = placeOf(this.lat, this.lng);
   }
 
   /** This map reports no page view of its own. */

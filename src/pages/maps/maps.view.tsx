@@ -1,11 +1,12 @@
+import { useMemo } from "preact/hooks";
 import { Header } from "../../framework/header";
-import { LazyMap } from "../../framework/map";
+import { LazyMap, type MapMarker } from "../../framework/map";
 import { NoData } from "../../framework/placeholder";
 import type { MapsPage } from "./maps";
 
 export function MapsPageView({ screen }: { screen: MapsPage }) {
-  const { markers } = screen;
-  const point = markers?.[0];
+  const point = screen.location;
+  const markers = useMemo<MapMarker[]>(() => (point ? [{ id: "business", ...point }] : []), [point]);
   return (
     <>
       <Header title="maps" />

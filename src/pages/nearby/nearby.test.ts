@@ -13,14 +13,13 @@ const POINTS: Listing[] = [
 ];
 
 describe("NearbyPage", () => {
-  it("marks the user and every listing with a location, hidden or not; latitude 0 is no location", () => {
-    const page = new NearbyPage(testContext().ctx, { points: POINTS, maplat: 54.5, maplng: -3.0 });
-    expect(page.markers.map((m) => [m.label, m.lat, m.lng, m.variant])).toEqual([
-      ["Me", 54.5, -3.0, "user"],
-      ["Cafe Rio", 54.6, -3.1, undefined],
-      ["Hidden", 54.61, -3.12, undefined],
-    ]);
-    expect(page.markers[0].popup).toBeUndefined();
+  it.each([
+    [54.5, -3.0, { lat: 54.5, lng: -3.0 }],
+    [0, -3.0, { lat: 0, lng: -3.0 }],
+    [undefined, -3.0, undefined],
+  ])("takes (%o, %o) as the user at %o", (maplat, maplng, me) => {
+    const page = new NearbyPage(testContext().ctx, { points: POINTS, maplat, maplng });
+    expect(page.me).toEqual(me);
     expect(page.pageView()).toEqual({ title: "NearbyPage" });
   });
 
@@ -36,10 +35,13 @@ describe("NearbyPage", () => {
 
 describe("MapsPage", () => {
   it.each([
-    [{ lat: 54.6, lng: -3.1 }, 1],
+    [
+      { lat: 54.6, lng: -3.1 },
+      { lat: 54.6, lng: -3.1 },
+    ],
     [{ lat: 0, lng: -3.1 }, undefined],
     [{}, undefined],
-  ])("for %o has %s marker", (params, count) => {
-    expect(new MapsPage(testContext().ctx, params).markers?.length).toBe(count);
+  ])("for %o shows the business at %o", (params, location) => {
+    expect(new MapsPage(testContext().ctx, params).location).toEqual(location);
   });
 });

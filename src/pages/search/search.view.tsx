@@ -2,10 +2,10 @@ import { useEffect, useRef } from "preact/hooks";
 import { Header } from "../../framework/header";
 import { List, ListRow } from "../../framework/list";
 import { NoData } from "../../framework/placeholder";
+import { WindowedList } from "../../framework/windowed-list";
 import { dateText } from "../../lib/dates";
 import { asText, type Listing } from "../../lib/documents";
 import type { SearchPage } from "./search";
-import { WindowedList } from "./windowed-list";
 import "./search.css";
 
 interface GuideRow {

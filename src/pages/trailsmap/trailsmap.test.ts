@@ -32,31 +32,25 @@ afterEach(() => {
 
 describe("the trail's map", () => {
   it.each([
-    [
-      "its own numbers",
-      { lat: 54.5, lng: -3.1, zoom: 16 },
-      { kind: "centre", centre: { lat: 54.5, lng: -3.1, zoom: 16 } },
-    ],
+    ["its own numbers", { lat: 54.5, lng: -3.1, zoom: 16 }, { center: { lat: 54.5, lng: -3.1 }, zoom: 16 }],
     [
       "numbers written as text",
       { lat: " 54.5 ", lng: "-3.1", zoom: "15" },
-      { kind: "centre", centre: { lat: 54.5, lng: -3.1, zoom: 15 } },
+      { center: { lat: 54.5, lng: -3.1 }, zoom: 15 },
     ],
     [
       "no zoom: the waypoints fitted",
       { lat: 54.5, lng: -3.1, zoom: "", waypoints: STOPS() },
-      { kind: "fit" },
+      { fit: { south: BASE.lat, west: BASE.lng, north: BASE.lat + 400 * METRE, east: BASE.lng } },
     ],
     [
       "no zoom and no waypoints: its centre",
       { lat: 54.5, lng: -3.1, waypoints: [] },
-      { kind: "centre", centre: { lat: 54.5, lng: -3.1, zoom: 15 } },
+      { center: { lat: 54.5, lng: -3.1 }, zoom: 15 },
     ],
     ["no position at all", { lat: "x", waypoints: [{ name: "nowhere" }] }, undefined],
   ])("opens on %s", (_, trail, expected) => {
-    const { screen } = open({ name: "T", ...trail });
-    if (expected?.kind === "fit") expect(screen.view?.kind).toBe("fit");
-    else expect(screen.view).toEqual(expected);
+    expect(open({ name: "T", ...trail }).screen.view).toEqual(expected);
   });
 
   it("reads zoom, lat and lng as numbers, an empty or unreadable one as 0", () => {

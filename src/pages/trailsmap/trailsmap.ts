@@ -3,16 +3,13 @@ import { TOWN } from "../../data/config";
 import type { PageView, Screen } from "../../framework/screen";
 import { oneLine, placeLink, ShareControl } from "../../framework/share";
 import { asText, isRecord, readWaypoints, type Trail, type Waypoint } from "../../lib/documents";
-import { readNumber, type MapView as TrailView, trailMapView } from "../../lib/geo";
+import { readNumber, trailView, type ViewRequest } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
 import { trailHash } from "../../lib/places";
 import { stopNumber } from "../../lib/trails";
 import type { TrailPack } from "../../providers/packs/packs";
 import type { PageContext, ScreenParams } from "../params";
 import { Walk } from "./walk";
-
-/** The zoom used when a trail gives a centre but no zoom of its own. */
-const PLAIN_ZOOM = 15;
 
 /** One trail on a map: a numbered marker per waypoint, one info window open at a time, and walk mode. */
 export class TrailsmapPage implements Screen {
@@ -24,7 +21,7 @@ export class TrailsmapPage implements Screen {
   readonly openedWindow = signal<string | null>(null);
   readonly waypoints: readonly Waypoint[];
   /** Where the map opens; undefined when neither the trail nor its waypoints have a position. */
-  readonly view: TrailView | undefined;
+  readonly view: ViewRequest | undefined;
   readonly walk: Walk;
   readonly title = computed(() => asText(this.trail?.name));
   readonly share: ShareControl;
@@ -39,7 +36,7 @@ export class TrailsmapPage implements Screen {
     this.lat = readNumber(this.trail?.lat) ?? 0;
     this.lng = readNumber(this.trail?.lng) ?? 0;
     this.waypoints = readWaypoints(this.trail);
-    this.view = this.trail ? startingView(this.trail, this.lat, this.lng) : undefined;
+    this.view = this.trail ? trailView(this.trail) : undefined;
     this.walk = new Walk(ctx.services.platform.position, this.waypoints);
     this.share = new ShareControl(ctx.services.platform.share, () => {
       const hash = this.locationHash();
@@ -118,17 +115,4 @@ export class TrailsmapPage implements Screen {
     this.walk.dismissReached();
     this.onWaypointSelected(stop);
   }
-}
-
-/**
- * The trail's own centre and zoom; else the waypoints fitted; else its centre at a plain zoom. A trail
- * with no position at all and no placed waypoint has no map to show.
- */
-function startingView(trail: Trail, lat: number, lng: number): TrailView | undefined {
-  const none = { lat: Number.NaN, lng: Number.NaN, zoom: PLAIN_ZOOM };
-  const view = trailMapView(trail, none);
-  if (view.kind === "fit" || Number.isFinite(view.centre.lat)) return view;
-  if (lat !== 0 && readNumber(trail.lng) !== undefined)
-    return { kind: "centre", centre: { lat, lng, zoom: PLAIN_ZOOM } };
-  return undefined;
 }

@@ -2,7 +2,7 @@ import { useMemo } from "preact/hooks";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
 import { EmptyState } from "../../framework/list";
-import { LazyMap, type MapMarker } from "../../framework/map";
+import { type LatLng, LazyMap, type MapMarker } from "../../framework/map";
 import { NoData } from "../../framework/placeholder";
 import { ShareButton } from "../../framework/share";
 import { TrailSave } from "../../framework/trail-save";
@@ -16,16 +16,18 @@ import { walkDistance } from "./walk";
 export const NO_MAP = "This trail has no place on the map yet";
 export const WALK_HINT = "Walk the trail: see where you are and how far the next stop is";
 
-function markersOf(screen: TrailsmapPage): MapMarker[] {
+/** A numbered marker per stop with a location, and the route joining them in the trail's order. */
+function drawingOf(screen: TrailsmapPage): { markers: MapMarker[]; route: LatLng[] } {
   const markers: MapMarker[] = [];
+  const route: LatLng[] = [];
   screen.waypoints.forEach((waypoint, i) => {
     const at = locationOf(waypoint);
     if (!at) return;
+    route.push(at);
     const name = asText(waypoint.name);
     markers.push({
       id: `${i}`,
-      lat: at.lat,
-      lng: at.lng,
+      ...at,
       label: stopNumber(waypoint) || undefined,
       title: `Stop ${stopLabel(waypoint) || i + 1}`,
       group: screen.windowOf(waypoint, i),
@@ -38,7 +40,7 @@ function markersOf(screen: TrailsmapPage): MapMarker[] {
       ),
     });
   });
-  return markers;
+  return { markers, route };
 }
 
 function WalkBar({ screen }: { screen: TrailsmapPage }) {
@@ -55,6 +57,7 @@ function WalkBar({ screen }: { screen: TrailsmapPage }) {
         ? `Next stop: ${stopLabel(next)}${metres !== undefined ? `, ${walkDistance(metres)}` : ""}`
         : "You have reached the last stop"
       : WALK_HINT);
+  // one row when wide, wrapped when narrow; when the bar scrolls, the toggle stays pinned in view
   return (
     <div class="walk-bar">
       <div class="walk-notice" role="status">
@@ -77,27 +80,25 @@ function WalkBar({ screen }: { screen: TrailsmapPage }) {
           </div>
         ) : null}
       </div>
-      <div class="walk-status">
-        <p class="walk-line" role="status">
-          {line}
-        </p>
-        <button
-          type="button"
-          class="button walk-toggle"
-          aria-pressed={walking}
-          onClick={() => screen.onToggleWalk()}
-        >
-          <Icon name="walk" />
-          {walking ? "Stop walk" : "Start walk"}
-        </button>
-      </div>
+      <p class="walk-line" role="status">
+        {line}
+      </p>
+      <button
+        type="button"
+        class="button walk-toggle"
+        aria-pressed={walking}
+        onClick={() => screen.onToggleWalk()}
+      >
+        <Icon name="walk" />
+        {walking ? "Stop walk" : "Start walk"}
+      </button>
     </div>
   );
 }
 
 export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
   const { trail, view } = screen;
-  const markers = useMemo(() => markersOf(screen), [screen]);
+  const { markers, route } = useMemo(() => drawingOf(screen), [screen]);
   const title = screen.title.value;
   return (
     <>
@@ -130,8 +131,10 @@ export function TrailsmapPageView({ screen }: { screen: TrailsmapPage }) {
                 label={`Map of ${title || "the trail"}`}
                 class="trailsmap-map"
                 markers={markers}
-                center={view.kind === "centre" ? view.centre : undefined}
-                zoom={view.kind === "centre" ? view.centre.zoom : undefined}
+                route={route}
+                center={view.center}
+                zoom={view.zoom}
+                fit={view.fit}
                 singlePopup
                 closeOnMapTap
                 openGroup={screen.openedWindow.value}

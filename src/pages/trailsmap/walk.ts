@@ -2,9 +2,10 @@
 // The position is asked for again and again while the map is shown, never while another screen is.
 import { computed, signal } from "@preact/signals";
 import { failureText } from "../../framework/errors";
+import type { UserPosition } from "../../framework/map";
 import { shareWhilePending } from "../../framework/shared";
 import type { Waypoint } from "../../lib/documents";
-import { type LatLng, locationOf, metresTo, reachedWaypoint } from "../../lib/geo";
+import { locationOf, metresTo, reachedWaypoint } from "../../lib/geo";
 import type { PositionService } from "../../platform";
 
 /** How often the position is asked for while walking. */
@@ -24,7 +25,7 @@ export function walkDistance(metres: number): string {
 
 export class Walk {
   readonly status = signal<WalkStatus>("off");
-  readonly position = signal<LatLng | null>(null);
+  readonly position = signal<UserPosition | null>(null);
   /** The stop reached last, shown as a notice until the walker closes it or reaches another. */
   readonly reached = signal<Waypoint | undefined>(undefined);
   readonly message = signal("");
@@ -51,7 +52,7 @@ export class Walk {
   ) {
     this.ask = shareWhilePending(() =>
       this.positions.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 }).then(
-        (p) => this.moved({ lat: p.latitude, lng: p.longitude }),
+        (p) => this.moved({ lat: p.latitude, lng: p.longitude, accuracy: p.accuracy }),
         (error: unknown) => this.failed(error),
       ),
     );
@@ -88,7 +89,7 @@ export class Walk {
     this.reached.value = undefined;
   }
 
-  private moved(at: LatLng): void {
+  private moved(at: UserPosition): void {
     if (this.status.peek() !== "on") return;
     this.position.value = at;
     this.message.value = "";

@@ -95,14 +95,6 @@ describe("a waypoint's detail", () => {
     expect([alone.screen.previous, alone.screen.next]).toEqual([undefined, undefined]);
   });
 
-  it("the narration is only there while the screen is the one shown", () => {
-    const { screen } = open({ waypoint: MILL });
-    screen.willLeave();
-    expect(screen.shown.value).toBe(false);
-    screen.willEnter();
-    expect(screen.shown.value).toBe(true);
-  });
-
   it("page view: the waypoint's name, its own failure line; none without a waypoint", () => {
     expect(open({ waypoint: MILL }).screen.pageView()).toEqual({
       title: "The Old Mill",

@@ -1,4 +1,4 @@
-import { computed, signal } from "@preact/signals";
+import { computed } from "@preact/signals";
 import type { GoesUp } from "../../framework/nav-back";
 import type { PageView, Screen } from "../../framework/screen";
 import { oneLine, placeLink, ShareControl } from "../../framework/share";
@@ -13,14 +13,16 @@ import type { PageContext, ScreenParams } from "../params";
 
 export const PLACEHOLDER_BANNER = "assets/imgs/placeholder_banner1024x700.png";
 
-/** One stop: picture or video, directions, narration, description, and the stops on either side. */
+/**
+ * One stop: picture or video, directions, narration, description, and the stops on either side. The
+ * narration plays on under a screen pushed over this one and while another tab is shown (a walker listens
+ * with the phone in a pocket); closing the screen stops it, as the player goes with the screen's view.
+ */
 export class WaypointdetailsPage implements Screen, GoesUp {
   readonly waypoint: Waypoint | undefined;
   readonly trail: Trail | undefined;
   /** Held by the screen, not written into the record; "" when the video address may not be embedded. */
   readonly trustedVideoUrl: string;
-  /** False while another screen is over this one, so its narration never plays on under it. */
-  readonly shown = signal(true);
   readonly title = computed(() => asText(this.waypoint?.name));
   readonly previous: Waypoint | undefined;
   readonly next: Waypoint | undefined;
@@ -47,14 +49,6 @@ export class WaypointdetailsPage implements Screen, GoesUp {
         url: placeLink(hash),
       };
     });
-  }
-
-  willEnter(): void {
-    this.shown.value = true;
-  }
-
-  willLeave(): void {
-    this.shown.value = false;
   }
 
   /** The stop's pictures, for the full-screen viewer; none when it shows only the placeholder. */

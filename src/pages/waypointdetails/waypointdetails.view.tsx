@@ -95,7 +95,7 @@ export function WaypointdetailsPageView({ screen }: { screen: WaypointdetailsPag
               Get Directions
             </button>
           ) : null}
-          {sound && screen.shown.value ? (
+          {sound ? (
             <AudioPlayer
               sources={recordingSources(sound)}
               title={title || "Stop"}
