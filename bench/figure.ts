@@ -110,7 +110,7 @@ const num = (n: number) =>
   Number.isInteger(n) ? String(n) : Number.isFinite(n) ? n.toFixed(Math.abs(n) < 10 ? 2 : 1) : String(n);
 
 /** The bounds as one cell, e.g. "x<=1.20", ">=98", "x<=3.00 <=2000ms". */
-export function targetOf(result: FigureResult): string {
+function targetOf(result: FigureResult): string {
   const bound = result.bound === "at-least" ? ">=" : "<=";
   const parts: string[] = [];
   if (result.limit !== undefined) parts.push(`x${bound}${result.limit.toFixed(2)}`);

@@ -38,7 +38,7 @@ async function classicScript(
 }
 
 /** The part of a tile address template before its first placeholder: every tile's address starts so. */
-export function tilePrefixOf(template: string): string {
+function tilePrefixOf(template: string): string {
   const open = template.indexOf("{");
   const prefix = open < 0 ? template : template.slice(0, open);
   // a placeholder in the host ("{s}.tile…") leaves no usable prefix beyond the scheme
@@ -48,7 +48,7 @@ export function tilePrefixOf(template: string): string {
 const hash = (text: string, length = 8) => createHash("sha256").update(text).digest("hex").slice(0, length);
 
 /** The cache name changes whenever any cached file does, so a new worker never serves an old build's files. */
-export function offlineCacheName(prefix: string, parts: readonly string[]): string {
+function offlineCacheName(prefix: string, parts: readonly string[]): string {
   return `${prefix}-${hash(parts.join("\n"), 12)}`;
 }
 

@@ -9,7 +9,7 @@ import { connectSources, inlineStyleHashes, POLICY_FILE, startPagePolicy } from 
 import type { TargetSettings } from "./target.ts";
 import { ROOT } from "./town.ts";
 
-export const THEME_COLOUR = "#4e8ef7";
+const THEME_COLOUR = "#4e8ef7";
 
 /** The chunk that holds the libraries every screen needs; see the code-splitting groups in vite.config.ts. */
 export const LIBS_CHUNK = "libs";
@@ -26,7 +26,7 @@ export interface WebManifest {
   theme_color: string;
 }
 
-export function webManifest(town: Pick<TownSettings, "appName">): WebManifest {
+function webManifest(town: Pick<TownSettings, "appName">): WebManifest {
   return {
     name: town.appName,
     short_name: town.appName,
@@ -68,7 +68,7 @@ export interface StartPageScripts {
 }
 
 /** The routed screen the app opens first; its chunk stays lazy, but the start page fetches it beside the app. */
-export const FIRST_SCREEN_MODULE = "src/pages/tabs/tabs.module.ts";
+const FIRST_SCREEN_MODULE = "src/pages/tabs/tabs.module.ts";
 
 /**
  * The chunk of `moduleId` and the chunks it imports statically, less those the start page loads anyway,

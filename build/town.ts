@@ -7,7 +7,7 @@ import { isHostName } from "../src/lib/urls.ts";
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** The origin the town files are written for; `TOWN_ORIGIN` moves every address on it elsewhere. */
-export const DEFAULT_ORIGIN = "http://localhost:8080";
+const DEFAULT_ORIGIN = "http://localhost:8080";
 
 export function townName(): string {
   const name = process.env.TOWN ?? "tarnhollow";

@@ -11,7 +11,7 @@ import {
   openMenu,
   profileScreen,
 } from "./lib/accounts";
-import { everythingStored } from "./lib/store";
+import { everythingStored, seedLogin, signedInUser } from "./lib/store";
 
 const SIGNIN = "**/api/v1/auth/signin";
 const login = loginScreen;
@@ -38,7 +38,7 @@ async function logIn(page: Page, who = ADA): Promise<string> {
   return token;
 }
 
-test("log in: the menu names the user; after a reload it offers Log-in until an item is used", async ({
+test("log in: the menu names the user, and after a reload still offers the profile and Logout", async ({
   page,
   consoleLines,
 }) => {
@@ -59,19 +59,34 @@ test("log in: the menu names the user; after a reload it offers Log-in until an 
   await expect(menu(page).getByRole("listitem").getByRole("button")).toHaveText(["Profile", "Logout"]);
   expect(consoleLines).toContain(`User login:  ${ADA.name}`);
 
+  // a restart keeps the login: no "Log-in" that would only bounce back to the tabs
   await page.reload();
   await expect(homeRows(page).first()).toHaveText("Trails");
   await openMenu(page);
-  await expect(menu(page).getByRole("listitem").getByRole("button")).toHaveText(["Log-in"]);
-  consoleLines.length = 0;
-  await menu(page).getByRole("button", { name: "Log-in" }).click();
-  // the stored token is still good: straight back to the tabs, nobody announced
-  await expect.poll(() => consoleLines).toContain("Already authorized");
-  await expect(homeRows(page).first()).toHaveText("Trails");
-  await expect(login(page)).toHaveCount(0);
-  expect(consoleLines.some((l) => l.startsWith("User login:"))).toBe(false);
-  await openMenu(page);
+  await expect(menu(page).getByRole("heading", { name: ADA.name })).toBeVisible();
   await expect(menu(page).getByRole("listitem").getByRole("button")).toHaveText(["Profile", "Logout"]);
+  await menu(page).getByRole("button", { name: "Profile" }).click();
+  await expect(profile(page)).toContainText(ADA.email);
+});
+
+test("a user whose name is empty is offered the profile and Logout, and can log out", async ({ page }) => {
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  const { token, user } = await signedInUser(page);
+  const nameless = { ...user, name: "" };
+  await seedLogin(page, token, nameless);
+  // the start-up's token check hands the record back as the server keeps it: here, without a name
+  await page.route("**/api/v1/auth/token", (route) =>
+    route.fulfill({ json: { result: { user: nameless } } }),
+  );
+  await page.reload();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await openMenu(page);
+  // the header names the user by the e-mail address instead
+  await expect(menu(page).getByRole("heading", { name: ADA.email })).toBeVisible();
+  await menu(page).getByRole("button", { name: "Logout" }).click();
+  await openMenu(page);
+  await expect(menu(page).getByRole("listitem").getByRole("button")).toHaveText(["Log-in"]);
   await expect(menu(page).getByRole("heading")).toHaveCount(0);
 });
 

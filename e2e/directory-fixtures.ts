@@ -11,7 +11,15 @@ export const screenOf = (page: Page, name: string) => page.locator(`[data-screen
 /** Signs Ada in on the reference backend and leaves her login in the app's store, as a sign-in does. */
 export async function signInAda(page: Page, request: APIRequestContext): Promise<void> {
   const reply = await request.post("/api/v1/auth/signin", { data: ADA });
-  const token = ((await reply.json()) as { result: { access_token: string } }).result.access_token;
+  await keepLogin(page, request, ((await reply.json()) as { result: { access_token: string } }).result);
+}
+
+/** Leaves a sign-in's token and the user it names in the app's store, as an earlier run would. */
+export async function keepLogin(
+  page: Page,
+  request: APIRequestContext,
+  { access_token: token }: { access_token: string },
+): Promise<void> {
   const check = await request.get("/api/v1/auth/token", { headers: { Authorization: `Bearer ${token}` } });
   const user = ((await check.json()) as { result: { user: Record<string, unknown> } }).result.user;
   await page.goto("/");

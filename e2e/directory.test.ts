@@ -178,7 +178,7 @@ test.describe("logged in as Ada", () => {
     await expect.poll(() => serverFavourites(request, token)).toEqual(before);
   });
 
-  test("failures say No Internet, Try again later, OK; the heart shows the kept list, the rating pick stays", async ({
+  test("failures say No Internet, Try again later, OK; the heart and the vote show what the server kept", async ({
     page,
     request,
   }) => {
@@ -207,11 +207,13 @@ test.describe("logged in as Ada", () => {
     await expect(alert.getByRole("button", { name: "OK" })).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(alert).toHaveCount(0);
+    // a vote the server did not take is not shown as the user's
     await expect(
       listings(page)
         .getByRole("radiogroup", { name: "Rating of The Copper Kettle" })
         .getByRole("radio", { name: "1 star" }),
-    ).toHaveAttribute("aria-checked", "true");
+    ).toHaveAttribute("aria-checked", "false");
+    await expect(listings(page).getByText("Your rating: 1")).toHaveCount(0);
   });
 });
 

@@ -37,7 +37,7 @@ function loadContent(options: ResolvedOptions): { content: TownContent; warnings
 }
 
 /** The reference servers as one plugin: outside libraries, then repositories, then routes. */
-export const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions) => {
+const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions) => {
   const { content, warnings } = loadContent(options);
   for (const w of warnings) fastify.log.warn(`content: ${w}`);
   for (const m of missingMedia(content, options.mediaDir)) fastify.log.warn(`content: ${m}`);

@@ -97,7 +97,7 @@ export interface ServerSettings extends AppOptions {
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 /** Below this a stolen database gives up its passwords too cheaply. */
-export const MIN_SCRYPT_N = 2 ** 14;
+const MIN_SCRYPT_N = 2 ** 14;
 
 const TOWN_NAME = /^[a-z0-9-]+$/;
 

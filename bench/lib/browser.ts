@@ -14,7 +14,7 @@ export const OFFLINE_DEVICE = `Object.defineProperty(Navigator.prototype, "onLin
  * Sets `window.__paintedAt` (ms since navigation start) once `selector` exists and two frames have been
  * drawn after it appeared: the second frame starts only once the first one, holding it, was presented.
  */
-export const paintProbe = (selector: string) => `(() => {
+const paintProbe = (selector: string) => `(() => {
   const wanted = ${JSON.stringify(selector)};
   const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__paintedAt = performance.now(); }));
   const found = () => document.querySelector(wanted) !== null;
@@ -93,8 +93,8 @@ export const tapProbe = (rowSelector: string, label: string, doneSelector: strin
 })()`;
 
 /** Where an offline start's stored documents are served from (see `mountOfflineDevice`). */
-export const OFFLINE_STORE_PAGE = "/bench-store.html";
-export const OFFLINE_CONFIG = "/bench-mobileconfig.json";
+const OFFLINE_STORE_PAGE = "/bench-store.html";
+const OFFLINE_CONFIG = "/bench-mobileconfig.json";
 
 /**
  * Mounts the blank page the store is filled from, and a mobile configuration with the shipped banner

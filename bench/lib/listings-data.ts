@@ -1,7 +1,7 @@
 // Listings made up for the pure-logic figures, the same on every run: a small fixed-seed generator, so
 // two runs time the same work.
 
-export function seeded(seed: number): () => number {
+function seeded(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

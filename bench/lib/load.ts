@@ -23,7 +23,7 @@ export interface LoadOptions {
 type Autocannon = (options: LoadOptions) => Promise<LoadResult>;
 
 // autocannon ships no types.
-export const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
+const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
 /** Bounded load on a local address only: a typo must not point it at somebody else's server. */
 export function load(options: LoadOptions): Promise<LoadResult> {

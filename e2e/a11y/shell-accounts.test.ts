@@ -65,7 +65,12 @@ const profileOf = (favourites: boolean) => async (page: Page) => {
   await page.goto("/");
   await expect(homeRows(page).first()).toHaveText("Trails");
   const { token, user } = await signedInUser(page);
-  await seedLogin(page, token, favourites ? user : { ...user, favourites: { listings: [] } });
+  const kept = favourites ? user : { ...user, favourites: { listings: [] } };
+  await seedLogin(page, token, kept);
+  // a login kept from an earlier run: the next start reads it, and its token check hands it back
+  await page.route("**/api/v1/auth/token", (route) => route.fulfill({ json: { result: { user: kept } } }));
+  await page.reload();
+  await expect(homeRows(page).first()).toHaveText("Trails");
   await page.goto("/#/profile");
   await expect(profileScreen(page)).toContainText(ADA.name);
   await expect(

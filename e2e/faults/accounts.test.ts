@@ -114,10 +114,7 @@ const ROWS: Row[] = [
   ...rowsOf("sign-out", "signout", {
     prior: "in",
     act: async (page) => {
-      // after a restart the menu offers Log-in; the stored token is good, so it goes straight back
-      await openMenu(page);
-      await menu(page).getByRole("button", { name: "Log-in" }).click();
-      await expect(homeRows(page).first()).toHaveText("Trails");
+      // the login kept from the earlier run: the menu offers Logout from the start
       await openMenu(page);
       await menu(page).getByRole("button", { name: "Logout" }).click();
     },
@@ -133,7 +130,12 @@ const ROWS: Row[] = [
   }),
   ...rowsOf("token check at the login screen", "token", {
     prior: "in",
-    act: loginForm,
+    // a kept login offers no "Log-in" in the menu; the screen's own address still opens it
+    act: async (page) => {
+      await page.goto("/#/login");
+      await expect(loginScreen(page).getByRole("button", { name: "Log-In" })).toBeVisible();
+      await expect(loader(page)).toHaveCount(0);
+    },
     outcome: async (page, lines) => {
       expect(lines).toContain("Not already authorized");
       await expect(loginScreen(page).getByRole("alert")).toHaveText("");

@@ -80,13 +80,15 @@ const REQUESTS: Record<string, Request> = {
     login: true,
     act: (page) => stars(page).getByRole("radio", { name: "4 stars" }).click(),
     check: async (page, fault) => {
-      if (!accepted("ratings", fault)) await expectSendFailure(page);
+      const taken = accepted("ratings", fault);
+      if (!taken) await expectSendFailure(page);
       else await expect(alertDialog(page)).toHaveCount(0);
-      // the pick stays on the stars either way
+      // the user's vote is shown only once the server has it
       await expect(stars(page).getByRole("radio", { name: "4 stars" })).toHaveAttribute(
         "aria-checked",
-        "true",
+        taken ? "true" : "false",
       );
+      await expect(listings(page).getByText("Your rating: 4")).toHaveCount(taken ? 1 : 0);
     },
   },
   favourite: {

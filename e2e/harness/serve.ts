@@ -4,7 +4,7 @@ import type { Page, Route } from "@playwright/test";
 import { harnessBuild } from "./build.ts";
 
 /** A made-up origin: every request of the harness page is answered by routes, none leaves the machine. */
-export const HARNESS = "http://harness.test";
+const HARNESS = "http://harness.test";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",

@@ -60,16 +60,8 @@ async function harmless(page: Page) {
 async function walkProfile(page: Page) {
   await openMenu(page);
   await harmless(page);
-  const item = menu(page).getByRole("button", { name: "Profile" });
-  if ((await item.count()) > 0) await item.click();
-  else {
-    // a name that is no text leaves the menu offering Log-in, as for a user without a name; the
-    // profile screen still has its address
-    await page.keyboard.press("Escape");
-    await page.evaluate(() => {
-      location.hash = "#/profile";
-    });
-  }
+  // signed in whatever the name holds: the menu offers the profile
+  await menu(page).getByRole("button", { name: "Profile" }).click();
   await expect(profileScreen(page).getByRole("heading", { level: 1 })).toHaveText("Profile");
   await harmless(page);
   const rows = profileScreen(page).getByRole("list", { name: "Favourites" }).locator(".list-row");
@@ -114,10 +106,7 @@ HOSTILE_VARIANTS.forEach((variant, n) => {
     await page.goto("/");
     await expect(homeRows(page).first()).toBeVisible();
     await harmless(page);
-    await openMenu(page);
-    await menu(page).getByRole("button", { name: "Log-in" }).click();
-    await expect(homeRows(page).first()).toBeVisible();
-    await harmless(page);
+    // the kept login: the menu offers the profile from the start
     await walkProfile(page);
   });
 });

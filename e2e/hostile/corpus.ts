@@ -65,7 +65,7 @@ export function poison(doc: unknown, values: readonly unknown[], options: { list
 }
 
 /** Junk among the records: entries of lists that are no records at all. */
-export function withJunkRecords(doc: unknown): unknown {
+function withJunkRecords(doc: unknown): unknown {
   const junk = [null, 7, "text", [], true];
   const result = (doc as { result: Record<string, unknown> }).result;
   const out: Record<string, unknown> = {};

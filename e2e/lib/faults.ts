@@ -8,7 +8,7 @@ export const TOWN_SETTINGS = JSON.parse(
 ) as { httpTimeoutMs: number; CONFIG: { CONFIG_URL: string } };
 
 /** The app's HTTP timeout. */
-export const HTTP_TIMEOUT_MS = TOWN_SETTINGS.httpTimeoutMs;
+const HTTP_TIMEOUT_MS = TOWN_SETTINGS.httpTimeoutMs;
 
 const FIVE_MB = 5 * 1024 * 1024;
 
@@ -56,8 +56,6 @@ export const FAULTS = {
   },
   slow: { name: "slower than the HTTP timeout", reply: () => never, slow: true },
 } satisfies Record<string, Fault>;
-
-export type FaultName = keyof typeof FAULTS;
 
 /**
  * Makes every request to `endpoint` end in `fault`. Call before the page is opened: a slow fault

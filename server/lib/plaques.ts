@@ -37,7 +37,7 @@ const escaped = (text: string) =>
   );
 
 /** The stops of the trails shown in the guide, each with the address its plaque opens. */
-export function plaquesOf(trails: readonly Trail[], webUrl: string): Plaque[] {
+function plaquesOf(trails: readonly Trail[], webUrl: string): Plaque[] {
   const base = webUrl.replace(/#.*$/, "");
   const plaques: Plaque[] = [];
   for (const trail of trails) {

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { type EncodedBody, matchesTag, pickEncoding } from "./encoded-body.ts";
 import { safeHost } from "./origin.ts";
 
-export const JSON_TYPE = "application/json; charset=utf-8";
+const JSON_TYPE = "application/json; charset=utf-8";
 
 /** The request's Host, which documents are made absolute on; 400 for a missing or odd one. */
 export function requestHost(request: FastifyRequest): string {

@@ -40,7 +40,7 @@ const isObject = (v: unknown): v is Json => typeof v === "object" && v !== null 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/;
 
 /** http(s) addresses, or our own "/media/…" and "/placeholder/…" paths; never a ".." step. */
-export function isContentUrl(text: string): boolean {
+function isContentUrl(text: string): boolean {
   if (text.includes("..") || text.includes("\\") || /\s/.test(text)) return false;
   if (/^\/(?:media|placeholder)\/[^/]/.test(text)) return true;
   try {

@@ -22,7 +22,7 @@ import { MyAppView } from "./my-app.view";
 import { HOME, MISSING_PLACE_ROUTE, ROUTES } from "./routes";
 
 /** How screens react to the on-screen keyboard. */
-export const SCREEN_OPTIONS = Object.freeze({
+const SCREEN_OPTIONS = Object.freeze({
   scrollPadding: false,
   scrollAssist: true,
   autoFocusAssist: false,

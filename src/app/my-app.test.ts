@@ -34,22 +34,10 @@ function makeApp(options: { phone?: boolean; ready?: Promise<void>; profile?: ob
     events,
     mainContent: nav,
   });
-  return { app, platform, events, nav, made };
+  return { app, platform, events, nav, made, services };
 }
 
 describe("start-up", () => {
-  it("receives a login published before the platform is ready", async () => {
-    const { app, events, platform } = makeApp({ ready: new Promise(() => undefined) });
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
-    events.publish("user:login", "Ada Fellows");
-    expect(app.userName.value).toBe("Ada Fellows");
-    expect(app.loggedIn.value).toBe(true);
-    await settle();
-    expect(platform.shellCalls).toEqual([]);
-    events.publish("user:logout");
-    expect([app.userName.value, app.loggedIn.value]).toEqual([undefined, false]);
-  });
-
   it("when ready: status bar, splash screen, analytics start, push start, in that order; push opted out", async () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { platform } = makeApp({ phone: true });
@@ -97,38 +85,31 @@ describe("analytics", () => {
 });
 
 describe("the account menu", () => {
-  const shown = (app: MyApp) => [app.headerName.value, app.knowsUser.value ? "Profile, Logout" : "Log-in"];
+  const shown = (app: MyApp) => [app.headerName.value, app.loggedIn.value ? "Profile, Logout" : "Log-in"];
 
   it.each([
-    ["app start", [], undefined, [undefined, "Log-in"]],
-    ["after user:login", ["login"], undefined, ["Ada Fellows", "Profile, Logout"]],
-    ["after user:login with an empty name", ["login-empty"], undefined, [undefined, "Log-in"]],
-    ["a menu item with a profile stored", ["item"], { name: "Ada Fellows" }, [undefined, "Profile, Logout"]],
-    ["a menu item after a login", ["login", "item"], { name: "Ada F." }, ["Ada F.", "Profile, Logout"]],
-    ["a menu item with no profile stored", ["login", "item"], undefined, [undefined, "Log-in"]],
-    ["after user:logout", ["login", "logout"], undefined, [undefined, "Log-in"]],
-  ] as const)("%s", async (_, steps, stored, expected) => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const { app, events, platform, nav } = makeApp();
-    if (stored) await platform.store.set("authProfile", stored);
-    for (const step of steps) {
-      if (step === "login") events.publish("user:login", "Ada Fellows");
-      if (step === "login-empty") events.publish("user:login", "");
-      if (step === "logout") events.publish("user:logout");
-      if (step === "item") app.onLoad(app.loginPage);
-      await settle();
-    }
+    ["app start, nobody signed in", undefined, [undefined, "Log-in"]],
+    ["a login kept from an earlier run", { name: "Ada Fellows" }, ["Ada Fellows", "Profile, Logout"]],
+    ["a user whose name is empty", { name: "", email: "ada@x" }, ["ada@x", "Profile, Logout"]],
+    ["a user with neither", {}, [undefined, "Profile, Logout"]],
+  ] as const)("%s", async (_, profile, expected) => {
+    const { app, services } = makeApp({ profile });
+    await services.auth.storedUserRead;
     expect(shown(app)).toEqual(expected);
-    if ((steps as readonly string[]).includes("item")) expect(nav.roots).toEqual(["LoginPage"]);
   });
 
-  it("logs the stored name it finds", async () => {
+  it("follows the account as it changes: a logout shows Log-in; the announcement alone is only logged", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const { app, platform } = makeApp();
-    await platform.store.set("authProfile", { name: "Ada Fellows" });
-    app.checkUserExist();
-    await settle();
-    expect(log).toHaveBeenCalledWith("User Name is ", "Ada Fellows");
+    const { app, events, services, nav } = makeApp({ profile: { name: "Ada Fellows" } });
+    await services.auth.storedUserRead;
+    app.onLoad(app.profilePage);
+    expect(nav.roots).toEqual(["ProfilePage"]);
+    app.onLogout();
+    expect(shown(app)).toEqual([undefined, "Log-in"]);
+    events.publish("user:login", "Ada Fellows");
+    expect(log).toHaveBeenCalledWith("User login: ", "Ada Fellows");
+    // the announcement alone signs nobody in: the account service does
+    expect(shown(app)).toEqual([undefined, "Log-in"]);
   });
 
   it("logout: push off, then the login state removed, then user:logout, without waiting", async () => {

@@ -1,8 +1,9 @@
-import { computed, signal } from "@preact/signals";
+import { computed } from "@preact/signals";
 import { guard } from "../framework/errors";
 import type { EventBus } from "../framework/events";
 import type { MenuController } from "../framework/menu";
 import type { Nav } from "../framework/screen";
+import { LOG } from "../lib/log-lines";
 import type { ScreenParams } from "../pages/params";
 import type { Platform } from "../platform";
 import type { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
@@ -31,14 +32,20 @@ export class MyApp {
   readonly rootPage = "TabsPage";
   readonly loginPage = "LoginPage";
   readonly profilePage = "ProfilePage";
-  readonly loggedIn = signal(false);
-  readonly userName = signal<string | undefined>(undefined);
-  /** A name is known: "Profile" and "Logout" are offered, else "Log-in" (also for an empty name). */
-  readonly knowsUser = computed(() => typeof this.userName.value === "string" && this.userName.value !== "");
-  /** The menu header's title: the name, only while logged in through an event of this run. */
-  readonly headerName = computed(() =>
-    this.loggedIn.value && this.knowsUser.value ? this.userName.value : undefined,
-  );
+  /**
+   * A user is signed in, also one kept from an earlier run: "Profile" and "Logout" are offered, else
+   * "Log-in". Read from the account service, so the menu is right from its first showing.
+   */
+  readonly loggedIn = computed(() => this.authService.user.value !== undefined);
+  readonly userName = computed(() => {
+    const name = this.authService.user.value?.name;
+    return typeof name === "string" && name !== "" ? name : undefined;
+  });
+  /** The menu header's title: the user's name, or the e-mail address of a user without one. */
+  readonly headerName = computed(() => {
+    const email = this.authService.user.value?.email;
+    return this.userName.value ?? (typeof email === "string" && email !== "" ? email : undefined);
+  });
 
   readonly mainContent: Nav<ScreenParams>;
 
@@ -62,34 +69,12 @@ export class MyApp {
     this.listenToLoginEvents();
   }
 
+  /** The menu's state follows the account service; the announcement is only logged. */
   listenToLoginEvents(): void {
-    this.events.subscribe("user:login", (name) => {
-      console.log("User login: ", name);
-      this.userName.value = name;
-      this.loggedIn.value = true;
-    });
-    this.events.subscribe("user:logout", () => {
-      this.userName.value = undefined;
-      this.loggedIn.value = false;
-    });
-  }
-
-  checkUserExist(): void {
-    this.authService.hasUser().then(
-      (profile) => {
-        if (profile) {
-          console.log("User Name is ", profile.name);
-          this.userName.value = typeof profile.name === "string" ? profile.name : undefined;
-        } else {
-          this.userName.value = undefined;
-        }
-      },
-      (error) => console.error("Could not read the stored profile:", error),
-    );
+    this.events.subscribe("user:login", (name) => console.log(LOG.userLogin, name));
   }
 
   onLoad(page: "LoginPage" | "ProfilePage"): void {
-    this.checkUserExist();
     void this.mainContent.setRoot(page);
     this.menu.close();
   }

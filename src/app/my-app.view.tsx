@@ -10,7 +10,7 @@ import "./my-app.css";
 
 function AccountMenu({ app }: { app: MyApp }) {
   const name = app.headerName.value;
-  const known = app.knowsUser.value;
+  const known = app.loggedIn.value;
   return (
     <div class="account-menu">
       <div class="menu-header">{name ? <h2 class="menu-title">{name}</h2> : null}</div>

@@ -13,31 +13,26 @@ export const ROUTES: readonly (RouteEntry & { name: ScreenName })[] = [
   {
     name: "AboutPage",
     segment: "about",
-    loadChildren: "../pages/about/about.module#AboutPageModule",
     load: lazy(() => import("../pages/about/about.module"), "AboutPageModule"),
   },
   {
     name: "About1Page",
     segment: "about1",
-    loadChildren: "../pages/about1/about1.module#About1PageModule",
     load: lazy(() => import("../pages/about1/about1.module"), "About1PageModule"),
   },
   {
     name: "About2Page",
     segment: "about2",
-    loadChildren: "../pages/about2/about2.module#About2PageModule",
     load: lazy(() => import("../pages/about2/about2.module"), "About2PageModule"),
   },
   {
     name: "BusinessdetailPage",
     segment: "businessdetail",
-    loadChildren: "../pages/businessdetail/businessdetail.module#BusinessdetailPageModule",
     load: lazy(() => import("../pages/businessdetail/businessdetail.module"), "BusinessdetailPageModule"),
   },
   {
     name: "BusinesslistingsPage",
     segment: "businesslistings",
-    loadChildren: "../pages/businesslistings/businesslistings.module#BusinesslistingsPageModule",
     load: lazy(
       () => import("../pages/businesslistings/businesslistings.module"),
       "BusinesslistingsPageModule",
@@ -46,91 +41,76 @@ export const ROUTES: readonly (RouteEntry & { name: ScreenName })[] = [
   {
     name: "EventPage",
     segment: "event",
-    loadChildren: "../pages/event/event.module#EventPageModule",
     load: lazy(() => import("../pages/event/event.module"), "EventPageModule"),
   },
   {
     name: "LocalweatherPage",
     segment: "localweather",
-    loadChildren: "../pages/localweather/localweather.module#LocalweatherPageModule",
     load: lazy(() => import("../pages/localweather/localweather.module"), "LocalweatherPageModule"),
   },
   {
     name: "LoginPage",
     segment: "login",
-    loadChildren: "../pages/login/login.module#LoginPageModule",
     load: lazy(() => import("../pages/login/login.module"), "LoginPageModule"),
   },
   {
     name: "MapsPage",
     segment: "maps",
-    loadChildren: "../pages/maps/maps.module#MapsPageModule",
     load: lazy(() => import("../pages/maps/maps.module"), "MapsPageModule"),
   },
   {
     name: "NearbyPage",
     segment: "nearby",
-    loadChildren: "../pages/nearby/nearby.module#NearbyPageModule",
     load: lazy(() => import("../pages/nearby/nearby.module"), "NearbyPageModule"),
   },
   {
     name: "OffersPage",
     segment: "offers",
-    loadChildren: "../pages/offers/offers.module#OffersPageModule",
     load: lazy(() => import("../pages/offers/offers.module"), "OffersPageModule"),
   },
   {
     name: "ProfilePage",
     segment: "profile",
-    loadChildren: "../pages/profile/profile.module#ProfilePageModule",
     load: lazy(() => import("../pages/profile/profile.module"), "ProfilePageModule"),
   },
   {
     name: "RsslistingsPage",
     segment: "rsslistings",
-    loadChildren: "../pages/rsslistings/rsslistings.module#RsslistingsPageModule",
     load: lazy(() => import("../pages/rsslistings/rsslistings.module"), "RsslistingsPageModule"),
   },
   {
     name: "SearchPage",
     segment: "search",
-    loadChildren: "../pages/search/search.module#SearchPageModule",
     load: lazy(() => import("../pages/search/search.module"), "SearchPageModule"),
   },
   {
     name: "SettingsPage",
     segment: "settings",
-    loadChildren: "../pages/settings/settings.module#SettingsPageModule",
     load: lazy(() => import("../pages/settings/settings.module"), "SettingsPageModule"),
   },
   {
     name: "TabsPage",
     segment: "tabs",
-    loadChildren: "../pages/tabs/tabs.module#TabsPageModule",
     load: lazy(() => import("../pages/tabs/tabs.module"), "TabsPageModule"),
   },
   {
     name: "TrailslistPage",
     segment: "trailslist",
-    loadChildren: "../pages/trailslist/trailslist.module#TrailslistPageModule",
     load: lazy(() => import("../pages/trailslist/trailslist.module"), "TrailslistPageModule"),
   },
   {
     name: "TrailsmapPage",
     segment: "trailsmap",
-    loadChildren: "../pages/trailsmap/trailsmap.module#TrailsmapPageModule",
     load: lazy(() => import("../pages/trailsmap/trailsmap.module"), "TrailsmapPageModule"),
   },
   {
     name: "WaypointdetailsPage",
     segment: "waypointdetails",
-    loadChildren: "../pages/waypointdetails/waypointdetails.module#WaypointdetailsPageModule",
     load: lazy(() => import("../pages/waypointdetails/waypointdetails.module"), "WaypointdetailsPageModule"),
   },
   {
     name: "WaypointslistPage",
     segment: "waypointslist",
-    loadChildren: "../pages/waypointslist/waypointslist.module#WaypointslistPageModule",
     load: lazy(() => import("../pages/waypointslist/waypointslist.module"), "WaypointslistPageModule"),
   },
 ];
@@ -138,7 +118,6 @@ export const ROUTES: readonly (RouteEntry & { name: ScreenName })[] = [
 /** The home screen has no segment: it is reached only as the root of the Home tab. */
 export const HOME: RouteEntry = {
   name: "HomePage",
-  loadChildren: "../pages/home/home.module#HomePageModule",
   // Part of the main chunk: the first content does not wait for one more fetch.
   load: async () => HomePageModule,
 };
@@ -146,6 +125,5 @@ export const HOME: RouteEntry = {
 /** Said for an address whose place the content does not hold; it has no segment of its own. */
 export const MISSING_PLACE_ROUTE: RouteEntry = {
   name: "MissingplacePage",
-  loadChildren: "../pages/missingplace/missingplace.module#MissingplacePageModule",
   load: lazy(() => import("../pages/missingplace/missingplace.module"), "MissingplacePageModule"),
 };

@@ -18,10 +18,10 @@ export interface AudioPlayerProps {
   class?: string;
 }
 
-export const RECORDING_UNAVAILABLE = "This recording is not available";
-export const NO_AUDIO_ELEMENT = "Your browser does not support the audio element.";
-export const SKIP_SECONDS = 15;
-export const SPEEDS = [1, 1.25, 1.5] as const;
+const RECORDING_UNAVAILABLE = "This recording is not available";
+const NO_AUDIO_ELEMENT = "Your browser does not support the audio element.";
+const SKIP_SECONDS = 15;
+const SPEEDS = [1, 1.25, 1.5] as const;
 
 /** The one address of a recording offered as Ogg and then as MPEG, as content gives recordings. */
 export function recordingSources(address: string): AudioSource[] {

@@ -27,7 +27,7 @@ export interface CarouselProps {
   class?: string;
 }
 
-export const DEFAULT_INTERVAL = 2000;
+const DEFAULT_INTERVAL = 2000;
 
 /** Why the slides are not moving on their own; they move only while there is none. */
 type Hold = "hover" | "focus" | "touch" | "paused";
@@ -39,7 +39,7 @@ export function wantedSlides(selected: number, count: number): number[] {
   return [selected % count, (selected + 1) % count];
 }
 
-export function slideName(slide: CarouselSlide, index: number, count: number): string {
+function slideName(slide: CarouselSlide, index: number, count: number): string {
   return `${slide.image ? "picture" : "slide"} ${index + 1} of ${count}`;
 }
 

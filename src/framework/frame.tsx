@@ -19,7 +19,7 @@ export interface FrameProps {
   class?: string;
 }
 
-export const NEEDS_CONNECTION = "This page needs a connection";
+const NEEDS_CONNECTION = "This page needs a connection";
 const TAKING_LONG = "This page is taking long to load";
 
 // Only what each kind of page needs; the pages come from sites we do not control.

@@ -8,7 +8,7 @@ const OPTIONS = {
 };
 
 /** Content's markup with everything active removed; anything that is not text gives "". */
-export function sanitiseMarkup(html: unknown): string {
+function sanitiseMarkup(html: unknown): string {
   const text = asText(html);
   return text === "" ? "" : DOMPurify.sanitize(text, OPTIONS);
 }

@@ -31,10 +31,9 @@ function harness(extra: Record<string, () => Promise<ScreenModule>> = {}) {
     ...names.map((name) => ({
       name,
       segment: name.toLowerCase(),
-      loadChildren: name,
       load: async () => module(name),
     })),
-    ...Object.entries(extra).map(([name, load]) => ({ name, loadChildren: name, load })),
+    ...Object.entries(extra).map(([name, load]) => ({ name, load })),
   ]);
   const alerts = new Alerts();
   const views: string[] = [];

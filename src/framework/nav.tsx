@@ -256,7 +256,7 @@ export function useNav(): Nav | undefined {
  * Shows a stack. When the top screen changes while the user was working in this stack, focus moves to
  * the new screen's title, and back to where it was when the user returns to a screen below.
  */
-export function NavOutlet({ nav }: { nav: NavStack }) {
+function NavOutlet({ nav }: { nav: NavStack }) {
   const list = nav.entries.value;
   const ref = useRef<HTMLDivElement>(null);
   const lastFocus = useRef(new Map<number, HTMLElement>());

@@ -4,7 +4,7 @@ import "./notice.css";
 
 export type NoticeReason = "offline" | "failed";
 
-export const NOTICE_REASON: Record<NoticeReason, string> = {
+const NOTICE_REASON: Record<NoticeReason, string> = {
   offline: "Offline",
   failed: "Could not update",
 };

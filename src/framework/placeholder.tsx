@@ -1,12 +1,5 @@
-import { Header } from "./header";
 import { EmptyState } from "./list";
-import type { Screen, ScreenContext, ScreenModule } from "./screen";
 import "./placeholder.css";
-
-interface PlaceholderScreen extends Screen {
-  title: string;
-  ctx: ScreenContext;
-}
 
 interface WayOut {
   nav: { canGoBack(): boolean };
@@ -37,21 +30,4 @@ export function NoData({ ctx, inContent = false }: { ctx: WayOut; inContent?: bo
     </>
   );
   return inContent ? body : <div class="content">{body}</div>;
-}
-
-/** A routed screen that is not built yet: its title, and a way back when nothing lies below it. */
-export function placeholderModule(name: string, title: string): ScreenModule<PlaceholderScreen> {
-  return {
-    name,
-    create: (ctx) => ({ title, ctx }),
-    View: ({ screen }) => (
-      <>
-        <Header title={screen.title} />
-        <div class="content padded">
-          <p>This part of the guide is on its way.</p>
-          <BackToGuide ctx={screen.ctx} />
-        </div>
-      </>
-    ),
-  };
 }

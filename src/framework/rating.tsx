@@ -6,14 +6,16 @@ import "./rating.css";
 
 const MAX = 5;
 
-export interface RatingProps {
+interface RatingProps {
   /** Whose rating this is; the group is named "Rating of <name>". */
   name: string;
-  /** The stored rating; a fractional one is drawn to the nearest half, anything unreadable as none. */
+  /** The business's rating; a fractional one is drawn to the nearest half, anything unreadable as none. */
   value: unknown;
+  /** The user's own vote: its star is the one checked, and it is said as "Your rating: 4". */
+  vote?: number;
   /** Shown but not changeable, e.g. while nobody is logged in. */
   readOnly?: boolean;
-  /** A value the user picked (1 to 5); showing a stored value never calls it. */
+  /** Every value the user picks (1 to 5), also one equal to what is shown; showing never calls it. */
   onPick?: (value: number) => void;
 }
 
@@ -21,22 +23,21 @@ const starName = (n: number) => (n === 1 ? "1 star" : `${n} stars`);
 
 /**
  * Five stars as a radio group: click or tap a star, or move with the arrow keys (which pick, as in any
- * radio group), Home and End. There is no way back to "no rating" once one is picked.
+ * radio group), Home and End. The stars draw the business's rating; the radio checked is the user's own
+ * vote, so the vote never passes for the business's average. There is no way back to "no vote".
  */
-export function Rating({ name, value, readOnly = false, onPick }: RatingProps) {
+function Rating({ name, value, vote, readOnly = false, onPick }: RatingProps) {
   const group = useRef<HTMLDivElement>(null);
   const icons = ratingStars(value);
   const stored = readNumber(value);
-  // Only a whole value names one star; 4.5 is drawn but no radio is "the" choice.
-  const checked =
-    stored !== undefined && Number.isInteger(stored) && stored >= 1 && stored <= MAX ? stored : 0;
+  const checked = vote !== undefined && Number.isInteger(vote) && vote >= 1 && vote <= MAX ? vote : 0;
   const focusable = checked || 1;
 
   const pick = (n: number) => {
     if (readOnly) return;
     const star = group.current?.querySelectorAll<HTMLButtonElement>("[role=radio]")[n - 1];
     star?.focus();
-    if (n !== checked) onPick?.(n);
+    onPick?.(n);
   };
 
   const onKeyDown = (event: KeyboardEvent, n: number) => {
@@ -57,7 +58,7 @@ export function Rating({ name, value, readOnly = false, onPick }: RatingProps) {
   };
 
   const described = stored === undefined ? "Not rated" : `${Math.round(stored * 2) / 2} of ${MAX}`;
-  return (
+  const stars = (
     <div
       ref={group}
       class={`rating${readOnly ? " rating-readonly" : ""}`}
@@ -85,6 +86,55 @@ export function Rating({ name, value, readOnly = false, onPick }: RatingProps) {
           </button>
         );
       })}
+    </div>
+  );
+  // one shape with or without a vote: a picked star keeps the focus when the vote first shows
+  return (
+    <span class="rating-with-vote">
+      {stars}
+      {checked ? <span class="rating-vote">Your rating: {checked}</span> : null}
+    </span>
+  );
+}
+
+export interface RatingAndHeartProps {
+  /** The business's name, which names the stars and the heart. */
+  name: string;
+  /** The business's own rating. */
+  rating: unknown;
+  /** The logged-in user's vote for it, if any. */
+  vote?: number;
+  /** Undefined while nobody is logged in: no heart, and the stars are read-only. */
+  favourite?: boolean;
+  onPick?: (value: number) => void;
+  onFavourite?: () => void;
+  /** When given, a logged-out user is offered "Log in to rate" beside the read-only stars. */
+  onLogIn?: () => void;
+  class?: string;
+}
+
+/** A business's stars and, for a logged-in user, its favourite heart: one piece wherever a business is. */
+export function RatingAndHeart(props: RatingAndHeartProps) {
+  const { name, favourite } = props;
+  const loggedOut = favourite === undefined;
+  return (
+    <div class={`rating-and-heart${props.class ? ` ${props.class}` : ""}`}>
+      <Rating name={name} value={props.rating} vote={props.vote} readOnly={loggedOut} onPick={props.onPick} />
+      {!loggedOut ? (
+        <button
+          type="button"
+          class="icon-target rating-heart"
+          aria-label={`Favourite: ${name}`}
+          aria-pressed={favourite ? "true" : "false"}
+          onClick={props.onFavourite}
+        >
+          <Icon name={favourite ? "heart" : "heart-outline"} />
+        </button>
+      ) : props.onLogIn ? (
+        <button type="button" class="rating-login" onClick={props.onLogIn}>
+          Log in to rate
+        </button>
+      ) : null}
     </div>
   );
 }

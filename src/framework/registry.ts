@@ -4,8 +4,6 @@ export interface RouteEntry {
   name: string;
   /** The address segment (`#/<segment>`); absent for screens that cannot be addressed. */
   segment?: string;
-  /** Where the module lives, written as "<path>#<module name>". */
-  loadChildren: string;
   /** The module's own chunk, fetched on first use. */
   load: () => Promise<ScreenModule>;
 }

@@ -3,8 +3,8 @@ import { megabytes, missingText, type PackFault, type PackState } from "../lib/t
 import { Icon } from "./icon";
 import "./trail-save.css";
 
-export const SAVE_FOR_OFFLINE = "Save for offline";
-export const NOT_ENOUGH_SPACE = "Not enough space on this phone for this trail";
+const SAVE_FOR_OFFLINE = "Save for offline";
+const NOT_ENOUGH_SPACE = "Not enough space on this phone for this trail";
 
 const FAULTS: Record<PackFault | "stale", string> = {
   full: NOT_ENOUGH_SPACE,

@@ -26,7 +26,7 @@ function compareKeys(a: SortKey, b: SortKey): number {
 }
 
 /** Names compare by character codes, so capitals come before small letters. */
-export function compareNames(a: unknown, b: unknown): number {
+function compareNames(a: unknown, b: unknown): number {
   const x = asText(a);
   const y = asText(b);
   return x < y ? -1 : x > y ? 1 : 0;

@@ -138,22 +138,12 @@ export interface UserRecord {
   [member: string]: unknown;
 }
 
-export interface TokenReply {
-  result?: { access_token?: string };
-}
-
 export interface TokenCheckReply {
   result?: { user?: UserRecord };
 }
 
 export interface UserReply {
   result?: UserRecord;
-}
-
-export interface NewsFeedReply {
-  result?: {
-    items?: { title?: string; description?: string; link?: string; enclosures?: { url?: string }[] }[];
-  };
 }
 
 // --- tolerant readers ---
@@ -238,6 +228,3 @@ export const readImages = (record: unknown): ImageRecord[] =>
 /** A listing's offers. */
 export const readOffers = (listing: unknown): Offer[] =>
   asRecords<Offer>(isRecord(listing) ? listing.offers : undefined);
-
-// Positions are read by `locationOf` and numbers by `readNumber` in ./geo, beside the distances.
-export { locationOf, readNumber } from "./geo";

@@ -12,7 +12,7 @@ export type DistanceUnit = "km" | "miles";
 const EARTH_RADIUS: Record<DistanceUnit, number> = { km: 6371, miles: 3958.8 };
 
 /** Degrees to radians. */
-export function toRad(degrees: number): number {
+function toRad(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 
@@ -84,7 +84,7 @@ export function distanceKmTo(from: LatLng, record: unknown): number | undefined 
 // --- walk mode ---
 
 /** Within this many metres of a waypoint the walker has reached it. */
-export const REACHED_METRES = 30;
+const REACHED_METRES = 30;
 
 /** Metres from the walker to a waypoint; absent when the waypoint has no location. */
 export function metresTo(from: LatLng, waypoint: unknown): number | undefined {

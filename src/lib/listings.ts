@@ -66,7 +66,7 @@ function nameKey(record: unknown): string | undefined {
 }
 
 /** Ascending comparison of two keys by value or character codes, an absent key last. */
-export function compareKey<K extends number | string>(a: K | undefined, b: K | undefined): number {
+function compareKey<K extends number | string>(a: K | undefined, b: K | undefined): number {
   if (a === undefined || b === undefined) return a === b ? 0 : a === undefined ? 1 : -1;
   return a < b ? -1 : a > b ? 1 : 0;
 }

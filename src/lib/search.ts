@@ -68,7 +68,7 @@ export function editDistanceWithin(a: string, b: string, max: number): number {
 }
 
 /** How many wrong, missing or swapped letters a text of this length may have: short texts one, else two. */
-export function allowedTypos(length: number): number {
+function allowedTypos(length: number): number {
   return length <= 4 ? 1 : 2;
 }
 

@@ -17,9 +17,9 @@ import { createFakePush, type FakePush } from "./push/fake.ts";
 import { createFakeSharing, type FakeSharing } from "./share/fake.ts";
 import { createFakeStore, type FakeStore } from "./store/fake.ts";
 
-export type { AnalyticsCall, FakeAnalytics } from "./analytics/fake.ts";
+export type { FakeAnalytics } from "./analytics/fake.ts";
 export type { FakeAppLinks } from "./applinks/fake.ts";
-export type { FakeAudio, FakeAudioPlayer } from "./audio/fake.ts";
+export type { FakeAudio } from "./audio/fake.ts";
 export type { FakeBrowser } from "./browser/fake.ts";
 export type { FakeCredentialStore } from "./credentials/fake.ts";
 export type { FakeOfflineFiles } from "./files/fake.ts";
@@ -31,21 +31,13 @@ export type { FakeNetwork } from "./network/fake.ts";
 export type { FakePosition } from "./position/fake.ts";
 export type { FakePush } from "./push/fake.ts";
 export type { FakeSharing } from "./share/fake.ts";
-export type { FakeStore, StoreOperation } from "./store/fake.ts";
+export type { FakeStore } from "./store/fake.ts";
 export {
   createFakeAnalytics,
-  createFakeAppLinks,
-  createFakeAudio,
-  createFakeBrowser,
   createFakeCredentialStore,
   createFakeHttp,
   createFakeInfo,
-  createFakeLauncher,
-  createFakeLinks,
-  createFakeNetwork,
-  createFakePosition,
   createFakePush,
-  createFakeSharing,
   createFakeStore,
 };
 

@@ -19,26 +19,22 @@ import { createIdbStore } from "./store/web.ts";
 import type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
 
 export type { AnalyticsClient } from "./analytics/types.ts";
-export type { AppLinks } from "./applinks/types.ts";
-export type { AudioFactory, AudioPlayer } from "./audio/types.ts";
+export type { AudioPlayer } from "./audio/types.ts";
 export type { InAppBrowser } from "./browser/types.ts";
 export type { CredentialStore } from "./credentials/types.ts";
 export type { OfflineFiles } from "./files/types.ts";
 export { SaveError } from "./files/types.ts";
-export type { HttpClient, HttpErrorKind, HttpReply, HttpRequestOptions } from "./http/types.ts";
+export type { HttpClient } from "./http/types.ts";
 export { HttpError } from "./http/types.ts";
 export type { PlatformInfo, PlatformName } from "./info/types.ts";
-export type { NavigationApp, NavigationLauncher } from "./launcher/types.ts";
-export type { ExternalLinks } from "./links/types.ts";
 export type { NetworkStatus } from "./network/types.ts";
-export type { Position, PositionOptions, PositionService } from "./position/types.ts";
-export type { InFocusDisplay, PushClient, PushIds } from "./push/types.ts";
+export type { PositionService } from "./position/types.ts";
+export type { PushClient } from "./push/types.ts";
 export type { ShareData, ShareOutcome, Sharing } from "./share/types.ts";
-export type { SplashScreen, StatusBar } from "./shell/types.ts";
 export type { KeyValueStore } from "./store/types.ts";
-export type { Platform, PlatformOptions, PlatformParts } from "./types.ts";
+export type { Platform, PlatformOptions } from "./types.ts";
 
-export function createWebParts(options: PlatformOptions): PlatformParts {
+function createWebParts(options: PlatformOptions): PlatformParts {
   const timeoutMs = options.httpTimeoutMs;
   return {
     exitApp: () => undefined,
@@ -98,7 +94,7 @@ export function createPlatform(options: PlatformOptions): Platform {
  * Parts that hand each call on once the native parts have loaded. Calls keep the order they were
  * made in; the few answers needed at once come from the web parts until then.
  */
-export function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): PlatformParts {
+function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): PlatformParts {
   let now = web;
   void parts.then((p) => {
     now = p;
@@ -123,7 +119,6 @@ export function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): Plat
         later((p) => p.analytics.trackView(title, campaignUrl, newSession)),
       trackEvent: (category, action, label, value, newSession) =>
         later((p) => p.analytics.trackEvent(category, action, label, value, newSession)),
-      trackMetric: (key, value) => later((p) => p.analytics.trackMetric(key, value)),
     },
     push: {
       startInit: (appId, projectNumber) => fire((p) => p.push.startInit(appId, projectNumber)),

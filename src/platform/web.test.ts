@@ -121,7 +121,6 @@ describe("analytics and push in a browser", () => {
       analytics.startTrackerWithId("UA-1"),
       analytics.trackView("HomePage", undefined, true),
       analytics.trackEvent("Business Listing", "View", "Food"),
-      analytics.trackMetric(1, 2),
     ]) {
       await expect(call).rejects.toThrow("No analytics client on this platform");
     }

@@ -9,6 +9,7 @@ import {
   type SyncContent,
   type SyncDocument,
 } from "../lib/documents";
+import { LOG } from "../lib/log-lines";
 import type { NetworkStatus } from "../platform";
 import type { ApiProvider } from "./api/api";
 import type { AuthProvider } from "./auth/auth";
@@ -63,7 +64,7 @@ export interface StartupProgress {
 }
 
 /** A performance mark, so a profile or the benchmark can tell where the start-up's time goes. */
-export const mark = (name: string): void => {
+const mark = (name: string): void => {
   globalThis.performance?.mark?.(name);
 };
 
@@ -87,22 +88,22 @@ export async function startUp(services: StartupServices, progress: StartupProgre
     }
     if (fetched) {
       // The configuration just stored cannot be read back: fetching again would never end.
-      console.log("something is wrong....");
+      console.log(LOG.configurationNotStored);
       return alert("Something is wrong", "Can not store partner ip");
     }
-    console.log("val is null");
+    console.log(LOG.noStoredConfiguration);
     let reply: unknown;
     try {
       reply = await api.getConfigFromCentralServer();
     } catch (error) {
-      console.log("Central Server connection refuse");
+      console.log(LOG.centralServerRefused);
       console.debug(failureText(error));
       return alert("CS not reachable", failureText(error));
     }
     const model = isRecord(reply) && isRecord(reply.result) ? (reply.result as MobileConfig) : undefined;
     progress.configFetched(model);
     if ((await api.storeMobileConfig(model)) !== true) {
-      console.log("something is wrong....");
+      console.log(LOG.configurationNotStored);
       return alert("Something is wrong", "Can not store partner ip");
     }
   }
@@ -134,12 +135,12 @@ async function downloadContent(
   try {
     data = await request;
   } catch (error) {
-    console.log("Partner VM connection refuse");
+    console.log(LOG.partnerBackendRefused);
     console.debug(failureText(error));
     return readStoredContent(api, services.network.type() === "none" ? "offline" : "failed");
   }
   if ((await api.storeSyncData(data)) !== true) return alert("Something is wrong");
-  checkStoredLogin(auth, push);
+  isUserLogedIn(auth, push);
   return readStoredContent(api);
 }
 
@@ -150,7 +151,7 @@ async function downloadContent(
  * Without a stored token there is nothing to send: the backend could only refuse it, so no request is
  * made, and a profile left without its token is forgotten as that refusal would have done.
  */
-export function checkStoredLogin(auth: AuthProvider, push?: StartupServices["push"]): void {
+function isUserLogedIn(auth: AuthProvider, push?: StartupServices["push"]): void {
   const refused = () => {
     push?.disablePush();
     auth.logout();
@@ -187,6 +188,6 @@ export async function readStoredContent(
             ? "No content has been downloaded yet"
             : "The stored content holds no categories",
         );
-  console.log("catch error", failure);
+  console.log(LOG.noStoredContent, failure);
   return alert("Try Again Later", failureText(failure));
 }

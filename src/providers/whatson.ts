@@ -1,5 +1,6 @@
 import type { Alerts } from "../framework/alerts";
 import { failureText } from "../framework/errors";
+import { LOG } from "../lib/log-lines";
 import type { FeedItem, GoogleCalendarEvent } from "../lib/records";
 import type { ApiProvider } from "./api/api";
 
@@ -37,7 +38,7 @@ export async function loadNews(api: ApiProvider): Promise<NewsOutcome> {
       : { kind: "alert", title: NEWS_UNAVAILABLE };
   }
   if ((await api.storeFeedItem(fresh)) !== true) {
-    console.log("RSS storage is null");
+    console.log(LOG.newsNotStored);
     // A full store must not hide what was just downloaded.
     return { kind: "open", list: fresh };
   }

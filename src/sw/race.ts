@@ -25,7 +25,7 @@ export function isRaced(request: Request): boolean {
 }
 
 /** A complete, successful answer that its server allows to be stored. */
-export function isStorable(response: Response): boolean {
+function isStorable(response: Response): boolean {
   return response.status === 200 && !/\bno-store\b/i.test(response.headers.get("cache-control") ?? "");
 }
 

@@ -17,7 +17,7 @@ declare module "fastify" {
 const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), "../../migrations");
 
 /** Applies every numbered migration not applied yet, each in its own transaction. */
-export function migrate(db: Database.Database, dir = MIGRATIONS): string[] {
+function migrate(db: Database.Database, dir = MIGRATIONS): string[] {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied TEXT NOT NULL)");
   const applied = new Set(
     db

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 
 /** Push ids kept per user; a phone gets a new one now and then, so old ones pile up otherwise. */
-export const MAX_DEVICES_PER_USER = 10;
+const MAX_DEVICES_PER_USER = 10;
 
 export interface DevicesRepository {
   /**

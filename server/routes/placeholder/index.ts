@@ -4,7 +4,7 @@ const SIZE = /^(\d{1,4})x(\d{1,4})(?:\.(?:png|svg))?$/;
 const MAX = 4000;
 
 /** A grey box with its size written in the middle. */
-export function placeholderSvg(width: number, height: number): string {
+function placeholderSvg(width: number, height: number): string {
   const label = `${width} × ${height}`;
   // fit the label inside the box: about 0.6 em per character
   const fontSize = Math.max(1, Math.floor(Math.min(height / 4, width / (label.length * 0.6))));

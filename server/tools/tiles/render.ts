@@ -13,7 +13,7 @@ const DRAWING = ["draw.ts", "geography.ts", "render.ts"]
   .map((file) => readFileSync(new URL(`./${file}`, import.meta.url), "utf8"))
   .join("\n");
 
-export const TILE_ATTRIBUTION = "Map: Tarnhollow guide, from the town's own survey";
+const TILE_ATTRIBUTION = "Map: Tarnhollow guide, from the town's own survey";
 
 // Reading every system font for each tile costs more than drawing it: one known font file, when the
 // machine has it, else whatever the system has.
@@ -25,7 +25,7 @@ const FONTS = FONT_FILES.every((f) => existsSync(f))
   ? { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: "DejaVu Sans" }
   : { loadSystemFonts: true, defaultFontFamily: "DejaVu Sans" };
 
-export function* renderTiles(geo: Geography, trails: readonly TrailLine[]) {
+function* renderTiles(geo: Geography, trails: readonly TrailLine[]) {
   for (let z = geo.minZoom; z <= geo.maxZoom; z++) {
     const layers = mapLayers(geo, trails, z);
     const font = layers.includes("<text") ? FONTS : { loadSystemFonts: false };

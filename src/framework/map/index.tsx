@@ -4,9 +4,9 @@ import { useEffect, useState } from "preact/hooks";
 import "./map.css";
 import type { MapProps } from "./types";
 
-export type { LatLng, MapMarker, MapOptions, MapProps, MapView, UserPosition } from "./types";
+export type { LatLng, MapMarker, MapProps, MapView, UserPosition } from "./types";
 
-export const MAP_UNAVAILABLE = "The map cannot be shown without a connection";
+const MAP_UNAVAILABLE = "The map cannot be shown without a connection";
 
 let loaded: FunctionComponent<MapProps> | undefined;
 let loading: Promise<FunctionComponent<MapProps>> | undefined;
@@ -24,11 +24,6 @@ function loadMap(): Promise<FunctionComponent<MapProps>> {
     },
   );
   return loading;
-}
-
-/** Starts fetching the map's code ahead of need, e.g. when a screen that shows a map is opened. */
-export function preloadMap(): void {
-  loadMap().catch(() => undefined);
 }
 
 export function LazyMap(props: MapProps) {

@@ -9,7 +9,7 @@ import { boundsOf, MAX_ZOOM, positionOf, startingView } from "../../lib/geo";
 import { groupOf, labelsFit, placeableMarkers } from "./markers";
 import type { MapMarker, MapProps, MapView } from "./types";
 
-export const TILES_OFFLINE = "Map pictures are not available offline";
+const TILES_OFFLINE = "Map pictures are not available offline";
 /** The name of the user's own marker for screen readers. */
 const YOU_ARE_HERE = "You are here";
 

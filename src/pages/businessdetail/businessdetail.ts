@@ -22,6 +22,7 @@ import { type OfferMark, offerMark } from "../../lib/offers";
 import { businessHash } from "../../lib/places";
 import { mailHref, safeWebUrl, telHref } from "../../lib/urls";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
+import { ListingActions } from "../listing-actions";
 import type { PageContext, ScreenParams } from "../params";
 
 /** A text to show, with the address it links to when that address is safe to open. */
@@ -50,6 +51,8 @@ export class BusinessdetailPage implements Screen, GoesUp {
   readonly BusinessDetail: Listing | undefined;
   readonly mapDirections = signal(false);
   readonly description = signal(false);
+  /** The stars and the heart, as the business's listings row offers them. */
+  readonly actions: ListingActions;
   readonly share: ShareControl;
   readonly hours: OpeningHours;
   readonly viewer: PictureViewerModel;
@@ -59,6 +62,7 @@ export class BusinessdetailPage implements Screen, GoesUp {
     params: ScreenParams["BusinessdetailPage"],
   ) {
     this.BusinessDetail = isRecord(params.business) ? params.business : undefined;
+    this.actions = new ListingActions(ctx);
     if (this.BusinessDetail) this.checkPlans(this.BusinessDetail.planId);
     this.hours = new OpeningHours(this.BusinessDetail ? [this.BusinessDetail] : []);
     this.viewer = new PictureViewerModel(`Pictures of ${this.name || "the business"}`);

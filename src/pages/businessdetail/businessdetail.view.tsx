@@ -7,8 +7,10 @@ import { Icon } from "../../framework/icon";
 import { Card, EmptyState } from "../../framework/list";
 import { LazyMap } from "../../framework/map";
 import { OfferRows } from "../../framework/offer";
+import { RatingAndHeart } from "../../framework/rating";
 import { ShareButton } from "../../framework/share";
 import { PictureViewer } from "../../framework/viewer";
+import type { Listing } from "../../lib/documents";
 import type { BusinessdetailPage, ShownLink } from "./businessdetail";
 import "./businessdetail.css";
 
@@ -35,6 +37,23 @@ function Row({ icon, label, children }: { icon: string; label: string; children:
       <Icon name={icon} class="detail-row-icon" label={label} />
       <div class="detail-row-body">{children}</div>
     </li>
+  );
+}
+
+/** The business's stars and heart, as its listings row shows them; logged out, a way to log in. */
+function DetailRating({ screen, business }: { screen: BusinessdetailPage; business: Listing }) {
+  const actions = screen.actions;
+  return (
+    <RatingAndHeart
+      class="detail-rating"
+      name={screen.name || "Unnamed business"}
+      rating={business.rating}
+      vote={actions.voteOf(business)}
+      favourite={actions.isNotLogedIn.value ? undefined : actions.isFavourite(business)}
+      onPick={(value) => actions.onRate(business, value)}
+      onFavourite={() => actions.onFavourite(business)}
+      onLogIn={() => actions.onLogIn()}
+    />
   );
 }
 
@@ -75,6 +94,7 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
         ) : (
           <div class="detail-no-pictures" />
         )}
+        <DetailRating screen={screen} business={business} />
         <ul class="detail-rows">
           {open ? (
             <Row icon="time" label="Opening hours">

@@ -1,27 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FAKE_MOBILE_CONFIG, settle, testContext } from "../../app/testing";
+import { FAKE_MOBILE_CONFIG, testContext } from "../../app/testing";
 import { TOWN } from "../../data/config";
-import type { Listing, UserRecord } from "../../lib/documents";
-import { createFakePlatform, type FakeAnswer, type FakeRequest } from "../../platform/fake";
+import type { Listing } from "../../lib/documents";
+import { createFakePlatform } from "../../platform/fake";
 import { BusinesslistingsPage } from "./businesslistings";
 
 const at = (lat: number, lng: number) => ({ lat, lng });
 const listing = (l: Listing): Listing => ({ visible: true, location: at(0, 0), offers: [], ...l });
-const ADA: UserRecord = { _id: "u1", name: "Ada", email: "ada@x", favourites: { listings: ["b", "b", "z"] } };
 
-type Route = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
-
-function open(
-  params: ConstructorParameters<typeof BusinesslistingsPage>[1],
-  login?: { user?: unknown; route?: Route },
-) {
+function open(params: ConstructorParameters<typeof BusinesslistingsPage>[1]) {
   const platform = createFakePlatform();
   void platform.store.set("mobileconfig", FAKE_MOBILE_CONFIG);
-  if (login) {
-    void platform.store.set("authProfile", login.user ?? ADA);
-    void platform.credentials.set("authToken", "t0k3n");
-  }
-  platform.http.handler = login?.route ?? (() => ({ status: 500, body: {} }));
+  platform.http.handler = () => ({ status: 500, body: {} });
   const t = testContext(platform);
   const screen = new BusinesslistingsPage(t.ctx, params);
   return { ...t, screen };
@@ -98,176 +88,4 @@ describe("what the listings screen shows", () => {
     expect(screen.distanceText(screen.rows[0])).toBeUndefined();
     expect(screen.extractMainThumb(screen.rows[0])).toBe(TOWN.placeholderUrl);
   });
-});
-
-describe("ratings and favourites", () => {
-  const LIST = [listing({ _id: "b", name: "B" }), listing({ _id: "c", name: "C" })];
-
-  it("logged out: read-only, no hearts; a pick or a tap does nothing", async () => {
-    const { screen, platform } = open({ BList: LIST });
-    await settle();
-    expect(screen.isNotLogedIn.value).toBe(true);
-    screen.onRatingPicked(LIST[0], 4);
-    screen.toggleFavourite(LIST[0]);
-    await settle();
-    expect(LIST[0].rating).toBeUndefined();
-    expect(platform.http.requests).toEqual([]);
-  });
-
-  it("a pick writes the record's rating, then posts it; a failure keeps it and says No Internet", async () => {
-    const posted: FakeRequest[] = [];
-    const { screen, ctx } = open(
-      { BList: LIST },
-      {
-        route: (r) => {
-          posted.push(r);
-          return { status: 503, body: { message: "down" } };
-        },
-      },
-    );
-    await settle();
-    expect(screen.isNotLogedIn.value).toBe(false);
-    screen.onRatingPicked(LIST[1], 3);
-    expect(LIST[1].rating).toBe(3);
-    await settle();
-    expect(posted.map((r) => [r.url, r.body, r.headers.Authorization])).toEqual([
-      ["http://partner.example:8080/api/v1/listings/c/ratings", { value: 3 }, "Bearer t0k3n"],
-    ]);
-    expect(LIST[1].rating).toBe(3);
-    const alert = ctx.alerts.open.value[0].options;
-    expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
-      "No Internet",
-      "Try again later",
-      ["OK"],
-    ]);
-    // a second failure while the first alert is open adds none
-    screen.onRatingPicked(LIST[1], 4);
-    await settle();
-    expect(ctx.alerts.open.value).toHaveLength(1);
-  });
-
-  it("a tap removes every equal id or appends it; the reply's result becomes the user", async () => {
-    const bodies: unknown[] = [];
-    const { screen } = open(
-      { BList: LIST },
-      {
-        route: (r) => {
-          bodies.push(r.body);
-          const listings = (r.body as { favourites: { listings: string[] } }).favourites.listings;
-          return {
-            status: 200,
-            body: { result: { ...ADA, name: "Ada (server)", favourites: { listings } } },
-          };
-        },
-      },
-    );
-    await settle();
-    expect(screen.isFavourite("b")).toBe(true);
-    screen.toggleFavourite(LIST[0]);
-    expect(screen.isFavourite("b")).toBe(false);
-    await settle();
-    screen.toggleFavourite(LIST[1]);
-    await settle();
-    expect(bodies).toEqual([{ favourites: { listings: ["z"] } }, { favourites: { listings: ["z", "c"] } }]);
-    expect(screen.user.value?.name).toBe("Ada (server)");
-    expect(screen.isFavourite("c")).toBe(true);
-  });
-
-  it("a profile stored without favourites counts as an empty list", async () => {
-    const bodies: unknown[] = [];
-    const { screen } = open(
-      { BList: LIST },
-      {
-        user: { _id: "u2", name: "New" },
-        route: (r) => {
-          bodies.push(r.body);
-          return { status: 200, body: { result: { _id: "u2", ...(r.body as object) } } };
-        },
-      },
-    );
-    await settle();
-    expect(screen.isFavourite("b")).toBe(false);
-    screen.toggleFavourite(LIST[0]);
-    await settle();
-    expect(bodies).toEqual([{ favourites: { listings: ["b"] } }]);
-  });
-
-  it("taps during a slow reply wait and go as one latest list, so no older list lands last", async () => {
-    const replies: Array<() => void> = [];
-    const sent: string[][] = [];
-    const { screen } = open(
-      { BList: LIST },
-      {
-        user: { ...ADA, favourites: { listings: [] } },
-        route: (r) =>
-          new Promise((resolve) => {
-            const listings = (r.body as { favourites: { listings: string[] } }).favourites.listings;
-            sent.push(listings);
-            replies.push(() =>
-              resolve({ status: 200, body: { result: { ...ADA, favourites: { listings } } } }),
-            );
-          }),
-      },
-    );
-    await settle();
-    screen.toggleFavourite(LIST[0]); // [b] goes out
-    await settle();
-    screen.toggleFavourite(LIST[1]); // [b, c] waits
-    screen.toggleFavourite(LIST[0]); // [c] replaces it
-    await settle();
-    expect(sent).toEqual([["b"]]);
-    replies[0]();
-    await settle();
-    // the first reply must not put the heart of b back while [c] is on its way
-    expect(screen.isFavourite("b")).toBe(false);
-    expect(sent).toEqual([["b"], ["c"]]);
-    replies[1]();
-    await settle();
-    expect([screen.isFavourite("b"), screen.isFavourite("c")]).toEqual([false, true]);
-  });
-
-  it("a failed favourite change puts the heart back to the list the stored profile kept", async () => {
-    const { screen, ctx, platform } = open({ BList: LIST }, { route: () => ({ status: 500, body: {} }) });
-    await settle();
-    screen.toggleFavourite(LIST[1]);
-    expect(screen.isFavourite("c")).toBe(true);
-    await settle();
-    expect(screen.isFavourite("c")).toBe(false);
-    expect(screen.isFavourite("b")).toBe(true);
-    expect(ctx.alerts.open.value.map((a) => a.options.title)).toEqual(["No Internet"]);
-    expect(await platform.store.get("authProfile")).toEqual(ADA);
-  });
-
-  it.each([
-    ["the newer list is kept", 200, true],
-    ["the stored list shows again", 500, false],
-  ])(
-    "a failure while a newer tap waits leaves the heart to that tap; when it ends, %s",
-    async (_, status, c) => {
-      const replies: Array<() => void> = [];
-      const { screen } = open(
-        { BList: LIST },
-        {
-          route: (r) =>
-            new Promise((resolve) => {
-              const n = replies.length;
-              const listings = (r.body as { favourites: { listings: string[] } }).favourites.listings;
-              const answer = n === 0 ? 500 : status;
-              const body = answer === 200 ? { result: { ...ADA, favourites: { listings } } } : {};
-              replies.push(() => resolve({ status: answer, body }));
-            }),
-        },
-      );
-      await settle();
-      screen.toggleFavourite(LIST[0]); // [z] goes out and will fail
-      await settle();
-      screen.toggleFavourite(LIST[1]); // [z, c] waits
-      replies[0]();
-      await settle();
-      expect([screen.isFavourite("b"), screen.isFavourite("c")]).toEqual([false, true]);
-      replies[1]();
-      await settle();
-      expect([screen.isFavourite("b"), screen.isFavourite("c")]).toEqual([!c, c]);
-    },
-  );
 });

@@ -1,30 +1,15 @@
 import { computed, signal } from "@preact/signals";
 import { TOWN } from "../../data/config";
-import type { AlertHandle } from "../../framework/alerts";
-import { failureText } from "../../framework/errors";
 import { OpeningHours } from "../../framework/hours";
 import type { PageView, Screen } from "../../framework/screen";
-import { asText, isRecord, type Listing, type UserRecord } from "../../lib/documents";
+import { asText, isRecord, type Listing } from "../../lib/documents";
 import { distanceKmTo, distanceLabel, type LatLng, positionOf, readNumber, twoDecimals } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
-import { isFavouriteId, orderListings, toggleFavouriteId } from "../../lib/listings";
-import { favouritesSender } from "../../providers/auth/favourites";
+import { orderListings } from "../../lib/listings";
+import { ListingActions } from "../listing-actions";
 import type { PageContext, ScreenParams } from "../params";
 
 export const NO_LOCATION = "No Location";
-
-/** The favourite list of a profile; a profile stored without one holds none. */
-export function favouriteListings(user: UserRecord | undefined): unknown[] {
-  const listings = isRecord(user?.favourites) ? user.favourites.listings : undefined;
-  return Array.isArray(listings) ? listings : [];
-}
-
-/** Shown when a rating or a favourite change does not reach the server. */
-export function showSendFailure(ctx: PageContext, open: AlertHandle | undefined): AlertHandle {
-  // One alert for a burst of failures: a second on top of the first says nothing new.
-  if (open && ctx.alerts.open.peek().some((a) => a.close === open.dismiss)) return open;
-  return ctx.alerts.show({ title: "No Internet", message: "Try again later", buttons: [{ text: "OK" }] });
-}
 
 /** One category's businesses, ordered by plan and distance (or sort order and name without a position). */
 export class BusinesslistingsPage implements Screen {
@@ -33,10 +18,10 @@ export class BusinesslistingsPage implements Screen {
   readonly userlat: number | undefined;
   readonly userlng: number | undefined;
   readonly title: string;
-  readonly user = signal<UserRecord | undefined>(undefined);
-  readonly isNotLogedIn = computed(() => this.user.value === undefined);
   /** The visible rows, in display order. */
   readonly rows: Listing[];
+  /** Each row's stars and heart. */
+  readonly actions: ListingActions;
   readonly hours: OpeningHours;
   /** Only the businesses open now, in the same order. */
   readonly openNow = signal(false);
@@ -45,13 +30,7 @@ export class BusinesslistingsPage implements Screen {
       ? this.rows.filter((listing) => this.hours.stateOf(listing)?.open === true)
       : this.rows,
   );
-  /** Counts rating picks, so the stars redraw from the record they were written into. */
-  readonly ratingPicks = signal(0);
   private readonly position: LatLng | undefined;
-  private readonly favourites;
-  private failure: AlertHandle | undefined;
-  /** Counts heart taps, so a stored list read before a newer tap never replaces it. */
-  private taps = 0;
 
   constructor(
     private readonly ctx: PageContext,
@@ -64,9 +43,8 @@ export class BusinesslistingsPage implements Screen {
     this.position = positionOf(this.userlat, this.userlng);
     this.Blistings = list && orderListings(list.filter(isRecord), this.userlat, this.userlng);
     this.rows = (this.Blistings ?? []).filter((listing) => listing.visible === true);
+    this.actions = new ListingActions(ctx);
     this.hours = new OpeningHours(this.rows);
-    this.favourites = favouritesSender(ctx.services.auth);
-    this.checkUser();
   }
 
   pageView(): PageView {
@@ -119,69 +97,5 @@ export class BusinesslistingsPage implements Screen {
       maplat: this.userlat,
       maplng: this.userlng,
     });
-  }
-
-  /** The rating control's change: the pick goes into the record first, then to the server. */
-  onRatingPicked(listing: Listing, value: number): void {
-    if (this.isNotLogedIn.peek()) return;
-    listing.rating = value;
-    this.ratingPicks.value++;
-    this.rateListing(value, listing);
-  }
-
-  rateListing(value: number, listing: Listing): void {
-    if (this.isNotLogedIn.peek()) return;
-    this.ctx.services.auth.userRate(asText(listing._id), value).catch((error: unknown) => {
-      console.log("Rating not sent:", failureText(error));
-      this.failure = showSendFailure(this.ctx, this.failure);
-    });
-  }
-
-  checkUser(): void {
-    this.ctx.services.auth.hasUser().then(
-      (profile) => {
-        if (profile) this.user.value = profile;
-        else console.log("Nobody is logged in");
-      },
-      (error: unknown) => console.log("The login state could not be read:", failureText(error)),
-    );
-  }
-
-  isFavourite(id: unknown): boolean {
-    return isFavouriteId(favouriteListings(this.user.value), id);
-  }
-
-  toggleFavourite(listing: Listing): void {
-    const user = this.user.peek();
-    if (!user) return;
-    const tap = ++this.taps;
-    const listings = toggleFavouriteId(favouriteListings(user), listing._id) as string[];
-    // The heart changes at once; the server's answer follows.
-    this.user.value = {
-      ...user,
-      favourites: { ...(isRecord(user.favourites) ? user.favourites : {}), listings },
-    };
-    this.favourites.send(asText(user._id), listings).then(
-      (reply) => {
-        // A reply to an older list would flip hearts back while a newer list is still on its way.
-        if (this.favourites.idle && isRecord(reply.result)) this.user.value = reply.result;
-      },
-      (error: unknown) => {
-        console.log("Favourites not sent:", failureText(error));
-        this.failure = showSendFailure(this.ctx, this.failure);
-        // The server and the stored profile kept the old list; the hearts show it again, unless a
-        // newer tap is still on its way and will settle them.
-        if (this.favourites.idle) this.showKeptFavourites(tap);
-      },
-    );
-  }
-
-  private showKeptFavourites(tap: number): void {
-    this.ctx.services.auth.hasUser().then(
-      (profile) => {
-        if (profile && tap === this.taps && this.favourites.idle) this.user.value = profile;
-      },
-      (error: unknown) => console.log("The login state could not be read:", failureText(error)),
-    );
   }
 }

@@ -9,21 +9,20 @@ import { ListingRow } from "./listing-row";
 
 const NONE_OPEN = "Nothing here is open now";
 
-/** One business; it reads the login, favourites, picks and hours itself, so it redraws without the list. */
+/** One business; it reads the login, favourites, votes and hours itself, so it redraws without the list. */
 function Row({ screen, listing }: { screen: BusinesslistingsPage; listing: Listing }) {
-  const loggedOut = screen.isNotLogedIn.value;
-  // read so that a picked rating redraws its stars from the record
-  void screen.ratingPicks.value;
+  const actions = screen.actions;
   return (
     <ListingRow
       listing={listing}
       thumbnail={screen.extractMainThumb(listing)}
       distance={screen.distanceText(listing)}
-      favourite={loggedOut ? undefined : screen.isFavourite(listing._id)}
+      favourite={actions.isNotLogedIn.value ? undefined : actions.isFavourite(listing)}
+      vote={actions.voteOf(listing)}
       hours={screen.hours.stateOf(listing)}
       onOpen={() => screen.onBusinessDetails(listing)}
-      onRate={(value) => screen.onRatingPicked(listing, value)}
-      onFavourite={() => screen.toggleFavourite(listing)}
+      onRate={(value) => actions.onRate(listing, value)}
+      onFavourite={() => actions.onFavourite(listing)}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { OpenState } from "../../framework/hours";
-import { Icon } from "../../framework/icon";
 import { showPlaceholder } from "../../framework/picture";
-import { Rating } from "../../framework/rating";
+import { RatingAndHeart } from "../../framework/rating";
 import { asText, type Listing } from "../../lib/documents";
 import type { HoursState } from "../../lib/hours";
 import "./listing-row.css";
@@ -13,6 +12,8 @@ export interface ListingRowProps {
   distance?: string;
   /** Undefined while nobody is logged in: no heart, and the stars are read-only. */
   favourite?: boolean;
+  /** The logged-in user's own vote. */
+  vote?: number;
   /** "Open now · until 17:30", for a business with readable hours. */
   hours?: HoursState;
   onOpen: () => void;
@@ -30,6 +31,7 @@ export function ListingRow({
   thumbnail,
   distance,
   favourite,
+  vote,
   hours,
   onOpen,
   onRate,
@@ -66,20 +68,15 @@ export function ListingRow({
           </p>
         ) : null}
       </div>
-      <div class="listing-actions">
-        <Rating name={name} value={listing.rating} readOnly={favourite === undefined} onPick={onRate} />
-        {favourite !== undefined ? (
-          <button
-            type="button"
-            class="icon-target listing-heart"
-            aria-label={`Favourite: ${name}`}
-            aria-pressed={favourite ? "true" : "false"}
-            onClick={onFavourite}
-          >
-            <Icon name={favourite ? "heart" : "heart-outline"} />
-          </button>
-        ) : null}
-      </div>
+      <RatingAndHeart
+        class="listing-actions"
+        name={name}
+        rating={listing.rating}
+        vote={vote}
+        favourite={favourite}
+        onPick={onRate}
+        onFavourite={onFavourite}
+      />
     </li>
   );
 }

@@ -6,6 +6,7 @@ import { failureText } from "../../framework/errors";
 import { shareWhilePending } from "../../framework/shared";
 import { CategoryTree, TOP_LEVEL } from "../../lib/categories";
 import { asText, type Category, type Listing } from "../../lib/documents";
+import { LOG } from "../../lib/log-lines";
 import { safeWebUrl } from "../../lib/urls";
 import type { InAppBrowser, PositionService } from "../../platform";
 import type { GoogleAnalyticsProvider } from "../../providers/analytics/analytics";
@@ -141,8 +142,8 @@ export class CategoryNavigator {
     if (!category || tree.childrenOf(category).length === 0) return;
     const label = asText(category.name);
     this.services.analytics.trackUserEvent("Business Listing", "View", label).then(
-      () => console.log("Google analytics Tracking Business Listing View", label),
-      (error) => console.log("Error while Tracking Business Listing View", error),
+      () => console.log(LOG.categoryTracked, label),
+      (error) => console.log(LOG.categoryNotTracked, error),
     );
   }
 }

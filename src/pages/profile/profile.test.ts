@@ -2,22 +2,13 @@ import { describe, expect, it } from "vitest";
 import { prepareDevice, settle, testContext } from "../../app/testing";
 import type { Listing } from "../../lib/documents";
 import { createFakePlatform } from "../../platform/fake";
-import { favouriteIds, favouriteListings, ProfilePage } from "./profile";
+import { favouriteListings, ProfilePage } from "./profile";
 
 const KETTLE: Listing = { _id: "l1", name: "The Copper Kettle" };
 const BOOKS: Listing = { _id: "l2", name: "Kirkgate Books" };
 const SYNC = { result: { categories: [], listings: [KETTLE, BOOKS], trails: [], events: [] } };
 
 describe("favourites", () => {
-  it.each([
-    ["no profile", undefined, []],
-    ["no favourites member", { name: "Ada" }, []],
-    ["listings not a list", { favourites: { listings: "l1" } }, []],
-    ["the ids, other values left out", { favourites: { listings: ["l2", 7, null, "l1"] } }, ["l2", "l1"]],
-  ])("%s", (_, profile, ids) => {
-    expect(favouriteIds(profile)).toEqual(ids);
-  });
-
   it("keeps the user's order, drops ids the guide no longer holds, and hands the records themselves", () => {
     const found = favouriteListings(["l2", "gone", "l1"], [KETTLE, BOOKS]);
     expect(found.map((l) => l.name)).toEqual(["Kirkgate Books", "The Copper Kettle"]);

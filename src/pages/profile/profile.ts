@@ -1,14 +1,9 @@
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import type { Screen } from "../../framework/screen";
-import { asText, isRecord, type Listing, readSyncDocument } from "../../lib/documents";
+import { latestOnly } from "../../framework/shared";
+import { asText, type Listing, readSyncDocument, type UserRecord } from "../../lib/documents";
+import { favouriteIds } from "../../providers/auth/favourites";
 import type { PageContext } from "../params";
-
-/** The ids of the user's favourite listings, as the stored profile holds them. */
-export function favouriteIds(profile: unknown): string[] {
-  const favourites = isRecord(profile) ? profile.favourites : undefined;
-  const listings = isRecord(favourites) ? favourites.listings : undefined;
-  return Array.isArray(listings) ? listings.filter((id): id is string => typeof id === "string") : [];
-}
 
 /** The favourites in the order the user chose them; ids of listings no longer in the guide are left out. */
 export function favouriteListings(ids: readonly string[], listings: readonly Listing[]): Listing[] {
@@ -23,17 +18,24 @@ export function favouriteListings(ids: readonly string[], listings: readonly Lis
   });
 }
 
-/** The profile screen: the stored name and e-mail, read afresh on every entry, and the favourites. */
+const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+
+/**
+ * The profile screen: the signed-in user's name, e-mail and favourites as they were on entering it.
+ * Taken afresh on every entry, so a logout while it is shown leaves it as it was until the next one.
+ */
 export class ProfilePage implements Screen {
-  readonly profileName = signal<string | undefined>(undefined);
-  readonly profileEmail = signal<string | undefined>(undefined);
-  readonly favourites = signal<Listing[]>([]);
-  private entries = 0;
+  private readonly entered = signal<{ user?: UserRecord; listings: readonly Listing[] }>({ listings: [] });
+  readonly profileName = computed(() => text(this.entered.value.user?.name));
+  readonly profileEmail = computed(() => text(this.entered.value.user?.email));
+  readonly favourites = computed(() =>
+    favouriteListings(favouriteIds(this.entered.value.user), this.entered.value.listings),
+  );
 
   constructor(private readonly ctx: PageContext) {}
 
   willEnter(): void {
-    void this.readProfile();
+    this.readProfile();
   }
 
   onClose(): void {
@@ -44,22 +46,19 @@ export class ProfilePage implements Screen {
     void this.ctx.nav.push("BusinessdetailPage", { business });
   }
 
-  async readProfile(): Promise<void> {
-    const entry = ++this.entries;
+  /** The user as the account service has them, once a login kept from an earlier run is read. */
+  readProfile(): void {
     const { auth, api } = this.ctx.services;
-    const [profile, document] = await Promise.all([
-      auth.hasUser().catch((error: unknown) => {
-        console.error("Could not read the stored profile:", error);
-        return undefined;
-      }),
-      api.fetchBusinessListings(),
-    ]);
-    // a later entry has read a newer store
-    if (entry !== this.entries) return;
-    const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-    this.profileName.value = profile ? text(profile.name) : undefined;
-    this.profileEmail.value = profile ? text(profile.email) : undefined;
-    const listings = document instanceof Error ? [] : (readSyncDocument(document)?.listings ?? []);
-    this.favourites.value = favouriteListings(favouriteIds(profile), listings);
+    this.show(
+      Promise.all([auth.storedUserRead, api.fetchBusinessListings()]).then(([, document]) => ({
+        user: auth.user.peek(),
+        listings: document instanceof Error ? [] : (readSyncDocument(document)?.listings ?? []),
+      })),
+    );
   }
+
+  // a later entry has read a newer state
+  private readonly show = latestOnly((entered: { user?: UserRecord; listings: readonly Listing[] }) => {
+    this.entered.value = entered;
+  });
 }

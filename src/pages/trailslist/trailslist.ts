@@ -3,6 +3,7 @@ import { TOWN } from "../../data/config";
 import type { PageView, Screen } from "../../framework/screen";
 import { readTrails, type Trail, type Waypoint } from "../../lib/documents";
 import { mainImage } from "../../lib/images";
+import { LOG } from "../../lib/log-lines";
 import { setTrustedVideoUrls } from "../../lib/trails";
 import type { AudioPlayer } from "../../platform";
 import type { TrailPack } from "../../providers/packs/packs";
@@ -34,7 +35,7 @@ export class TrailslistPage implements Screen {
   }
 
   pageView(): PageView {
-    return { title: "TrailListPage", failure: "Error while Tracking TrailListPage" };
+    return { title: "TrailListPage", failure: LOG.trailsListNotTracked };
   }
 
   didLeave(): void {

@@ -10,7 +10,7 @@ import { stopLabel } from "../../lib/trails";
 import type { TrailslistPage } from "./trailslist";
 import "./trailslist.css";
 
-export const TRAILS_INTERVAL = 3000;
+const TRAILS_INTERVAL = 3000;
 
 /** One slide per waypoint: its video page when it has a trusted one, else its main picture. */
 function slidesOf(screen: TrailslistPage, trail: Trail): CarouselSlide[] {

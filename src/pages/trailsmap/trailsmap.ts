@@ -5,6 +5,7 @@ import { oneLine, placeLink, ShareControl } from "../../framework/share";
 import { asText, isRecord, readWaypoints, type Trail, type Waypoint } from "../../lib/documents";
 import { readNumber, trailView, type ViewRequest } from "../../lib/geo";
 import { mainImage } from "../../lib/images";
+import { LOG } from "../../lib/log-lines";
 import { trailHash } from "../../lib/places";
 import { stopNumber } from "../../lib/trails";
 import type { TrailPack } from "../../providers/packs/packs";
@@ -51,7 +52,7 @@ export class TrailsmapPage implements Screen {
 
   pageView(): PageView | undefined {
     if (!this.trail) return undefined;
-    return { title: asText(this.trail.name), success: "Google analytics Tracking TrailName View" };
+    return { title: asText(this.trail.name), success: LOG.trailTracked };
   }
 
   locationHash(): string | undefined {

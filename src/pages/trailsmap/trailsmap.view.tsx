@@ -13,8 +13,8 @@ import type { TrailsmapPage } from "./trailsmap";
 import "./trailsmap.css";
 import { walkDistance } from "./walk";
 
-export const NO_MAP = "This trail has no place on the map yet";
-export const WALK_HINT = "Walk the trail: see where you are and how far the next stop is";
+const NO_MAP = "This trail has no place on the map yet";
+const WALK_HINT = "Walk the trail: see where you are and how far the next stop is";
 
 /** A numbered marker per stop with a location, and the route joining them in the trail's order. */
 function drawingOf(screen: TrailsmapPage): { markers: MapMarker[]; route: LatLng[] } {

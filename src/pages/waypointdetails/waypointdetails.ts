@@ -6,6 +6,7 @@ import { PictureViewerModel } from "../../framework/viewer";
 import { asText, isRecord, readImages, type Trail, type Waypoint } from "../../lib/documents";
 import { locationOf } from "../../lib/geo";
 import { isPictureUrl, mainImage } from "../../lib/images";
+import { LOG } from "../../lib/log-lines";
 import { stopHash } from "../../lib/places";
 import { neighbourStops, trustedVideoUrl } from "../../lib/trails";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
@@ -80,7 +81,7 @@ export class WaypointdetailsPage implements Screen, GoesUp {
 
   pageView(): PageView | undefined {
     if (!this.waypoint) return undefined;
-    return { title: asText(this.waypoint.name), failure: "Error while Tracking Waypoint View" };
+    return { title: asText(this.waypoint.name), failure: LOG.waypointNotTracked };
   }
 
   locationHash(): string | undefined {

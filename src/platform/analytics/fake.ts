@@ -3,8 +3,7 @@ import type { AnalyticsClient } from "./types.ts";
 export type AnalyticsCall =
   | { method: "startTrackerWithId"; args: [string] }
   | { method: "trackView"; args: [string, string | undefined, boolean] }
-  | { method: "trackEvent"; args: [string, string, string, number | undefined, boolean | undefined] }
-  | { method: "trackMetric"; args: [string | number, number | undefined] };
+  | { method: "trackEvent"; args: [string, string, string, number | undefined, boolean | undefined] };
 
 export interface FakeAnalytics extends AnalyticsClient {
   readonly calls: AnalyticsCall[];
@@ -24,7 +23,6 @@ export function createFakeAnalytics(): FakeAnalytics {
       record({ method: "trackView", args: [title, campaignUrl, newSession] }),
     trackEvent: (category, action, label, value, newSession) =>
       record({ method: "trackEvent", args: [category, action, label, value, newSession] }),
-    trackMetric: (key, value) => record({ method: "trackMetric", args: [key, value] }),
   };
   return fake;
 }

@@ -11,7 +11,6 @@ interface AnalyticsPlugin {
     value?: number;
     newSession?: boolean;
   }): Promise<void>;
-  trackMetric(options: { key: string | number; value?: number }): Promise<void>;
 }
 
 export function createNativeAnalytics(): AnalyticsClient {
@@ -21,6 +20,5 @@ export function createNativeAnalytics(): AnalyticsClient {
     trackView: async (title, campaignUrl, newSession) => plugin.trackView({ title, campaignUrl, newSession }),
     trackEvent: async (category, action, label, value, newSession) =>
       plugin.trackEvent({ category, action, label, value, newSession }),
-    trackMetric: async (key, value) => plugin.trackMetric({ key, value }),
   };
 }

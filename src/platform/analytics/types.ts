@@ -8,5 +8,4 @@ export interface AnalyticsClient {
     value?: number,
     newSession?: boolean,
   ): Promise<void>;
-  trackMetric(key: string | number, value?: number): Promise<void>;
 }

@@ -11,7 +11,7 @@ const INDEX = "index.json";
 type Index = Record<string, { url: string; bytes: number }>;
 
 /** A short, stable file name for an address: its hash, and the extension a player or picture needs. */
-export function fileNameOf(url: string): string {
+function fileNameOf(url: string): string {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   for (let i = 0; i < url.length; i++) {

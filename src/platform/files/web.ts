@@ -2,7 +2,7 @@ import type { OfflineFiles } from "./types.ts";
 import { SaveError } from "./types.ts";
 
 /** Cache Storage names of the saved trails; never one of a build's caches, which a new worker drops. */
-export const PACK_CACHE_PREFIX = "saved-trail:";
+const PACK_CACHE_PREFIX = "saved-trail:";
 
 const isQuota = (error: unknown) =>
   error instanceof DOMException && (error.name === "QuotaExceededError" || error.code === 22);

@@ -8,7 +8,7 @@ export interface PlatformEnvironment {
   nativePlatform?: string;
 }
 
-export function platformNames(env: PlatformEnvironment): Set<PlatformName> {
+function platformNames(env: PlatformEnvironment): Set<PlatformName> {
   const names = new Set<PlatformName>();
   if (env.nativePlatform !== undefined) {
     names.add("native");

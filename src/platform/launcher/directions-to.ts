@@ -2,7 +2,7 @@ import type { PlatformInfo } from "../info/types.ts";
 import type { NavigationApp, NavigationLauncher } from "./types.ts";
 
 /** The phone's own navigation app: Apple Maps on iOS, Google Maps on Android; none elsewhere. */
-export function navigationAppFor(info: PlatformInfo): NavigationApp | undefined {
+function navigationAppFor(info: PlatformInfo): NavigationApp | undefined {
   return info.is("ios") ? "apple-maps" : info.is("android") ? "google-maps" : undefined;
 }
 

@@ -1,4 +1,5 @@
 import { CONFIG } from "../../data/config";
+import { LOG } from "../../lib/log-lines";
 import type { AnalyticsClient, PlatformInfo } from "../../platform";
 
 /**
@@ -13,9 +14,9 @@ export class GoogleAnalyticsProvider {
 
   init(): void {
     this.client.startTrackerWithId(CONFIG.GA_TRACKING_ID).then(
-      () => console.log("Google analytics is ready now"),
+      () => console.log(LOG.analyticsReady),
       (error: unknown) => {
-        console.log("Error starting GoogleAnalytics");
+        console.log(LOG.analyticsNotStarted);
         console.debug(error);
       },
     );
@@ -23,7 +24,7 @@ export class GoogleAnalyticsProvider {
 
   trackPageView(title: string, campaignUrl: string | undefined, newSession: boolean): Promise<unknown> {
     if (!this.info.isPhonePlatform()) return Promise.resolve();
-    console.log("Analytics log view event");
+    console.log(LOG.analyticsView);
     return this.client.trackView(title, campaignUrl, newSession);
   }
 
@@ -35,13 +36,7 @@ export class GoogleAnalyticsProvider {
     newSession?: boolean,
   ): Promise<unknown> {
     if (!this.info.isPhonePlatform()) return Promise.resolve();
-    console.log("Analytics log track event");
+    console.log(LOG.analyticsEvent);
     return this.client.trackEvent(category, action, label, value, newSession);
-  }
-
-  trackUserMetric(key: string | number, value?: number): Promise<unknown> {
-    if (!this.info.isPhonePlatform()) return Promise.resolve();
-    console.log("Analytics log track metric");
-    return this.client.trackMetric(key, value);
   }
 }

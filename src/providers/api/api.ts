@@ -9,6 +9,7 @@ import {
   readEvents,
   type SyncDocument,
 } from "../../lib/documents";
+import { LOG } from "../../lib/log-lines";
 import { calendarEventOf, FeedItem, type GoogleCalendarEvent } from "../../lib/records";
 import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
@@ -194,7 +195,7 @@ export class ApiProvider {
         events.push(calendarEventOf(event));
       }
     } catch (error) {
-      console.log("getCalendarEventFromUrl1 error:", error);
+      console.log(LOG.eventsNotRead, error);
     }
     return events;
   }

@@ -3,17 +3,11 @@ import { isRecord, type TokenCheckReply, type UserRecord, type UserReply } from 
 import { type CredentialStore, type HttpClient, HttpError, type KeyValueStore } from "../../platform";
 import type { ApiProvider } from "../api/api";
 import { partnerUrl } from "../api/replies";
+import { Favourites } from "./favourites";
+import { Ratings } from "./ratings";
 
 const AUTH_TOKEN = "authToken";
 const AUTH_PROFILE = "authProfile";
-
-/** The part of the user record that the account screens show. */
-export class Profile {
-  constructor(
-    public name: string,
-    public email: string,
-  ) {}
-}
 
 const PATHS = {
   CV_VALIDATE_TOKEN: "/api/v1/auth/token",
@@ -44,7 +38,7 @@ export type TokenCheck =
   | { state: "unreachable"; error: unknown };
 
 /** Whether a failure is the account server refusing the token, rather than not answering. */
-export function isTokenRefused(error: unknown): boolean {
+function isTokenRefused(error: unknown): boolean {
   return (
     error instanceof HttpError && error.kind === "status" && (error.status === 401 || error.status === 403)
   );
@@ -95,8 +89,17 @@ export class AuthProvider {
   readonly ready: Promise<boolean>;
   private token: string | undefined;
   private readonly signedIn = signal<UserRecord | undefined>(undefined);
-  /** The signed-in user's record as last received or stored; undefined when nobody is signed in. */
+  /**
+   * The signed-in user's record as last received or stored; undefined when nobody is signed in. The one
+   * place every screen and the menu read the account from.
+   */
   readonly user: ReadonlySignal<UserRecord | undefined> = this.signedIn;
+  /** Settles once the profile stored by an earlier run has been read into `user`. */
+  readonly storedUserRead: Promise<void>;
+  /** The hearts: the user's favourite listings, changed optimistically and sent one list at a time. */
+  readonly favourites: Favourites;
+  /** The user's own votes, sent one at a time for each business. */
+  readonly ratings: Ratings;
   // Counts changes of the user, so a read issued before a change never overwrites it.
   private userChanges = 0;
   private derivations = 0;
@@ -108,7 +111,9 @@ export class AuthProvider {
     private readonly api: ApiProvider,
   ) {
     this.ready = this.getPartnerIPAddress();
-    this.loadStoredUser();
+    this.storedUserRead = this.loadStoredUser();
+    this.favourites = new Favourites(this);
+    this.ratings = new Ratings(this, store);
   }
 
   /** Derives the endpoints from the stored mobile configuration; false when it cannot. */
@@ -153,7 +158,7 @@ export class AuthProvider {
     );
   }
 
-  /** Not offered by any screen; kept for the sign-up that is still to come. */
+  /** The sign-up form's account creation; the token of the reply signs the new user in. */
   async createAccount(details: Record<string, unknown>): Promise<TokenResult> {
     const reply = await this.http.post(await this.endpoint("CV_CREATE_USER_ACCOUNT"), details, {
       headers: { "Content-Type": "application/json" },
@@ -188,6 +193,7 @@ export class AuthProvider {
       .catch((error: unknown) => logFailure("Could not remove the profile", error));
     this.token = undefined;
     this.keepUserInMemory(undefined);
+    this.ratings.forget();
     void this.signOut(token);
   }
 
@@ -294,9 +300,9 @@ export class AuthProvider {
   }
 
   /** The profile stored by an earlier run, unless a newer user arrived while it was being read. */
-  private loadStoredUser(): void {
+  private loadStoredUser(): Promise<void> {
     const changes = this.userChanges;
-    this.hasUser().then(
+    return this.hasUser().then(
       (profile) => {
         if (changes === this.userChanges && profile !== undefined) this.signedIn.value = profile;
       },

@@ -1,74 +1,71 @@
-// Favourite changes go to the server one at a time. Each tap sends the whole list, so two requests in
-// flight could land in either order and a slow, older list would overwrite a newer one on the server,
-// losing a favourite. While one request is under way, taps only replace the list waiting to go next.
-import type { UserReply } from "../../lib/documents";
-import type { AuthProvider } from "./auth";
+// The user's favourite listings, changed from any screen that shows a heart: the heart changes at
+// once, the whole new list goes to the server one request at a time, and a failure puts the hearts
+// back to the list the server kept.
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { failureText } from "../../framework/errors";
+import { asText, isRecord, type UserRecord, type UserReply } from "../../lib/documents";
+import { isFavouriteId, toggleFavouriteId } from "../../lib/listings";
+import { SerialSender } from "./serial";
 
-type Updater = Pick<AuthProvider, "update">;
+/** What became of a change sent for the user: "ignored" when nobody is logged in. */
+export type SendOutcome = "sent" | "failed" | "ignored";
 
-interface Waiting {
-  id: string;
-  listings: unknown[];
-  settle: Array<{ resolve: (reply: UserReply) => void; reject: (error: unknown) => void }>;
+export interface FavouritesAccount {
+  readonly user: ReadonlySignal<UserRecord | undefined>;
+  update(id: string, model: Record<string, unknown>): Promise<UserReply>;
 }
 
-export class FavouritesSender {
-  private waiting: Waiting | undefined;
-  private sending = false;
+/** The ids of a profile's favourite listings; a profile stored without the list holds none. */
+export function favouriteIds(profile: unknown): string[] {
+  const favourites = isRecord(profile) ? profile.favourites : undefined;
+  const listings = isRecord(favourites) ? favourites.listings : undefined;
+  return Array.isArray(listings) ? listings.filter((id): id is string => typeof id === "string") : [];
+}
 
-  constructor(private readonly auth: Updater) {}
+export class Favourites {
+  /** The list as the user last changed it, while that change is on its way. */
+  private readonly changed = signal<{ user: string; listings: string[] } | undefined>(undefined);
+  private readonly sender: SerialSender<{ user: string; listings: string[] }, UserReply>;
 
-  /** True while nothing is being sent or waits to go: a reply then holds the user's latest list. */
-  get idle(): boolean {
-    return !this.sending && this.waiting === undefined;
+  /** The ids the hearts show: the user's latest change, else the profile's list. */
+  readonly listings = computed(() => {
+    const user = this.account.user.value;
+    if (!user) return [];
+    const changed = this.changed.value;
+    return changed && changed.user === asText(user._id) ? changed.listings : favouriteIds(user);
+  });
+
+  constructor(private readonly account: FavouritesAccount) {
+    this.sender = new SerialSender(({ user, listings }) =>
+      this.account.update(user, { favourites: { listings } }),
+    );
+  }
+
+  isFavourite(id: unknown): boolean {
+    const wanted = asText(id);
+    return wanted !== "" && isFavouriteId(this.listings.value, wanted);
   }
 
   /**
-   * Sends the user's whole favourite list. A list replaced by a later tap before it went out is never
-   * sent; its caller hears the outcome of the request that carried the later list.
+   * A heart's tap: every entry equal to the id removed, or the id appended. The stored profile follows
+   * the server's reply; on a failure it keeps the list the server kept, and so do the hearts.
    */
-  send(id: string, listings: readonly unknown[]): Promise<UserReply> {
-    return new Promise((resolve, reject) => {
-      const next = this.waiting ?? { id, listings: [], settle: [] };
-      next.id = id;
-      next.listings = [...listings];
-      next.settle.push({ resolve, reject });
-      this.waiting = next;
-      if (!this.sending) void this.drain();
-    });
-  }
-
-  private async drain(): Promise<void> {
-    this.sending = true;
+  async toggleFavourite(listingId: unknown): Promise<SendOutcome> {
+    const user = this.account.user.peek();
+    const id = asText(listingId);
+    if (!user || id === "") return "ignored";
+    const userId = asText(user._id);
+    const listings = toggleFavouriteId(this.listings.peek(), id);
+    this.changed.value = { user: userId, listings };
     try {
-      for (let job = this.take(); job; job = this.take()) {
-        try {
-          const reply = await this.auth.update(job.id, { favourites: { listings: job.listings } });
-          for (const waiter of job.settle) waiter.resolve(reply);
-        } catch (error) {
-          for (const waiter of job.settle) waiter.reject(error);
-        }
-      }
+      await this.sender.send(userId, { user: userId, listings });
+      return "sent";
+    } catch (error) {
+      console.log("Favourites not sent:", failureText(error));
+      return "failed";
     } finally {
-      this.sending = false;
+      // A newer list still on its way settles the hearts when it lands.
+      if (this.sender.idle(userId)) this.changed.value = undefined;
     }
   }
-
-  private take(): Waiting | undefined {
-    const job = this.waiting;
-    this.waiting = undefined;
-    return job;
-  }
-}
-
-const senders = new WeakMap<Updater, FavouritesSender>();
-
-/** The one sender of an account service, shared by every screen that changes favourites. */
-export function favouritesSender(auth: Updater): FavouritesSender {
-  let sender = senders.get(auth);
-  if (!sender) {
-    sender = new FavouritesSender(auth);
-    senders.set(auth, sender);
-  }
-  return sender;
 }

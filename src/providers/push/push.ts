@@ -1,4 +1,5 @@
 import { CONFIG } from "../../data/config";
+import { LOG } from "../../lib/log-lines";
 import type { PlatformInfo, PushClient } from "../../platform";
 import type { AuthProvider } from "../auth/auth";
 
@@ -36,25 +37,25 @@ export class OneSignalPushProvider {
   }
 
   disablePush(): void {
-    console.log("Disable push is called..");
+    console.log(LOG.pushOff);
     this.client.setSubscription(false);
   }
 
   enablePush(): void {
-    console.log("Enable push is called..");
+    console.log(LOG.pushOn);
     this.client.setSubscription(true);
     this.client
       .getIds()
       .then((ids) => {
-        console.log(`Got Device/User ids : ${JSON.stringify(ids)}`);
+        console.log(`${LOG.pushIds}${JSON.stringify(ids)}`);
         // Not waited for by anyone; the line says only what actually happened.
         this.auth.sendDeviceIdForUser(ids.userId).then(
-          () => console.log("Device is register..."),
+          () => console.log(LOG.deviceRegistered),
           (error: unknown) => console.debug("The device registration failed", error),
         );
       })
       .catch((error: unknown) => {
-        console.log("Error in getIds : ");
+        console.log(LOG.noPushIds);
         console.debug(error);
       });
   }
