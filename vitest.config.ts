@@ -15,6 +15,8 @@ export default mergeConfig(
       ],
       exclude: ["e2e/**", "node_modules/**"],
       environment: "node",
+      // the repository tests run on PostgreSQL as well as SQLite
+      globalSetup: ["server/test/postgres-setup.ts"],
       restoreMocks: true,
       // the property tests run thousands of documents; on a shared, loaded machine 5 s is not enough
       // (one took 28 s at a load of 85 on 15 cores)

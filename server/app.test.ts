@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ROOT } from "../build/town.ts";
 import { type AppOptions, build } from "./app.ts";
-import { openDatabase } from "./plugins/app/database.ts";
 import { resolveOptions, settingsFromEnv } from "./settings.ts";
 import { SEED, smallContent, testApp } from "./test/fixture.ts";
 
@@ -50,11 +50,12 @@ describe("start-up", () => {
     expect(signIn.statusCode).toBe(200);
     await second.close();
 
-    const db = openDatabase(dbFile);
+    const db = new Database(dbFile, { readonly: true });
     expect(db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 2 });
     expect(db.prepare("SELECT name FROM schema_migrations").all()).toEqual([
       { name: "001_accounts.sql" },
       { name: "002_signin_failures_per_address.sql" },
+      { name: "003_portable_order.sql" },
     ]);
     db.close();
   });

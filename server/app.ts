@@ -36,6 +36,9 @@ function loadContent(options: ResolvedOptions): { content: TownContent; warnings
     : checkedContent(options.content, "the content");
 }
 
+/** How old the sync document may get when other instances may have rated since it was built. */
+const SHARED_SYNC_MAX_AGE_MS = 5000;
+
 /** The reference servers as one plugin: outside libraries, then repositories, then routes. */
 const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions) => {
   const { content, warnings } = loadContent(options);
@@ -57,6 +60,15 @@ const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions)
     return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
   });
 
+  // One request, one Host: with two, a proxy and this server could each take another one (HTTP/1.1
+  // says 400).
+  fastify.addHook("onRequest", async (request) => {
+    const names = request.raw.rawHeaders.filter((_, i) => i % 2 === 0);
+    if (names.filter((n) => n.toLowerCase() === "host").length > 1) {
+      throw fastify.httpErrors.badRequest("A request has one Host header");
+    }
+  });
+
   fastify.setNotFoundHandler((request, reply) =>
     reply
       .code(404)
@@ -76,10 +88,10 @@ const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions)
 
   await fastify.register(sensible);
   await fastify.register(cors, { origins: options.corsOrigins });
-  await fastify.register(rateLimit);
+  await fastify.register(rateLimit, { redisUrl: options.redisUrl });
   await fastify.register(staticFiles, { distDir: options.distDir, mediaDir: options.mediaDir });
 
-  await fastify.register(database, { dbFile: options.dbFile });
+  await fastify.register(database, { dbFile: options.dbFile, databaseUrl: options.databaseUrl });
   await fastify.register(usersRepository);
   await fastify.register(tokensRepository);
   await fastify.register(favouritesRepository);
@@ -95,11 +107,28 @@ const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions)
     now: options.now,
     seedAccounts: content.accounts ?? [],
   });
-  await fastify.register(contentService, { content });
+  await fastify.register(contentService, {
+    content,
+    now: options.now,
+    // other instances rate on a shared database; on our own file every rating is seen here
+    maxAgeMs: options.databaseUrl ? SHARED_SYNC_MAX_AGE_MS : undefined,
+  });
   await fastify.register(tiles, options.tiles);
 
   await fastify.register(routes, options);
 });
+
+/**
+ * The framework's trust setting. A number of hops becomes a function, which the framework honours:
+ * it ignores a plain number and would then take every client for the proxy. The address at hop i
+ * (0 is the peer) is a proxy when i is below the count, so the client is the entry the last proxy added.
+ */
+function trustFunction(
+  trust: boolean | number | string,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== "number") return trust;
+  return (_address, hop) => hop < trust;
+}
 
 /** A ready-to-listen server; tests call it with `{ dbFile: ":memory:", content }` and use `inject`. */
 export async function build(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -108,9 +137,17 @@ export async function build(options: AppOptions = {}): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     // request.ip (and so every per-address limit) then names the client the proxy forwarded for
-    // (a number of hops works at run time; Fastify's types leave it out)
-    trustProxy: resolved.trustProxy as boolean | string,
+    trustProxy: trustFunction(resolved.trustProxy),
     bodyLimit: 64 * 1024,
+    // A client that sends its request a byte at a time is cut off, so it holds neither a connection
+    // nor a shutdown for long; idle keep-alive connections are closed well before that.
+    requestTimeout: resolved.requestTimeoutSeconds * 1000,
+    connectionTimeout: resolved.requestTimeoutSeconds * 2 * 1000,
+    http: {
+      headersTimeout: Math.min(20, resolved.requestTimeoutSeconds) * 1000,
+      // how often the server looks for requests past their time; Node's default is 30 s
+      connectionsCheckingInterval: Math.min(5, resolved.requestTimeoutSeconds) * 1000,
+    },
     // JSON bodies keep their types: "5" is not a rating and 5 is not a name.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   });

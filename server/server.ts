@@ -1,8 +1,11 @@
 import { build } from "./app.ts";
 import { addressToOpen, greeting } from "./lib/greeting.ts";
+import { shutDown } from "./lib/shutdown.ts";
 import { loggerFor, settingsFromEnv } from "./settings.ts";
 
-// Starts the reference servers with the settings from the environment; stops cleanly on a signal.
+// Starts the reference servers with the settings from the environment; on SIGTERM or SIGINT stops
+// taking connections, finishes the requests in flight, closes the database and exits, within
+// SHUTDOWN_SECONDS whatever the clients do.
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   // Warnings and errors only unless LOG_LEVEL asks for more; at "info" every request gets its line.
@@ -12,8 +15,12 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: closing`);
+    setTimeout(() => {
+      console.error(`${signal}: not closed within ${settings.shutdownSeconds} s; exiting`);
+      process.exit(1);
+    }, settings.shutdownSeconds * 1000).unref();
     try {
-      await app.close();
+      await shutDown(app, settings.shutdownSeconds);
       process.exit(0);
     } catch (e) {
       console.error(e);

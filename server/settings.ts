@@ -11,8 +11,12 @@ export interface AppOptions {
   /** The content object itself; when given, `contentFile` is not read. */
   content?: unknown;
   contentFile?: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; not used when `databaseUrl` is set. */
   dbFile?: string;
+  /** postgres://user:password@host:port/database: PostgreSQL, which several instances can share. */
+  databaseUrl?: string;
+  /** redis://host:port: per-minute limits counted in Redis, so they hold across instances. */
+  redisUrl?: string;
   /** The built app. */
   distDir?: string;
   /** The town's pictures, audio and video; defaults to towns/<town>/media. */
@@ -52,6 +56,8 @@ export interface AppOptions {
    * a text: the proxies' addresses or ranges, comma-separated. Default false: the peer is the client.
    */
   trustProxy?: boolean | number | string;
+  /** Seconds a client has to send a whole request, body and all. */
+  requestTimeoutSeconds?: number;
   /** Lets tests hash with a cost too small to protect anything; never read from the environment. */
   weakPasswordHashForTests?: boolean;
   /** Milliseconds since the epoch; tests move time forward with their own clock. */
@@ -64,6 +70,8 @@ export interface ResolvedOptions {
   content: unknown;
   contentFile: string;
   dbFile: string;
+  databaseUrl: string | undefined;
+  redisUrl: string | undefined;
   distDir: string;
   mediaDir: string;
   /** Where the map tiles are drawn from and kept. */
@@ -82,6 +90,7 @@ export interface ResolvedOptions {
   scryptN: number;
   hashQueueLimit: number;
   trustProxy: boolean | number | string;
+  requestTimeoutSeconds: number;
   now: () => number;
 }
 
@@ -93,6 +102,8 @@ export interface ServerSettings extends AppOptions {
   host: string;
   /** Pino's level; unset: warnings and errors only, and no line per request. */
   logLevel?: LogLevel;
+  /** After SIGTERM, the longest the process finishes requests in flight before it exits anyway. */
+  shutdownSeconds: number;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -162,6 +173,8 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     content: options.content,
     contentFile: fromRoot(options.contentFile ?? join("towns", town, "content.json")),
     dbFile: fromRoot(options.dbFile ?? "var/tarnhollow.db"),
+    databaseUrl: urlSetting("DATABASE_URL", options.databaseUrl, ["postgres:", "postgresql:"]),
+    redisUrl: urlSetting("REDIS_URL", options.redisUrl, ["redis:", "rediss:"]),
     distDir: fromRoot(options.distDir ?? "dist"),
     mediaDir: fromRoot(options.mediaDir ?? join("towns", town, "media")),
     tiles: tileFiles(town, {
@@ -195,8 +208,24 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
       options.hashQueueLimit ?? defaultHashQueueOptions().queueLimit,
     ),
     trustProxy: trustedProxy(options.trustProxy),
+    requestTimeoutSeconds: positive("REQUEST_TIMEOUT_SECONDS", options.requestTimeoutSeconds ?? 30),
     now: options.now ?? Date.now,
   };
+}
+
+/** A service address with one of the schemes; the message never repeats it, as it may hold a password. */
+function urlSetting(name: string, value: string | undefined, schemes: string[]): string | undefined {
+  if (!value) return undefined;
+  let scheme: string | undefined;
+  try {
+    scheme = new URL(value).protocol;
+  } catch {
+    scheme = undefined;
+  }
+  if (!scheme || !schemes.includes(scheme)) {
+    throw new Error(`${name} must be an address starting with ${schemes.map((s) => `${s}//`).join(" or ")}`);
+  }
+  return value;
 }
 
 function numberFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -230,6 +259,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     town: env.TOWN || "tarnhollow",
     contentFile: env.CONTENT_FILE || undefined,
     dbFile: env.DB_FILE || undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
     distDir: env.DIST_DIR || undefined,
     tilesFile: env.TILES_FILE || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? "")
@@ -249,7 +280,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     scryptN: numberFrom(env, "SCRYPT_N"),
     hashQueueLimit: numberFrom(env, "HASH_QUEUE_LIMIT"),
     trustProxy: proxyFrom(env.TRUST_PROXY),
+    requestTimeoutSeconds: numberFrom(env, "REQUEST_TIMEOUT_SECONDS"),
     logLevel: logLevel as LogLevel | undefined,
+    shutdownSeconds: positive("SHUTDOWN_SECONDS", numberFrom(env, "SHUTDOWN_SECONDS") ?? 10),
   };
   // Check the values now, so a bad setting stops the process before it listens.
   resolveOptions(settings);

@@ -63,7 +63,8 @@ export class Lru<T> {
 }
 
 // Stands in for the origin while a document is serialised. Random per process, so no content holds it;
-// it needs no escaping in JSON, and neither does a host that passed `safeHost`.
+// it needs no escaping in JSON, and neither does an origin made of a scheme and a host that passed
+// `safeHost`.
 const MARK = `origin-${randomBytes(16).toString("hex")}`;
 
 /**
@@ -85,11 +86,12 @@ export class HostedDocument {
     this.copies = new Lru(maxHosts);
   }
 
-  forHost(host: string): EncodedBody {
+  /** The copy for an origin such as "https://host:port" (a scheme and a host that passed `safeHost`). */
+  forOrigin(origin: string): EncodedBody {
     return this.copies.get(
-      host,
-      // the copy is a function of the shared text and the host, so their digest names it exactly
-      () => new EncodedBody(this.parts.join(`http://${host}`), digest(`${this.tag} ${host}`)),
+      origin,
+      // the copy is a function of the shared text and the origin, so their digest names it exactly
+      () => new EncodedBody(this.parts.join(origin), digest(`${this.tag} ${origin}`)),
     );
   }
 }

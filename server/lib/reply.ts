@@ -4,11 +4,26 @@ import { safeHost } from "./origin.ts";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
+/** An onSend hook for replies that carry a token or a user's record: no cache may keep them. */
+export async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header("Cache-Control", "no-store");
+}
+
 /** The request's Host, which documents are made absolute on; 400 for a missing or odd one. */
 export function requestHost(request: FastifyRequest): string {
   const host = safeHost(request.headers.host);
   if (!host) throw request.server.httpErrors.badRequest("The Host header is missing or not a host name");
   return host;
+}
+
+/**
+ * The origin the client used: its Host, and the scheme a trusted proxy forwarded (X-Forwarded-Proto),
+ * so that media addresses in an https page are https too. Without a trusted proxy the scheme is the
+ * connection's own.
+ */
+export function requestOrigin(request: FastifyRequest): string {
+  const scheme = request.protocol === "https" ? "https" : "http";
+  return `${scheme}://${requestHost(request)}`;
 }
 
 /**

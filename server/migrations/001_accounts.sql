@@ -1,4 +1,5 @@
 -- Accounts and what each user keeps: favourites, ratings, push devices.
+-- Times are milliseconds since the epoch: BIGINT, which is SQLite's INTEGER and PostgreSQL's int8.
 CREATE TABLE users (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -12,7 +13,7 @@ CREATE TABLE users (
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  expires INTEGER NOT NULL
+  expires BIGINT NOT NULL
 );
 CREATE INDEX tokens_expires ON tokens (expires);
 
@@ -41,6 +42,6 @@ CREATE TABLE devices (
 -- One row per sign-in attempt that has not succeeded (yet); keyed by the lower-cased e-mail.
 CREATE TABLE signin_failures (
   email TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at BIGINT NOT NULL
 );
 CREATE INDEX signin_failures_email_at ON signin_failures (email, at);

@@ -4,7 +4,7 @@ DROP TABLE signin_failures;
 CREATE TABLE signin_failures (
   email TEXT NOT NULL,
   address TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at BIGINT NOT NULL
 );
 CREATE INDEX signin_failures_email_address_at ON signin_failures (email, address, at);
 CREATE INDEX signin_failures_address_at ON signin_failures (address, at);

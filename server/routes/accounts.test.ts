@@ -82,7 +82,7 @@ describe("account creation, sign-in and token check", () => {
       email: "seed@example.test",
       favourites: { listings: [LISTING] },
     });
-    const row = app.users.findByEmail(SEED.email)!;
+    const row = (await app.users.findByEmail(SEED.email))!;
     expect(row.password_hash).not.toContain(SEED.password);
     expect(row.salt).toMatch(/^[0-9a-f]{32}$/);
   });

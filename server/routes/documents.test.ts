@@ -221,11 +221,11 @@ describe("synchronisation document", () => {
 describe("per-host copies", () => {
   it("keeps only the latest few hosts' copies, however many hosts ask", () => {
     const doc = new HostedDocument({ result: { url: "/media/a.jpg" } }, 4);
-    const first = Array.from({ length: 50 }, (_, i) => doc.forHost(`h${i}.local`));
+    const first = Array.from({ length: 50 }, (_, i) => doc.forOrigin(`http://h${i}.local`));
     // the last four are still kept: asked again, they are the very same copies
-    for (let i = 46; i < 50; i++) expect(doc.forHost(`h${i}.local`)).toBe(first[i]);
+    for (let i = 46; i < 50; i++) expect(doc.forOrigin(`http://h${i}.local`)).toBe(first[i]);
     // the ones before were let go: asked again, each is made anew, with the same text and tag
-    const remade = doc.forHost("h45.local");
+    const remade = doc.forOrigin("http://h45.local");
     expect(remade).not.toBe(first[45]);
     expect(remade.json).toBe(first[45].json);
     expect(remade.etag("identity")).toBe(first[45].etag("identity"));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { perMinute } from "../lib/limits.ts";
 import { signInRoutes } from "./auth/index.ts";
 import configRoutes from "./config/index.ts";
+import healthRoutes from "./health/index.ts";
 import placeholderRoutes from "./placeholder/index.ts";
 import protectedRoutes from "./protected.ts";
 import syncRoutes from "./sync/index.ts";
@@ -24,10 +25,12 @@ export default async function routes(fastify: FastifyInstance, opts: RoutesOptio
   // checks), so no address gets more hashes by spreading them over the routes.
   const passwordHashes = perMinute(
     fastify,
+    "password-hashes",
     opts.authRateLimitPerMinute,
     "Too many sign-in attempts from this address; try again in a minute",
   );
 
+  await fastify.register(healthRoutes);
   await fastify.register(configRoutes, { backendHostname: opts.backendHostname });
   await fastify.register(syncRoutes, { rateLimitPerMinute: opts.syncRateLimitPerMinute });
   await fastify.register(whatsonRoutes);

@@ -1,7 +1,10 @@
+import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
+import { inject } from "vitest";
 import { type AppOptions, build } from "../app.ts";
 import type { TownContent } from "../content-types.ts";
 
@@ -128,4 +131,27 @@ export function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
     weakPasswordHashForTests: true,
     ...options,
   });
+}
+
+/** A new, empty database in the test run's PostgreSQL; answers its address. */
+async function postgresDatabase(): Promise<string> {
+  const admin = new pg.Client({ connectionString: inject("postgresUrl") });
+  await admin.connect();
+  const name = `t_${randomBytes(6).toString("hex")}`;
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(inject("postgresUrl"));
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+type Engine = "sqlite" | "postgres";
+export const ENGINES: Engine[] = ["sqlite", "postgres"];
+
+/** The store options for a fresh database on the engine. */
+export async function freshStore(engine: Engine): Promise<AppOptions> {
+  return engine === "sqlite" ? { dbFile: ":memory:" } : { databaseUrl: await postgresDatabase() };
 }

@@ -6,6 +6,9 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SEED, testApp, testClock } from "../../test/fixture.ts";
 
+// These build apps on a database and hash passwords: slow on a machine that other work keeps busy.
+vi.setConfig({ testTimeout: 30_000 });
+
 // Every scrypt call is recorded, so a test can see the cost each check was run at.
 vi.mock("node:crypto", async (importOriginal) => {
   const crypto = await importOriginal<typeof import("node:crypto")>();
@@ -52,7 +55,7 @@ describe("password cost", () => {
     expect((await signIn(other.email, other.password)).statusCode).toBe(200);
     // checked at the cost it was made with, then replaced by one at the new cost
     expect(costsUsed()).toEqual([2 ** 4, 2 ** 5, 2 ** 4, 2 ** 5]);
-    expect(app.users.findByEmail(SEED.email)?.password_hash).toMatch(/^32:8:1:[0-9a-f]{128}$/);
+    expect((await app.users.findByEmail(SEED.email))?.password_hash).toMatch(/^32:8:1:[0-9a-f]{128}$/);
 
     expect((await signIn(SEED.email, SEED.password)).statusCode).toBe(200);
     expect((await signIn(SEED.email, "wrong")).statusCode).toBe(401);
@@ -71,12 +74,12 @@ describe("failed sign-ins", () => {
     const key = SEED.email.toLowerCase();
     const address = "127.0.0.1";
     for (let i = 0; i < 3; i++) expect((await signIn(SEED.email, "wrong")).statusCode).toBe(401);
-    expect(app.signinFailures.count(key, address, 0).n).toBe(3);
+    expect((await app.signinFailures.count(key, address, 0)).n).toBe(3);
 
     clock.advance(3600_000);
     expect((await signIn("other@example.test", "wrong")).statusCode).toBe(401);
     // the rows are gone, not merely outside the window
-    expect(app.signinFailures.count(key, address, 0).n).toBe(0);
-    expect(app.signinFailures.countFromAddress(address, 0).n).toBe(1);
+    expect((await app.signinFailures.count(key, address, 0)).n).toBe(0);
+    expect((await app.signinFailures.countFromAddress(address, 0)).n).toBe(1);
   });
 });

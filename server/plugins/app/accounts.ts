@@ -10,7 +10,8 @@ import {
   wastePasswordCheck,
 } from "../../lib/passwords.ts";
 import { bearerToken, hashToken, newToken } from "../../lib/tokens.ts";
-import { normaliseEmail, type UserRow } from "./users-repository.ts";
+import { type Executor, lockKey } from "./database.ts";
+import { DuplicateEmailError, normaliseEmail, type UserRow } from "./users-repository.ts";
 
 export interface AccountsOptions {
   scryptN: number;
@@ -54,11 +55,16 @@ export interface Accounts {
   signIn(email: string, password: string, address: string): Promise<string>;
   /** Creates the account and signs it in; 409 when the e-mail is taken. */
   create(details: { name: string; email: string; password: string }): Promise<string>;
-  issueToken(userId: string): string;
-  revokeToken(tokenHash: string): void;
-  record(userId: string): PublicUser;
+  issueToken(userId: string): Promise<string>;
+  /**
+   * A new token in place of the session's; 401 when that session has ended meanwhile, so of two
+   * refreshes of one token only one gets a new one.
+   */
+  refresh(userId: string, tokenHash: string): Promise<string>;
+  revokeToken(tokenHash: string): Promise<void>;
+  record(userId: string): Promise<PublicUser>;
   /** True when the change would give the account another e-mail or password. */
-  changesSignIn(userId: string, change: UserChange): boolean;
+  changesSignIn(userId: string, change: UserChange): Promise<boolean>;
   /**
    * Applies the change; 403 when it changes the e-mail or password without the right current one.
    * After such a change every other session of the user ends.
@@ -86,7 +92,7 @@ const WRONG_PASSWORD = "The current password is wrong";
 
 export default fp(
   async (fastify: FastifyInstance, opts: AccountsOptions) => {
-    const { users, tokens, favourites, devices, signinFailures, httpErrors } = fastify;
+    const { users, tokens, favourites, devices, signinFailures, httpErrors, dbEngine } = fastify;
     const { now, scryptN } = opts;
 
     fastify.decorateRequest("userId", "");
@@ -94,18 +100,18 @@ export default fp(
 
     // Failures older than the window count for nothing; cleared now and then, not on every attempt.
     let prunedAt = Number.NEGATIVE_INFINITY;
-    function pruneFailures(t: number): void {
+    async function pruneFailures(t: number): Promise<void> {
       if (t - prunedAt < MINUTE) return;
-      signinFailures.removeBefore(t - HOUR);
       prunedAt = t;
+      await signinFailures.removeBefore(t - HOUR);
     }
 
     // An unknown e-mail is checked at the cost most stored hashes have, which is what a known user's
     // check costs, also while hashes made before a change of SCRYPT_N are still being replaced.
     let dummy = { cost: scryptN, at: Number.NEGATIVE_INFINITY };
-    function dummyCost(t: number): number {
+    async function dummyCost(t: number): Promise<number> {
       if (t - dummy.at >= MINUTE) {
-        const common = users.commonHashCost();
+        const common = await users.commonHashCost();
         dummy = { cost: common !== undefined && isCost(common) ? common : scryptN, at: t };
       }
       return dummy.cost;
@@ -115,7 +121,7 @@ export default fp(
     async function rehash(userId: string, password: string): Promise<void> {
       try {
         const { hash, salt } = await hashPassword(password, scryptN);
-        users.setPassword(userId, hash, salt);
+        await users.setPassword(userId, hash, salt);
       } catch (err) {
         fastify.log.error({ err }, "could not re-hash a password at the current cost");
       }
@@ -128,15 +134,15 @@ export default fp(
 
     // An address that fails on many accounts is held back as a whole; one that fails on one account
     // waits longer after each failure there. Neither touches the owner signing in from elsewhere.
-    function holdBack(key: string, address: string, t: number): void {
-      const fromAddress = signinFailures.countFromAddress(address, t - HOUR);
+    async function holdBack(key: string, address: string, t: number, trx: Executor): Promise<void> {
+      const fromAddress = await signinFailures.countFromAddress(address, t - HOUR, trx);
       if (fromAddress.n >= opts.signinFailureLimit && fromAddress.first !== undefined) {
         throw retryLater(
           "Too many failed sign-ins from this address; try again later",
           fromAddress.first + HOUR - t,
         );
       }
-      const pair = signinFailures.count(key, address, t - HOUR);
+      const pair = await signinFailures.count(key, address, t - HOUR, trx);
       if (pair.n < opts.signinBackoffAfter || pair.last === undefined) return;
       const wait = Math.min(HOUR, opts.signinBackoffSeconds * 1000 * 2 ** (pair.n - opts.signinBackoffAfter));
       if (t < pair.last + wait) {
@@ -147,19 +153,23 @@ export default fp(
     /** Runs a password check under the failure rules of the account and address; true when it passed. */
     async function checked(key: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
       const t = now();
-      pruneFailures(t);
-      holdBack(key, address, t);
-      // Counted as a failure until it succeeds, so parallel guesses cannot slip past the limits.
-      signinFailures.add(key, address, t);
+      await pruneFailures(t);
+      // Counted as a failure until it succeeds, so parallel guesses cannot slip past the limits: the
+      // count and the new row are one step for the address, on every instance sharing the database.
+      const failure = await fastify.transaction(async (trx) => {
+        await lockKey(trx, dbEngine, `sign-ins from ${address}`);
+        await holdBack(key, address, t, trx);
+        return signinFailures.add(key, address, t, trx);
+      });
       let ok: boolean;
       try {
         ok = await check();
       } catch (err) {
         // A check that could not run (the hashing queue was full) is no wrong guess.
-        signinFailures.takeBack(key, address, t);
+        await signinFailures.takeBack(failure);
         throw err;
       }
-      if (ok) signinFailures.clear(key, address);
+      if (ok) await signinFailures.clear(key, address);
       return ok;
     }
 
@@ -173,9 +183,9 @@ export default fp(
     const accounts: Accounts = {
       async signIn(email, password, address) {
         const key = normaliseEmail(email);
-        const user = users.findByEmail(key);
-        const ok = await checked(key, address, () =>
-          user ? verify(user, password) : wastePasswordCheck(password, dummyCost(now())),
+        const user = await users.findByEmail(key);
+        const ok = await checked(key, address, async () =>
+          user ? verify(user, password) : wastePasswordCheck(password, await dummyCost(now())),
         );
         if (!ok || !user) throw httpErrors.unauthorized(WRONG_CREDENTIALS);
         if (needsRehash(user.password_hash, scryptN)) await rehash(user.id, password);
@@ -185,38 +195,61 @@ export default fp(
       async create({ name, email, password }) {
         const { hash, salt } = await hashPassword(password, scryptN);
         // The unique index decides when two requests race for one e-mail.
-        const id = users.create({ name, email, passwordHash: hash, salt });
+        const id = await users.create({ name, email, passwordHash: hash, salt });
         return accounts.issueToken(id);
       },
 
-      issueToken(userId) {
+      async issueToken(userId) {
         const token = newToken();
         const t = now();
-        tokens.removeExpired(t);
-        tokens.add(hashToken(token), userId, t + opts.tokenTtlSeconds * 1000);
+        await tokens.removeExpired(t);
+        await tokens.add(hashToken(token), userId, t + opts.tokenTtlSeconds * 1000);
         return token;
       },
 
-      revokeToken: (tokenHash) => tokens.remove(tokenHash),
+      async refresh(userId, tokenHash) {
+        const token = newToken();
+        const t = now();
+        await fastify.transaction(async (trx) => {
+          // the delete decides: a second refresh of the same token finds nothing left to end
+          if (!(await tokens.remove(tokenHash, t, trx))) {
+            throw httpErrors.unauthorized("Missing, invalid or expired token");
+          }
+          await trx
+            .insertInto("tokens")
+            .values({
+              token_hash: hashToken(token),
+              user_id: userId,
+              expires: t + opts.tokenTtlSeconds * 1000,
+            })
+            .execute();
+        });
+        return token;
+      },
 
-      record(userId) {
-        const user = users.findById(userId);
+      revokeToken: async (tokenHash) => {
+        await tokens.remove(tokenHash);
+      },
+
+      async record(userId) {
+        const user = await users.findById(userId);
         if (!user) throw httpErrors.notFound("No such user");
+        const [listings, deviceIds] = await Promise.all([favourites.list(user.id), devices.list(user.id)]);
         return {
           _id: user.id,
           name: user.name,
           email: user.email,
-          favourites: { listings: favourites.list(user.id) },
-          devices: devices.list(user.id),
+          favourites: { listings },
+          devices: deviceIds,
         };
       },
 
-      changesSignIn(userId, change) {
-        return changesSignInOf(users.findById(userId), change);
+      async changesSignIn(userId, change) {
+        return changesSignInOf(await users.findById(userId), change);
       },
 
       async update(userId, change, session) {
-        const user = users.findById(userId);
+        const user = await users.findById(userId);
         if (!user) throw httpErrors.notFound("No such user");
         // the row just read decides it; no second lookup
         const signInChanges = changesSignInOf(user, change);
@@ -229,12 +262,12 @@ export default fp(
         }
         const password =
           change.password === undefined ? undefined : await hashPassword(change.password, scryptN);
-        fastify.transaction(() => {
-          users.update(userId, { name: change.name, email: change.email });
-          if (password) users.setPassword(userId, password.hash, password.salt);
-          if (change.favourites?.listings) favourites.replace(userId, change.favourites.listings);
+        await fastify.transaction(async (trx) => {
+          await users.update(userId, { name: change.name, email: change.email }, trx);
+          if (password) await users.setPassword(userId, password.hash, password.salt, trx);
+          if (change.favourites?.listings) await favourites.replace(userId, change.favourites.listings, trx);
           // whoever else held a session got it with the old e-mail or password
-          if (signInChanges) tokens.removeOthers(userId, session.tokenHash);
+          if (signInChanges) await tokens.removeOthers(userId, session.tokenHash, trx);
         });
         return accounts.record(userId);
       },
@@ -242,8 +275,8 @@ export default fp(
       async authenticate(request) {
         const token = bearerToken(request.headers.authorization);
         const tokenHash = token === undefined ? undefined : hashToken(token);
-        const userId = tokenHash === undefined ? undefined : tokens.userOf(tokenHash, now());
-        if (!tokenHash || !userId || !users.findById(userId)) {
+        const userId = tokenHash === undefined ? undefined : await tokens.userOf(tokenHash, now());
+        if (!tokenHash || !userId || !(await users.findById(userId))) {
           throw httpErrors.unauthorized("Missing, invalid or expired token");
         }
         request.userId = userId;
@@ -252,18 +285,22 @@ export default fp(
     };
     fastify.decorate("accounts", accounts);
 
-    pruneFailures(now());
+    await pruneFailures(now());
     // Demo accounts: created once, never overwritten, so what a demo user changed survives a restart.
     await Promise.all(
-      opts.seedAccounts
-        .filter((a) => !users.findByEmail(a.email))
-        .map(async (a) => {
-          const { hash, salt } = await hashPassword(a.password, scryptN, { waitForSlot: true });
-          fastify.transaction(() => {
-            const id = users.create({ name: a.name, email: a.email, passwordHash: hash, salt });
-            favourites.replace(id, a.favourites?.listings ?? []);
+      opts.seedAccounts.map(async (a) => {
+        if (await users.findByEmail(a.email)) return;
+        const { hash, salt } = await hashPassword(a.password, scryptN, { waitForSlot: true });
+        try {
+          await fastify.transaction(async (trx) => {
+            const id = await users.create({ name: a.name, email: a.email, passwordHash: hash, salt }, trx);
+            await favourites.replace(id, a.favourites?.listings ?? [], trx);
           });
-        }),
+        } catch (e) {
+          // another instance starting beside this one made the account first
+          if (!(e instanceof DuplicateEmailError)) throw e;
+        }
+      }),
     );
   },
   {

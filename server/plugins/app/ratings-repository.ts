@@ -2,12 +2,12 @@ import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 
 export interface RatingsRepository {
-  /** One rating per user and listing: a new value replaces the old. */
-  set(userId: string, listingId: string, value: number): void;
+  /** One rating per user and listing: a new value replaces the old, in one statement. */
+  set(userId: string, listingId: string, value: number): Promise<void>;
   /** The mean of the listing's ratings, or undefined when nobody has rated it. */
-  mean(listingId: string): number | undefined;
+  mean(listingId: string): Promise<number | undefined>;
   /** The mean of every rated listing. */
-  means(): Map<string, number>;
+  means(): Promise<Map<string, number>>;
 }
 
 declare module "fastify" {
@@ -18,18 +18,33 @@ declare module "fastify" {
 
 export default fp(
   async (fastify: FastifyInstance) => {
-    const db = fastify.db;
-    const upsert = db.prepare(
-      `INSERT INTO ratings (user_id, listing_id, value) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, listing_id) DO UPDATE SET value = excluded.value`,
-    );
-    const mean = db.prepare("SELECT AVG(value) AS mean FROM ratings WHERE listing_id = ?");
-    const means = db.prepare("SELECT listing_id, AVG(value) AS mean FROM ratings GROUP BY listing_id");
+    const { db } = fastify;
     fastify.decorate("ratings", {
-      set: (userId, listingId, value) => void upsert.run(userId, listingId, value),
-      mean: (listingId) => (mean.get(listingId) as { mean: number | null }).mean ?? undefined,
-      means: () =>
-        new Map((means.all() as { listing_id: string; mean: number }[]).map((r) => [r.listing_id, r.mean])),
+      async set(userId, listingId, value) {
+        await db
+          .insertInto("ratings")
+          .values({ user_id: userId, listing_id: listingId, value })
+          .onConflict((oc) =>
+            oc.columns(["user_id", "listing_id"]).doUpdateSet((eb) => ({ value: eb.ref("excluded.value") })),
+          )
+          .execute();
+      },
+      async mean(listingId) {
+        const row = await db
+          .selectFrom("ratings")
+          .select((eb) => eb.fn.avg<number | null>("value").as("mean"))
+          .where("listing_id", "=", listingId)
+          .executeTakeFirst();
+        return row?.mean ?? undefined;
+      },
+      async means() {
+        const rows = await db
+          .selectFrom("ratings")
+          .select((eb) => ["listing_id", eb.fn.avg<number>("value").as("mean")])
+          .groupBy("listing_id")
+          .execute();
+        return new Map(rows.map((r) => [r.listing_id, r.mean]));
+      },
     } satisfies RatingsRepository);
   },
   { name: "ratings-repository", dependencies: ["database"] },

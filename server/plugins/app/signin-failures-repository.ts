@@ -1,5 +1,7 @@
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
+import type { Executor } from "./database.ts";
 
 export interface FailureCount {
   n: number;
@@ -11,15 +13,16 @@ export interface FailureCount {
 
 export interface SigninFailuresRepository {
   /** Failures of the (normalised) e-mail from the address since the given time. */
-  count(email: string, address: string, since: number): FailureCount;
+  count(email: string, address: string, since: number, on?: Executor): Promise<FailureCount>;
   /** Failures from the address since the given time, over all accounts. */
-  countFromAddress(address: string, since: number): FailureCount;
-  add(email: string, address: string, at: number): void;
+  countFromAddress(address: string, since: number, on?: Executor): Promise<FailureCount>;
+  /** Counts one failure; answers its id, for `takeBack`. */
+  add(email: string, address: string, at: number, on?: Executor): Promise<string>;
   /** Forgets the failures of the e-mail from the address, after a sign-in that succeeded. */
-  clear(email: string, address: string): void;
-  /** Takes back one failure added at that time, for a check that never ran. */
-  takeBack(email: string, address: string, at: number): void;
-  removeBefore(at: number): void;
+  clear(email: string, address: string): Promise<void>;
+  /** Takes back the failure with that id, for a check that never ran. */
+  takeBack(id: string): Promise<void>;
+  removeBefore(at: number): Promise<void>;
 }
 
 declare module "fastify" {
@@ -28,33 +31,49 @@ declare module "fastify" {
   }
 }
 
+type CountRow = { n: number | bigint | string; last: number | null; first: number | null };
+const counted = (row: CountRow | undefined): FailureCount => ({
+  n: Number(row?.n ?? 0),
+  last: row?.last ?? undefined,
+  first: row?.first ?? undefined,
+});
+
 export default fp(
   async (fastify: FastifyInstance) => {
-    const db = fastify.db;
-    const count = db.prepare(
-      `SELECT COUNT(*) AS n, MAX(at) AS last, MIN(at) AS first FROM signin_failures
-       WHERE email = ? AND address = ? AND at > ?`,
-    );
-    const countFromAddress = db.prepare(
-      "SELECT COUNT(*) AS n, MAX(at) AS last, MIN(at) AS first FROM signin_failures WHERE address = ? AND at > ?",
-    );
-    const insert = db.prepare("INSERT INTO signin_failures (email, address, at) VALUES (?, ?, ?)");
-    const clear = db.prepare("DELETE FROM signin_failures WHERE email = ? AND address = ?");
-    const takeBack = db.prepare(
-      "DELETE FROM signin_failures WHERE rowid = (SELECT rowid FROM signin_failures WHERE email = ? AND address = ? AND at = ? LIMIT 1)",
-    );
-    const removeBefore = db.prepare("DELETE FROM signin_failures WHERE at <= ?");
-    const counted = (row: unknown): FailureCount => {
-      const { n, last, first } = row as { n: number; last: number | null; first: number | null };
-      return { n, last: last ?? undefined, first: first ?? undefined };
-    };
+    const { db } = fastify;
+    const countOf = (on: Executor) =>
+      on
+        .selectFrom("signin_failures")
+        .select((eb) => [eb.fn.countAll().as("n"), eb.fn.max("at").as("last"), eb.fn.min("at").as("first")]);
     fastify.decorate("signinFailures", {
-      count: (email, address, since) => counted(count.get(email, address, since)),
-      countFromAddress: (address, since) => counted(countFromAddress.get(address, since)),
-      add: (email, address, at) => void insert.run(email, address, at),
-      clear: (email, address) => void clear.run(email, address),
-      takeBack: (email, address, at) => void takeBack.run(email, address, at),
-      removeBefore: (at) => void removeBefore.run(at),
+      count: async (email, address, since, on = db) =>
+        counted(
+          await countOf(on)
+            .where("email", "=", email)
+            .where("address", "=", address)
+            .where("at", ">", since)
+            .executeTakeFirst(),
+        ),
+      countFromAddress: async (address, since, on = db) =>
+        counted(await countOf(on).where("address", "=", address).where("at", ">", since).executeTakeFirst()),
+      async add(email, address, at, on = db) {
+        const id = randomUUID();
+        await on.insertInto("signin_failures").values({ id, email, address, at }).execute();
+        return id;
+      },
+      async clear(email, address) {
+        await db
+          .deleteFrom("signin_failures")
+          .where("email", "=", email)
+          .where("address", "=", address)
+          .execute();
+      },
+      async takeBack(id) {
+        await db.deleteFrom("signin_failures").where("id", "=", id).execute();
+      },
+      async removeBefore(at) {
+        await db.deleteFrom("signin_failures").where("at", "<=", at).execute();
+      },
     } satisfies SigninFailuresRepository);
   },
   { name: "signin-failures-repository", dependencies: ["database"] },

@@ -1,26 +1,24 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
+import { sql } from "kysely";
+import { type Executor, isUniqueViolation, type Schema } from "./database.ts";
 
-export interface UserRow {
-  id: string;
-  name: string;
-  email: string;
-  password_hash: string;
-  salt: string;
-  created: string;
-}
+export type UserRow = Schema["users"];
 
 export interface UsersRepository {
   /** Inserts the user and answers the new id; throws `DuplicateEmailError` when the e-mail is taken. */
-  create(user: { name: string; email: string; passwordHash: string; salt: string }): string;
-  findById(id: string): UserRow | undefined;
-  findByEmail(email: string): UserRow | undefined;
+  create(
+    user: { name: string; email: string; passwordHash: string; salt: string },
+    on?: Executor,
+  ): Promise<string>;
+  findById(id: string): Promise<UserRow | undefined>;
+  findByEmail(email: string): Promise<UserRow | undefined>;
   /** Throws `DuplicateEmailError` when the new e-mail belongs to someone else. */
-  update(id: string, change: { name?: string; email?: string }): void;
-  setPassword(id: string, passwordHash: string, salt: string): void;
+  update(id: string, change: { name?: string; email?: string }, on?: Executor): Promise<void>;
+  setPassword(id: string, passwordHash: string, salt: string, on?: Executor): Promise<void>;
   /** The scrypt cost most stored hashes were made with (the higher on a tie); undefined with no users. */
-  commonHashCost(): number | undefined;
+  commonHashCost(): Promise<number | undefined>;
 }
 
 declare module "fastify" {
@@ -38,52 +36,72 @@ export class DuplicateEmailError extends Error {
 /** E-mail addresses are compared without regard to case, so they are kept lower-cased. */
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
-function isUniqueViolation(e: unknown): boolean {
-  return (e as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE";
+async function uniqueEmail<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    if (isUniqueViolation(e)) throw new DuplicateEmailError();
+    throw e;
+  }
 }
 
 export default fp(
   async (fastify: FastifyInstance) => {
-    const db = fastify.db;
-    const insert = db.prepare(
-      "INSERT INTO users (id, name, email, password_hash, salt, created) VALUES (?, ?, ?, ?, ?, ?)",
-    );
-    const byId = db.prepare("SELECT * FROM users WHERE id = ?");
-    const byEmail = db.prepare("SELECT * FROM users WHERE email = ?");
-    const setName = db.prepare("UPDATE users SET name = ? WHERE id = ?");
-    const setEmail = db.prepare("UPDATE users SET email = ? WHERE id = ?");
-    const setPassword = db.prepare("UPDATE users SET password_hash = ?, salt = ? WHERE id = ?");
-    // a hash is "N:r:p:key"
-    const commonCost = db.prepare(
-      `SELECT CAST(substr(password_hash, 1, instr(password_hash, ':') - 1) AS INTEGER) AS n
-       FROM users GROUP BY n ORDER BY COUNT(*) DESC, n DESC LIMIT 1`,
-    );
+    const { db, dbEngine } = fastify;
+    // a hash is "N:r:p:key"; the engines name the text functions differently
+    const cost =
+      dbEngine === "postgres"
+        ? sql<number>`CAST(split_part(password_hash, ':', 1) AS INTEGER)`
+        : sql<number>`CAST(substr(password_hash, 1, instr(password_hash, ':') - 1) AS INTEGER)`;
 
     const repository: UsersRepository = {
-      create({ name, email, passwordHash, salt }) {
+      async create({ name, email, passwordHash, salt }, on = db) {
         // 24 hex digits, the shape of the ids the app has always been given
         const id = randomBytes(12).toString("hex");
-        try {
-          insert.run(id, name, normaliseEmail(email), passwordHash, salt, new Date().toISOString());
-        } catch (e) {
-          if (isUniqueViolation(e)) throw new DuplicateEmailError();
-          throw e;
-        }
+        await uniqueEmail(() =>
+          on
+            .insertInto("users")
+            .values({
+              id,
+              name,
+              email: normaliseEmail(email),
+              password_hash: passwordHash,
+              salt,
+              created: new Date().toISOString(),
+            })
+            .execute(),
+        );
         return id;
       },
-      findById: (id) => byId.get(id) as UserRow | undefined,
-      findByEmail: (email) => byEmail.get(normaliseEmail(email)) as UserRow | undefined,
-      update(id, { name, email }) {
-        try {
-          if (name !== undefined) setName.run(name, id);
-          if (email !== undefined) setEmail.run(normaliseEmail(email), id);
-        } catch (e) {
-          if (isUniqueViolation(e)) throw new DuplicateEmailError();
-          throw e;
-        }
+      findById: (id) => db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst(),
+      findByEmail: (email) =>
+        db.selectFrom("users").selectAll().where("email", "=", normaliseEmail(email)).executeTakeFirst(),
+      async update(id, { name, email }, on = db) {
+        const set = {
+          ...(name !== undefined && { name }),
+          ...(email !== undefined && { email: normaliseEmail(email) }),
+        };
+        if (Object.keys(set).length === 0) return;
+        await uniqueEmail(() => on.updateTable("users").set(set).where("id", "=", id).execute());
       },
-      setPassword: (id, passwordHash, salt) => void setPassword.run(passwordHash, salt, id),
-      commonHashCost: () => (commonCost.get() as { n: number } | undefined)?.n,
+      async setPassword(id, passwordHash, salt, on = db) {
+        await on
+          .updateTable("users")
+          .set({ password_hash: passwordHash, salt })
+          .where("id", "=", id)
+          .execute();
+      },
+      async commonHashCost() {
+        const row = await db
+          .selectFrom("users")
+          .select(cost.as("n"))
+          .groupBy(cost)
+          .orderBy(sql`COUNT(*)`, "desc")
+          .orderBy(cost, "desc")
+          .limit(1)
+          .executeTakeFirst();
+        return row?.n;
+      },
     };
     fastify.decorate("users", repository);
   },

@@ -13,7 +13,6 @@ const COMPRESSED_COPY = /\.(?:br|gz)$/;
 // Town content that a browser can run script in when it is opened or embedded as a page.
 const SCRIPTABLE = /^(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|(?:application|text)\/xml)\b/i;
 const CONTENT_PATHS = /^\/(?:media|placeholder)\//;
-const START_PAGES = new Set(["/", "/index.html"]);
 
 /** The path as the router saw it: percent-decoded, without the query, so "/%70laceholder/" is "/placeholder/". */
 function decodedPath(request: FastifyRequest): string {
@@ -43,17 +42,17 @@ export default fp(async (fastify: FastifyInstance, opts: { distDir: string; medi
 
   fastify.addHook("onSend", async (request, reply) => {
     const type = String(reply.getHeader("content-type") ?? "");
-    // both cases below are scriptable types; every other reply (the API's JSON) skips the decoding
+    // a scriptable type only; every other reply (the API's JSON) skips the decoding
     if (!SCRIPTABLE.test(type)) return;
-    const path = decodedPath(request);
     // Such a page runs sandboxed in an origin of its own (no allow-same-origin), so it cannot reach the
     // app's storage or call the API as the app; it still loads the server's media files, as a video needs.
-    if (CONTENT_PATHS.test(path)) {
+    if (CONTENT_PATHS.test(decodedPath(request)))
       reply.header("Content-Security-Policy", "sandbox allow-scripts");
-    } else if (START_PAGES.has(path) && /^text\/html\b/i.test(type)) {
-      reply.header("Content-Security-Policy", startPagePolicyNow());
-    }
   });
+
+  // The start page's policy goes with the file, not with an address: "//index.html", "/./index.html"
+  // and the like reach the same file and must not reach it without its policy.
+  const startPage = join(opts.distDir, "index.html");
 
   await fastify.register(fastifyStatic, {
     root: opts.mediaDir,
@@ -75,6 +74,7 @@ export default fp(async (fastify: FastifyInstance, opts: { distDir: string; medi
     preCompressed: true,
     setHeaders(res, path) {
       const file = path.replace(COMPRESSED_COPY, "");
+      if (file === startPage) res.setHeader("Content-Security-Policy", startPagePolicyNow());
       const underBuild = file.startsWith(join(opts.distDir, "build"));
       res.setHeader(
         "Cache-Control",

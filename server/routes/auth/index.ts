@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { RequestLimit } from "../../lib/limits.ts";
+import { noStore } from "../../lib/reply.ts";
 import { anyEmail, anyPassword, body, tokenReply } from "../schemas.ts";
 
 // Sign-in, open to anyone; each attempt costs a password hash, counted with every other one.
@@ -7,6 +8,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ passwordHashes: RequestLi
   fastify,
   opts,
 ) => {
+  fastify.addHook("onSend", noStore);
   fastify.post(
     "/api/v1/auth/signin",
     {
@@ -27,18 +29,26 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (fastify) => {
   const { accounts } = fastify;
 
   fastify.get("/api/v1/auth/token", async (request) => ({
-    result: { user: accounts.record(request.userId) },
+    result: { user: await accounts.record(request.userId) },
   }));
 
   fastify.post("/api/v1/auth/token/refresh", { schema: { response: tokenReply } }, async (request) => {
-    const token = accounts.issueToken(request.userId);
-    accounts.revokeToken(request.tokenHash);
-    return { result: { access_token: token } };
+    return { result: { access_token: await accounts.refresh(request.userId, request.tokenHash) } };
   });
 
-  // Any body or none: the app signs out without waiting and reads nothing of the reply.
+  await fastify.register(signOutRoute);
+};
+
+// Any body or none, whatever its type says: the app signs out without waiting and reads nothing of
+// the reply, and a session must not outlive a sign-out because its body was empty or not JSON.
+const signOutRoute: FastifyPluginAsyncTypebox = async (fastify) => {
+  fastify.removeAllContentTypeParsers();
+  fastify.addContentTypeParser("*", (_request, payload, done) => {
+    payload.resume();
+    done(null, undefined);
+  });
   fastify.post("/api/v1/auth/signout", async (request) => {
-    accounts.revokeToken(request.tokenHash);
+    await fastify.accounts.revokeToken(request.tokenHash);
     return { result: true };
   });
 };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requestHost, sendEncoded } from "../../lib/reply.ts";
+import { requestHost, requestOrigin, sendEncoded } from "../../lib/reply.ts";
 
 // The central configuration server: one mobile configuration per app id.
 export default async function configRoutes(fastify: FastifyInstance, opts: { backendHostname?: string }) {
@@ -7,7 +7,10 @@ export default async function configRoutes(fastify: FastifyInstance, opts: { bac
     if (request.params.appId.toLowerCase() !== fastify.content.appId.toLowerCase()) {
       throw fastify.httpErrors.notFound("No app with this id");
     }
-    const host = requestHost(request);
-    return sendEncoded(request, reply, fastify.content.mobileConfig(host, opts.backendHostname ?? host));
+    const config = fastify.content.mobileConfig(
+      requestOrigin(request),
+      opts.backendHostname ?? requestHost(request),
+    );
+    return sendEncoded(request, reply, config);
   });
 }

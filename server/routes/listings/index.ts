@@ -11,6 +11,7 @@ export const ratingRoutes: FastifyPluginAsyncTypebox<{ rateLimitPerMinute: numbe
   // each change of a mean rebuilds the sync document
   const ratingsPerAddress = perMinute(
     fastify,
+    "ratings",
     opts.rateLimitPerMinute,
     "Too many ratings; try again in a minute",
   );
@@ -28,9 +29,9 @@ export const ratingRoutes: FastifyPluginAsyncTypebox<{ rateLimitPerMinute: numbe
       const listingId = request.params.id;
       if (!fastify.content.hasListing(listingId))
         throw fastify.httpErrors.notFound("No listing with this id");
-      const before = fastify.ratings.mean(listingId);
-      fastify.ratings.set(request.userId, listingId, request.body.value);
-      const rating = fastify.ratings.mean(listingId);
+      const before = await fastify.ratings.mean(listingId);
+      await fastify.ratings.set(request.userId, listingId, request.body.value);
+      const rating = await fastify.ratings.mean(listingId);
       if (rating !== before) fastify.content.invalidateSync();
       return { result: { listingId, value: request.body.value, rating } };
     },

@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { perMinute, perUser, type RequestLimit } from "../../lib/limits.ts";
+import { noStore } from "../../lib/reply.ts";
 import { DuplicateEmailError } from "../../plugins/app/users-repository.ts";
 import { anyPassword, body, email, listingId, name, newPassword, tokenReply, trimEmail } from "../schemas.ts";
 
@@ -12,6 +13,7 @@ export const signUpRoutes: FastifyPluginAsyncTypebox<{ passwordHashes: RequestLi
   fastify,
   opts,
 ) => {
+  fastify.addHook("onSend", noStore);
   fastify.post(
     "/api/v1/users",
     {
@@ -42,6 +44,7 @@ export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = asyn
   // Each registration rewrites the user's device rows; a looping client must not churn them.
   const devicesPerUser = perMinute(
     fastify,
+    "devices-per-user",
     opts.deviceRateLimitPerMinute,
     "Too many device registrations; try again in a minute",
     perUser,
@@ -55,15 +58,21 @@ export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = asyn
       schema: { body: body({ id: Type.String({ minLength: 1, maxLength: 200 }) }) },
     },
     async (request) => {
-      fastify.devices.add(request.userId, request.body.id);
-      return { result: accounts.record(request.userId) };
+      await fastify.devices.add(request.userId, request.body.id);
+      return { result: await accounts.record(request.userId) };
     },
   );
 
   // A 409 tells whether an e-mail has an account, so changes are limited per user and per address.
   const tooMany = "Too many changes to accounts; try again in a minute";
-  const updatesPerUser = perMinute(fastify, opts.updateRateLimitPerMinute, tooMany, perUser);
-  const updatesPerAddress = perMinute(fastify, opts.updateRateLimitPerMinute, tooMany);
+  const updatesPerUser = perMinute(
+    fastify,
+    "updates-per-user",
+    opts.updateRateLimitPerMinute,
+    tooMany,
+    perUser,
+  );
+  const updatesPerAddress = perMinute(fastify, "updates-per-address", opts.updateRateLimitPerMinute, tooMany);
 
   fastify.post(
     "/api/v1/users/:id",
@@ -94,7 +103,7 @@ export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = asyn
     async (request, reply) => {
       const { favourites, ...change } = request.body;
       // a password to check is a hash like a sign-in, and counted with them
-      if (change.currentPassword !== undefined && accounts.changesSignIn(request.userId, change)) {
+      if (change.currentPassword !== undefined && (await accounts.changesSignIn(request.userId, change))) {
         await opts.passwordHashes(request, reply);
       }
       // only listings the town has: a favourite the app cannot show is no favourite
