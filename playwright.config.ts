@@ -37,6 +37,10 @@ export default defineConfig({
       // Every test is a fresh start from the one address; the per-address limits are for the open network.
       SYNC_RATE_LIMIT_PER_MINUTE: "100000",
       AUTH_RATE_LIMIT_PER_MINUTE: "100000",
+      // Parallel tests sign the demo accounts in at once from that address, and a sign-in counts as
+      // a failure until it succeeds: with more workers than the back-off allows, right passwords get 429.
+      SIGNIN_BACKOFF_AFTER: "100000",
+      SIGNIN_FAILURE_LIMIT: "100000",
     },
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,

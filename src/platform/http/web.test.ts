@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpError } from "./types.ts";
-import { createFetchHttp } from "./web.ts";
+import { createFetchHttp, IN_FLIGHT_GLOBAL } from "./web.ts";
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -63,8 +63,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-// Short only where the timeout itself is under test: a loaded machine may take longer than that to answer.
+// Long enough for a loaded machine; the slow case shortens it.
 const http = (timeoutMs = 10_000) => createFetchHttp({ timeoutMs });
+const inFlight = () => (globalThis as unknown as Record<string, number | undefined>)[IN_FLIGHT_GLOBAL] ?? 0;
 
 describe("HTTP client replies and failures", () => {
   const cases: Array<{
@@ -167,6 +168,8 @@ describe("HTTP client replies and failures", () => {
         (reply) => ({ reply }),
         (error: unknown) => ({ error }),
       );
+    // whatever the outcome, the request no longer counts as in flight
+    expect(inFlight()).toBe(0);
     if (ok) {
       expect(result).toEqual({ reply: ok });
     } else {
