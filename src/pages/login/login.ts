@@ -8,7 +8,7 @@ import type { PageContext } from "../params";
 export const REFUSED = "The e-mail address or password is not right.";
 export const UNREACHABLE = "The account server cannot be reached. Try again later.";
 export const SIGN_UP_CHECK = "Enter your name, a full e-mail address and a password of 4 characters or more.";
-const MIN_PASSWORD = 4;
+export const MIN_PASSWORD = 4;
 
 export type LoginMode = "login" | "signup";
 
