@@ -170,6 +170,33 @@ test("the stored copy is walked while the download is on its way, which then tak
   await expect(home(page).locator(".notice")).toHaveCount(0);
 });
 
+test("a first start's placeholder rows give way to the rows without moving anything on screen", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { shifted: number };
+    seen.shifted = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shifted += (entry as unknown as { value: number }).value;
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(API.sync, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(home(page).locator(".home-placeholder-row").first()).toBeVisible();
+  await expect(home(page).locator("img.home-banner")).toBeVisible();
+  release();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await painted(page);
+  expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.01);
+});
+
 /** A device without a connection that the test can give one: requests to the servers fail meanwhile. */
 async function offlineUntilConnected(page: Page): Promise<() => Promise<void>> {
   await page.addInitScript(() => {
