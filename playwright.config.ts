@@ -44,6 +44,10 @@ export default defineConfig({
       RESET_RATE_LIMIT_PER_MINUTE: "100000",
       OUTBOX_DIR,
       WEB_URL: `http://localhost:${PORT}/`,
+      // Parallel tests sign the demo accounts in at once from that address, and a sign-in counts as
+      // a failure until it succeeds: with more workers than the back-off allows, right passwords get 429.
+      SIGNIN_BACKOFF_AFTER: "100000",
+      SIGNIN_FAILURE_LIMIT: "100000",
     },
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,

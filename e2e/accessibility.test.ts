@@ -1,14 +1,8 @@
-import type { Page } from "@playwright/test";
 import { violations } from "./axe";
-import { API, alertDialog, expect, homeRows, largeText, test } from "./fixtures";
+import { API, alertDialog, expect, homeRows, test } from "./fixtures";
+import { A11Y_SETTINGS } from "./lib";
 
-const THEMES: { name: string; setUp: (page: Page) => Promise<void> }[] = [
-  { name: "light", setUp: (page) => page.emulateMedia({ colorScheme: "light" }) },
-  { name: "dark", setUp: (page) => page.emulateMedia({ colorScheme: "dark" }) },
-  { name: "200 % text", setUp: largeText },
-];
-
-for (const { name, setUp } of THEMES) {
+for (const { name, setUp } of A11Y_SETTINGS) {
   test(`${name}: the home screen, a category level and the side menu pass the WCAG A/AA rules`, async ({
     page,
   }) => {

@@ -249,6 +249,7 @@ for (const colorScheme of ["light", "dark"] as const) {
     await expect(login(page).getByRole("alert")).not.toHaveText("");
     expect(await violations(page)).toEqual([]);
     await login(page).getByRole("button", { name: "Don't have an account? Sing up" }).click();
+    await expect(login(page).getByPlaceholder("Name")).toBeVisible();
     expect(await violations(page)).toEqual([]);
     await login(page).getByRole("button", { name: "Already have an account? Log in" }).click();
     await logIn(page);

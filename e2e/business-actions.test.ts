@@ -60,9 +60,8 @@ async function openBakery(page: Page) {
 
 test("a pick equal to the rating shown is sent, and shown as the user's vote beside the business's", async ({
   page,
-  request,
 }) => {
-  await signInAda(page, request);
+  await signInAda(page);
   await page.goto("/");
   await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
   await homeRows(page).filter({ hasText: "Restaurants" }).click();

@@ -1,20 +1,22 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, homeRows } from "./fixtures";
-import { seedLogin } from "./lib";
+import { seedLogin, seedStoredTown, signedInUser } from "./lib";
 
 // The directory suites' way in: Ada's login as an earlier run left it, and the cafés of the town.
 
-const ADA = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" };
-
 export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
-/** Signs Ada in on the reference backend and leaves her login in the app's store, as a sign-in does. */
-export async function signInAda(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post("/api/v1/auth/signin", { data: ADA });
-  await keepLogin(page, request, ((await reply.json()) as { result: { access_token: string } }).result);
+/**
+ * Signs Ada in on the reference backend and leaves her login in the app's store beside the town's
+ * content, as an earlier run that signed in does; the app itself starts with the next page opened.
+ */
+export async function signInAda(page: Page): Promise<void> {
+  const { token, user } = await signedInUser(page);
+  await seedStoredTown(page);
+  await seedLogin(page, token, user);
 }
 
-/** Leaves a sign-in's token and the user it names in the app's store, as an earlier run would. */
+/** Leaves a sign-in's token and the user it names in the app's store beside the town, as an earlier run would. */
 export async function keepLogin(
   page: Page,
   request: APIRequestContext,
@@ -22,8 +24,7 @@ export async function keepLogin(
 ): Promise<void> {
   const check = await request.get("/api/v1/auth/token", { headers: { Authorization: `Bearer ${token}` } });
   const user = ((await check.json()) as { result: { user: Record<string, unknown> } }).result.user;
-  await page.goto("/");
-  await expect(homeRows(page).first()).toHaveText("Trails");
+  await seedStoredTown(page);
   await seedLogin(page, token, user);
 }
 

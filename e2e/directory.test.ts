@@ -7,14 +7,13 @@ import {
   openedWindows,
   recordOpenedWindows,
   test,
-  writeStored,
 } from "./fixtures";
 import { PNG } from "./harness/serve";
-import { ENDPOINTS } from "./lib";
+import { ENDPOINTS, seedLogin, seedStoredTown, signedInUser } from "./lib";
 
 // The town's own content, as the reference partner backend serves it.
 const TARN = { latitude: 54.6003, longitude: -3.1293 };
-const ADA = { email: "ada@tarnhollow.example", password: "tarnhollow-ada" };
+const COPPER_KETTLE = "c9eb008c351a4b255768d1e3";
 const IPHONE =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
 
@@ -40,42 +39,12 @@ async function openCafes(page: Page) {
   await expect(listings(page).getByRole("heading", { level: 1 })).toHaveText("Eat & Drink");
 }
 
-/** Signs Ada in and keeps her token in the app's sealed credential store, as a login does. */
-async function signIn(page: Page, request: APIRequestContext) {
-  const reply = await request.post("/api/v1/auth/signin", { data: ADA });
-  expect(reply.ok()).toBe(true);
-  const token = ((await reply.json()) as { result: { access_token: string } }).result.access_token;
-  const check = await request.get("/api/v1/auth/token", { headers: { Authorization: `Bearer ${token}` } });
-  const user = ((await check.json()) as { result: { user: unknown } }).result.user;
-  await page.goto("/");
-  await expect(homeRows(page).first()).toHaveText("Trails");
-  await page.evaluate(async (secret) => {
-    const done = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const open = indexedDB.open("tarnhollow-credentials");
-    open.onupgradeneeded = () => open.result.createObjectStore("sealed");
-    const db = await done(open);
-    const read = db.transaction("sealed").objectStore("sealed").get("#key");
-    let key = (await done(read)) as CryptoKey | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      await done(db.transaction("sealed", "readwrite").objectStore("sealed").put(key, "#key"));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const name = new TextEncoder().encode("authToken");
-    const data = await crypto.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: name },
-      key,
-      new TextEncoder().encode(secret),
-    );
-    await done(db.transaction("sealed", "readwrite").objectStore("sealed").put({ iv, data }, "v:authToken"));
-    db.close();
-  }, token);
-  await writeStored(page, "authProfile", user);
-  return token;
+/** Ada signed in by an earlier run: the town and her login stored; her token and record. */
+async function signIn(page: Page) {
+  const { token, user } = await signedInUser(page);
+  await seedStoredTown(page);
+  await seedLogin(page, token, user);
+  return { token, user: user as { favourites?: { listings?: string[] } } };
 }
 
 async function serverFavourites(request: APIRequestContext, token: string): Promise<string[]> {
@@ -146,7 +115,7 @@ test.describe("with a position, on an iPhone", () => {
 test.describe("logged in as Ada", () => {
   test("a favourite and a rating reach the server and stay after a reload", async ({ page, request }) => {
     await page.emulateMedia({ colorScheme: "dark" });
-    const token = await signIn(page, request);
+    const { token } = await signIn(page);
     const before = await serverFavourites(request, token);
     await openCafes(page);
     const heart = listings(page).getByRole("button", { name: "Favourite: Fellfoot Coffee House" });
@@ -161,6 +130,7 @@ test.describe("logged in as Ada", () => {
     );
     // keyboard: focus a star and move with the arrows, as in any radio group
     await stars.getByRole("radio", { name: "2 stars" }).click();
+    await expect(stars.getByRole("radio", { name: "2 stars" })).toBeFocused();
     await page.keyboard.press("ArrowRight");
     await expect(stars.getByRole("radio", { name: "3 stars" })).toBeFocused();
     await expect(stars.getByRole("radio", { name: "3 stars" })).toHaveAttribute("aria-checked", "true");
@@ -180,16 +150,17 @@ test.describe("logged in as Ada", () => {
 
   test("failures say No Internet, Try again later, OK; the heart and the vote show what the server kept", async ({
     page,
-    request,
   }) => {
-    await signIn(page, request);
+    const { user } = await signIn(page);
     await page.route("**/api/v1/users/*", (route) =>
       route.fulfill({ status: 500, json: { message: "down" } }),
     );
     await page.route("**/api/v1/listings/*/ratings", (route) => route.abort("internetdisconnected"));
     await openCafes(page);
     const heart = listings(page).getByRole("button", { name: "Favourite: The Copper Kettle" });
-    const pressed = await heart.getAttribute("aria-pressed");
+    // the heart shows her stored list once the screen has read it
+    const pressed = String(user.favourites?.listings?.includes(COPPER_KETTLE) ?? false);
+    await expect(heart).toHaveAttribute("aria-pressed", pressed);
     await heart.click();
     const alert = alertDialog(page);
     await expect(alert.getByRole("heading")).toHaveText("No Internet");
@@ -197,7 +168,7 @@ test.describe("logged in as Ada", () => {
     await alert.getByRole("button", { name: "OK" }).click();
     await expect(alert).toHaveCount(0);
     // the server and the stored profile kept the old list, so the heart shows it again
-    await expect(heart).toHaveAttribute("aria-pressed", pressed ?? "false");
+    await expect(heart).toHaveAttribute("aria-pressed", pressed);
 
     await listings(page)
       .getByRole("radiogroup", { name: "Rating of The Copper Kettle" })

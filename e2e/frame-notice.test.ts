@@ -1,6 +1,5 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
+import { seriousViolations } from "./axe.ts";
 import { openHarness } from "./harness/serve.ts";
 
 const weather = {
@@ -53,50 +52,53 @@ test("the notice tells how old the stored content is, politely", async ({ page }
   await expect(page.getByRole("status")).toHaveText("Could not update");
 });
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-async function seriousViolations(page: Page) {
-  await page.addScriptTag({ content: axeSource });
-  const result = (await page.evaluate(
-    `axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] } })`,
-  )) as { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
-}
-
 test("each piece passes the WCAG A/AA rules", async ({ page }) => {
   await openHarness(page);
-  const mounts: (() => void)[] = [
-    () =>
-      window.harness.map({
-        center: { lat: 54.6, lng: -3.1 },
-        zoom: 15,
-        markers: [
-          { id: "a", lat: 54.6, lng: -3.1, label: "Cafe Rio", popup: "Cafe Rio" },
-          { id: "me", lat: 54.601, lng: -3.1, label: "Me" },
-        ],
-      }),
-    () =>
-      window.harness.carousel({
-        interval: 60_000,
-        slides: [
-          { src: "http://harness.test/pictures/1.png", alt: "The green" },
-          { src: "http://harness.test/pictures/2.png", alt: "The mill" },
-        ],
-      }),
-    () =>
-      window.harness.audio({
-        title: "Mill",
-        sources: [{ src: "http://harness.test/a.ogg", type: "audio/ogg" }],
-      }),
-    () => window.harness.notice({ reason: "offline", savedAt: Date.now() }),
+  // each piece, and what it shows once it is in place
+  const mounts: [() => void, (page: Page) => Promise<void>][] = [
+    [
+      () =>
+        window.harness.map({
+          center: { lat: 54.6, lng: -3.1 },
+          zoom: 15,
+          markers: [
+            { id: "a", lat: 54.6, lng: -3.1, label: "Cafe Rio", popup: "Cafe Rio" },
+            { id: "me", lat: 54.601, lng: -3.1, label: "Me" },
+          ],
+        }),
+      // checked with an info window open
+      async (page) => {
+        await page.locator('.map-marker[data-marker-id="a"]').click();
+        await expect(page.locator(".leaflet-popup")).toContainText("Cafe Rio");
+      },
+    ],
+    [
+      () =>
+        window.harness.carousel({
+          interval: 60_000,
+          slides: [
+            { src: "http://harness.test/pictures/1.png", alt: "The green" },
+            { src: "http://harness.test/pictures/2.png", alt: "The mill" },
+          ],
+        }),
+      (page) => expect(page.getByRole("img", { name: "The green" })).toBeVisible(),
+    ],
+    [
+      () =>
+        window.harness.audio({
+          title: "Mill",
+          sources: [{ src: "http://harness.test/a.ogg", type: "audio/ogg" }],
+        }),
+      (page) => expect(page.getByRole("button", { name: "Forward 15 seconds" })).toBeVisible(),
+    ],
+    [
+      () => window.harness.notice({ reason: "offline", savedAt: Date.now() }),
+      (page) => expect(page.getByRole("status")).toHaveText(/^Offline/),
+    ],
   ];
-  for (const [i, mount] of mounts.entries()) {
+  for (const [mount, shown] of mounts) {
     await page.evaluate(mount);
-    await page.waitForTimeout(300);
-    // the map is checked with an info window open
-    if (i === 0) await page.locator('.map-marker[data-marker-id="a"]').click();
+    await shown(page);
     expect(await seriousViolations(page)).toEqual([]);
   }
 });

@@ -97,14 +97,23 @@ test("walking the tree with the keyboard", async ({ page }) => {
   await expect(homeRows(page).first()).toHaveText("Pubs");
   await page.keyboard.press("Enter");
   await expect(title(page)).toHaveText("Pubs");
-  await back(page).focus();
+  await expect(homeRows(page).first()).toBeFocused();
+  // up a level, focus lands on the row of the category left, so a second Enter would go back down;
+  // the way back to Back is through the title bar: the menu button, then Back
+  const toBack = async () => {
+    await page.keyboard.press("Shift+Tab");
+    await expect(page.getByRole("button", { name: "Open menu" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(back(page)).toBeFocused();
+  };
+  await toBack();
   await page.keyboard.press("Enter");
   await expect(title(page)).toHaveText("Eat & Drink");
-  // going up, the keyboard carries on from the row of the category it came out of
   await expect(homeRows(page).filter({ hasText: "Pubs" })).toBeFocused();
-  await back(page).focus();
+  await toBack();
   await page.keyboard.press("Enter");
   await expect(title(page)).toHaveText("Tarnhollow");
+  await expect(homeRows(page).filter({ hasText: "Eat & Drink" })).toBeFocused();
 });
 
 test("an in-page address that names no screen leaves the app as it is", async ({ page }) => {
@@ -147,11 +156,12 @@ test("web-page categories open in the in-app browser only for http(s) addresses;
   await page.goto("/");
   await homeRows(page).filter({ hasText: "Visitor Web Page" }).click();
   await homeRows(page).filter({ hasText: "Sneaky Script" }).click();
+  // the second tap is done with once it is logged as refused; only then is the list of opened final
+  await expect.poll(() => consoleLines.some((l) => l.includes("not a web address"))).toBe(true);
   const opened = await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
   expect(opened.map((args) => args[0])).toEqual(["https://www.tarnhollow.example/x"]);
   await expect(title(page)).toHaveText("Tarnhollow");
   await expect(alertDialog(page)).toHaveCount(0);
-  expect(consoleLines.some((l) => l.includes("not a web address"))).toBe(true);
 });
 
 test("documents with missing members never break the home screen", async ({ page }) => {

@@ -60,6 +60,7 @@ test('"Open now" keeps the order of what remains, and a row follows the clock', 
   await expect(list.locator(".listing-row")).toHaveCount(1);
   expect(await rowNames(page)).toEqual(["Tarnview Bistro"]);
   await filter.click();
+  await expect(filter).toHaveAttribute("aria-pressed", "false");
   expect(await rowNames(page)).toEqual(all);
   expect(await seriousViolations(page)).toEqual([]);
 });
@@ -104,6 +105,32 @@ async function gesture(stage: Locator, tracks: { x: number; y: number }[][]) {
   for (let step = 1; step < tracks[0].length; step++)
     for (const [i, track] of tracks.entries()) await send("pointermove", i + 1, track[step]);
   for (const [i, track] of tracks.entries()) await send("pointerup", i + 1, track[track.length - 1]);
+}
+
+/**
+ * Two taps at one point, sent in one go inside the page: a double tap is told by the time between the
+ * taps, and one round trip per event could part them by more than that on a loaded machine.
+ */
+async function doubleTap(stage: Locator, p: { x: number; y: number }) {
+  const box = (await stage.boundingBox())!;
+  await stage.evaluate(
+    (el, at) => {
+      for (let tap = 0; tap < 2; tap++) {
+        for (const type of ["pointerdown", "pointerup"]) {
+          el.dispatchEvent(
+            new PointerEvent(type, {
+              pointerId: 1,
+              pointerType: "touch",
+              isPrimary: true,
+              bubbles: true,
+              ...at,
+            }),
+          );
+        }
+      }
+    },
+    { clientX: box.x + p.x, clientY: box.y + p.y },
+  );
 }
 
 const scaleOf = (picture: Locator) =>
@@ -153,11 +180,9 @@ test("pictures full screen by touch: swipe on, pinch and double-tap zoom, Back c
   ]);
   await expect(viewer.getByText("2 of 4")).toBeVisible();
   // a double tap: back to the whole picture, and again: zoomed
-  await gesture(stage, [[{ x: 200, y: 300 }]]);
-  await gesture(stage, [[{ x: 200, y: 300 }]]);
+  await doubleTap(stage, { x: 200, y: 300 });
   await expect.poll(() => scaleOf(picture)).toBe(1);
-  await gesture(stage, [[{ x: 200, y: 300 }]]);
-  await gesture(stage, [[{ x: 200, y: 300 }]]);
+  await doubleTap(stage, { x: 200, y: 300 });
   await expect.poll(() => scaleOf(picture)).toBe(2.5);
   expect(await seriousViolations(page)).toEqual([]);
   // the phone's Back: the pictures close, the business stays
@@ -178,7 +203,7 @@ test("pictures full screen by keyboard, and a stop's pictures", async ({ page })
   await page.keyboard.press("ArrowLeft");
   await expect(viewer.getByText("4 of 4")).toBeVisible();
   await page.keyboard.press("+");
-  expect(await scaleOf(viewer.getByRole("img"))).toBe(1.5);
+  await expect.poll(() => scaleOf(viewer.getByRole("img"))).toBe(1.5);
   await viewer.getByRole("button", { name: "Next picture" }).press("Enter");
   await expect(viewer.getByText("1 of 4")).toBeVisible();
   expect(await scaleOf(viewer.getByRole("img"))).toBe(1);

@@ -132,7 +132,7 @@ test("several windows stay open when the map allows it, each until its close but
   await popups(page).filter({ hasText: "Cafe Rio" }).getByRole("button", { name: "Close popup" }).click();
   await expect(windows(page)).toHaveText(["Bakery"]);
   await page.getByRole("button", { name: "Bakery", exact: true }).last().click();
-  expect(await events(page)).toContainEqual(["select", "bakery"]);
+  await expect.poll(() => events(page)).toContainEqual(["select", "bakery"]);
 });
 
 test("keyboard: Enter on a marker moves into its window, Escape closes it and returns", async ({ page }) => {

@@ -29,15 +29,21 @@ const marker = (page: Page, name: string) => nearby(page).locator(".map-marker",
 const pageViews = (page: Page) =>
   page.evaluate(() => window.harness.events.filter((e) => Array.isArray(e) && e[0] === "pageView"));
 
-/** Where a marker stands once the map has stopped gliding after a drag. */
+/** Where a marker stands once the map has stopped gliding after a drag: two looks in a row agree. */
 async function settledBox(page: Page, name: string) {
-  let last = await marker(page, name).boundingBox();
-  for (;;) {
-    await page.waitForTimeout(150);
-    const now = await marker(page, name).boundingBox();
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await marker(page, name).boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  return JSON.parse(last ?? "null");
 }
 
 async function openNearby(page: Page, tiles: "ok" | "fail" = "ok") {

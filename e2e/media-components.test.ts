@@ -8,14 +8,39 @@ const slides = (n: number) =>
   }));
 const shown = (page: Page) => page.locator('.carousel-slide:not([aria-hidden="true"])');
 
+/**
+ * The harness opened with the page's clock stopped: the slides move on only when the test moves
+ * time on, so no step of a test can be overtaken by the carousel on a slow machine.
+ */
+async function openStill(page: Page) {
+  const start = new Date("2026-05-01T10:00:00Z");
+  await page.clock.install({ time: start });
+  await openHarness(page);
+  await page.clock.pauseAt(new Date(start.getTime() + 3_600_000));
+}
+
+/**
+ * Mounts a carousel on the stopped clock and lets a few frames pass, less than any interval: its
+ * set-up runs after its first paint. `playing` says whether it should then be going.
+ */
+async function mountStill(page: Page, slideCount: number, interval: number, playing = true) {
+  await page.evaluate(([s, i]) => window.harness.carousel({ slides: s, interval: i }), [
+    slides(slideCount),
+    interval,
+  ] as const);
+  await page.clock.runFor(50);
+  await expect(page.locator(".carousel-track")).toHaveAttribute("aria-live", playing ? "off" : "polite");
+}
+
 test.describe("carousel", () => {
   test("advances by itself and starts again after the last picture", async ({ page }) => {
-    await openHarness(page);
-    await page.evaluate((s) => window.harness.carousel({ slides: s, interval: 300 }), slides(3));
+    await openStill(page);
+    await mountStill(page, 3, 300);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
-    await expect(shown(page)).toHaveAttribute("aria-label", "picture 2 of 3");
-    await expect(shown(page)).toHaveAttribute("aria-label", "picture 3 of 3");
-    await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
+    for (const next of ["picture 2 of 3", "picture 3 of 3", "picture 1 of 3"]) {
+      await page.clock.runFor(300);
+      await expect(shown(page)).toHaveAttribute("aria-label", next);
+    }
   });
 
   test("asks only for the shown and the next picture until the slides move on", async ({ page }) => {
@@ -34,49 +59,52 @@ test.describe("carousel", () => {
   });
 
   test("holds still while a finger is on it, and moves on once it lifts", async ({ page }) => {
-    await openHarness(page);
-    await page.evaluate((s) => window.harness.carousel({ slides: s, interval: 400 }), slides(3));
+    await openStill(page);
+    await mountStill(page, 3, 400);
     const box = (await page.locator(".carousel-viewport").boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
     // three intervals under the finger: no advance
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.clock.runFor(400);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 2 of 3");
   });
 
   test("holds still while the mouse is over it or focus is inside, and moves on after", async ({ page }) => {
-    await openHarness(page);
-    await page.evaluate((s) => window.harness.carousel({ slides: s, interval: 300 }), slides(3));
+    await openStill(page);
+    await mountStill(page, 3, 300);
     await page.locator(".carousel-viewport").hover();
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
     await page.getByRole("button", { name: "Next picture" }).focus();
     await page.mouse.move(5, 780);
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.clock.runFor(300);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 2 of 3");
   });
 
   test("the pause button holds it until play; under reduced motion it starts paused", async ({ page }) => {
-    await openHarness(page);
-    await page.evaluate((s) => window.harness.carousel({ slides: s, interval: 300 }), slides(3));
+    await openStill(page);
+    await mountStill(page, 3, 300);
     await page.getByRole("button", { name: "Pause slides" }).click();
     // focus leaves the carousel, so only the pause holds it
     await page.locator("body").click({ position: { x: 5, y: 700 } });
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
     await page.getByRole("button", { name: "Play slides" }).click();
     await page.locator("body").click({ position: { x: 5, y: 700 } });
+    await page.clock.runFor(300);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 2 of 3");
 
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.evaluate((s) => window.harness.carousel({ slides: s, interval: 300 }), slides(3));
+    await mountStill(page, 3, 300, false);
     await expect(page.getByRole("button", { name: "Play slides" })).toBeVisible();
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 1 of 3");
   });
 
@@ -89,7 +117,7 @@ test.describe("carousel", () => {
     await page.getByRole("button", { name: "Previous picture" }).click();
     await expect(shown(page)).toHaveAttribute("aria-label", "picture 3 of 3");
     await page.getByRole("button", { name: "View 3" }).click();
-    expect(await page.evaluate(() => window.harness.events)).toEqual([["tap", 2]]);
+    await expect.poll(() => page.evaluate(() => window.harness.events)).toEqual([["tap", 2]]);
   });
 
   test("one picture has no buttons; none leaves an empty area", async ({ page }) => {

@@ -17,7 +17,14 @@ async function startServer() {
   const app = await build({ distDir: DIST, dbFile: ":memory:" });
   await app.listen({ port: PORT, host: "127.0.0.1" });
   let closed: Promise<void> | undefined;
-  return { origin: `http://localhost:${PORT}`, close: () => (closed ??= app.close()) };
+  // stopped for good: a connection the browser still holds (a media download it has paused) is cut
+  // rather than waited for, as a server that goes away would cut it
+  const close = async () => {
+    const done = app.close();
+    app.server.closeAllConnections();
+    await done;
+  };
+  return { origin: `http://localhost:${PORT}`, close: () => (closed ??= close()) };
 }
 
 /** Each test gets the servers, started before it and stopped after it however it ends. */
@@ -53,8 +60,9 @@ async function workerInCharge(page: Page) {
 
 // Both visits are the same walk; slides that advance on their own would make two looks at one screen differ.
 test.use({ serviceWorkers: "allow", reducedMotion: "reduce" });
-// one port for the servers this file starts and stops
-test.describe.configure({ mode: "serial" });
+// one port for the servers this file starts and stops; each test's first visit has the worker store
+// every file of the build, which on a loaded machine takes longer than the usual 30 s
+test.describe.configure({ mode: "serial", timeout: 90_000 });
 
 test("the hosted web guide can be zoomed, registers its worker, and the worker stores the app's files and every asset", async ({
   page,

@@ -90,10 +90,12 @@ test("script in trail and waypoint descriptions and video addresses never runs",
     const detail = stopDetail(page);
     await expect(detail.locator(".waypoint-picture")).toBeVisible();
     await expect(page.locator("iframe, object, embed")).toHaveCount(0);
+    // the link is left without its script address, so the click goes nowhere
+    await expect(detail.locator("#js-link")).not.toHaveAttribute("href", /script:/i);
     await detail.locator("#js-link").click();
     await detail.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(stopsList(page)).not.toHaveAttribute("inert");
   }
-  await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as Flagged).hacked)).toBeUndefined();
   expect(errors).toEqual([]);
 });

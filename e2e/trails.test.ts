@@ -224,6 +224,9 @@ test("the intro: Play Intro → Stop Playing → back by itself at the end; a fa
   await expect(list.locator(".trails-intro-message")).toHaveText("The introduction cannot be played");
 });
 
+/** Longer than walk mode's interval between two asks for the position. */
+const WALK_LONGER_THAN_INTERVAL = 5000;
+
 test("walk mode: the walker's dot, the distance to the next stop, and a notice at the stop that opens it", async ({
   page,
   context,
@@ -241,6 +244,7 @@ test("walk mode: the walker's dot, the distance to the next stop, and a notice a
       ask(...args);
     };
   });
+  await page.clock.install();
   await openTrails(page);
   await trailsList(page).getByRole("button", { name: "Map View" }).first().click();
   const map = trailMap(page);
@@ -259,8 +263,10 @@ test("walk mode: the walker's dot, the distance to the next stop, and a notice a
   await expect(map.locator(".walk-line")).toHaveText(/^Next stop: 1 · The Market Cross, 1\d\d m$/);
 
   await context.setGeolocation({ latitude: 54.60005, longitude: -3.13008 });
+  // the walk asks for the position again within its interval (4 s)
+  await page.clock.runFor(WALK_LONGER_THAN_INTERVAL);
   const notice = map.locator(".walk-reached");
-  await expect(notice).toContainText("You have reached 1 · The Market Cross", { timeout: 10_000 });
+  await expect(notice).toContainText("You have reached 1 · The Market Cross");
   await expect(map.locator(".walk-line")).toContainText("Next stop: 2 · The Moot Hall");
   expect(await playingCount(page)).toBe(0);
   await notice.getByRole("button", { name: "Open this stop" }).click();
@@ -269,7 +275,7 @@ test("walk mode: the walker's dot, the distance to the next stop, and a notice a
 
   // no position is asked for while the map is not shown
   const asked = await page.evaluate(() => (window as unknown as { asked: number }).asked);
-  await page.waitForTimeout(5000);
+  await page.clock.runFor(3 * WALK_LONGER_THAN_INTERVAL);
   expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(asked);
 });
 

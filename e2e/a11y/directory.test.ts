@@ -1,11 +1,12 @@
 import type { Page } from "@playwright/test";
 import { openCafes, screenOf, signInAda } from "../directory-fixtures";
-import { alertDialog, homeRows, largeText, seriousViolations, test } from "../fixtures";
+import { alertDialog, homeRows, test } from "../fixtures";
 import { PNG } from "../harness/serve";
-import { answer, ENDPOINTS, expect } from "../lib";
+import { A11Y_SETTINGS, answer, ENDPOINTS, expect, expectFront, type Front } from "../lib";
 
-// The directory screens in their main states, in light, dark and at 200 % text: no serious or
-// critical WCAG A/AA violation, the visible screen's title is its h1, and what lies beneath is inert.
+// The directory screens in their main states, in every setting of the accessibility table: no
+// serious or critical WCAG A/AA violation, the screen in front alone within reach and titled by its
+// h1, no control cutting off its label.
 
 const TARN = { latitude: 54.6003, longitude: -3.1293 };
 const NAME = "The Copper Kettle";
@@ -26,25 +27,27 @@ async function openSearch(page: Page, text: string) {
 }
 
 interface State {
-  /** The title the visible screen shows as its h1; undefined for an alert on top. */
-  title?: string;
+  front: Front;
   login?: boolean;
   reach(page: Page): Promise<void>;
 }
 
 const STATES: Record<string, State> = {
-  "listings, logged out": { title: "Eat & Drink", reach: openCafes },
+  "listings, logged out": {
+    front: { screen: "BusinesslistingsPage", title: "Eat & Drink" },
+    reach: openCafes,
+  },
   "listings, logged in": {
-    title: "Eat & Drink",
+    front: { screen: "BusinesslistingsPage", title: "Eat & Drink" },
     login: true,
     reach: async (page) => {
       await openCafes(page);
       await expect(top(page).getByRole("button", { name: `Favourite: ${NAME}` })).toBeVisible();
     },
   },
-  detail: { title: NAME, reach: openDetail },
+  detail: { front: { screen: "BusinessdetailPage", title: NAME }, reach: openDetail },
   "search with results": {
-    title: "Search",
+    front: { screen: "SearchPage", title: "Search" },
     reach: async (page) => {
       await openSearch(page, "kettle");
       await expect(top(page).getByText(/No business matches/)).toHaveCount(0);
@@ -52,7 +55,7 @@ const STATES: Record<string, State> = {
     },
   },
   "search with suggestions": {
-    title: "Search",
+    front: { screen: "SearchPage", title: "Search" },
     reach: async (page) => {
       await openSearch(page, "Coper Ketle");
       await expect(top(page).getByText(/No business matches/)).toBeVisible();
@@ -60,7 +63,7 @@ const STATES: Record<string, State> = {
     },
   },
   offers: {
-    title: "Offers",
+    front: { screen: "OffersPage", title: "Offers" },
     reach: async (page) => {
       // opened above the home screen of its tab, once the tabs are made
       await page.goto("/#/offers");
@@ -68,7 +71,7 @@ const STATES: Record<string, State> = {
     },
   },
   "the business's map": {
-    title: "maps",
+    front: { screen: "MapsPage", title: "maps" },
     reach: async (page) => {
       await openDetail(page);
       await screen(page, "BusinessdetailPage")
@@ -78,7 +81,7 @@ const STATES: Record<string, State> = {
     },
   },
   "the map of the listings": {
-    title: "Near By",
+    front: { screen: "NearbyPage", title: "Near By" },
     reach: async (page) => {
       await openCafes(page);
       await top(page).getByRole("button", { name: "Map of these businesses" }).click();
@@ -86,6 +89,7 @@ const STATES: Record<string, State> = {
     },
   },
   "the failure alert of a favourite": {
+    front: { alert: "No Internet" },
     login: true,
     reach: async (page) => {
       await answer(page, "users", (route) => route.abort("connectionrefused"));
@@ -98,41 +102,16 @@ const STATES: Record<string, State> = {
   },
 };
 
-const SETTINGS = {
-  light: async (page: Page) => page.emulateMedia({ colorScheme: "light" }),
-  dark: async (page: Page) => page.emulateMedia({ colorScheme: "dark" }),
-  "200 % text": largeText,
-};
-
 test.use({ geolocation: TARN, permissions: ["geolocation"] });
 
 for (const [name, state] of Object.entries(STATES)) {
-  for (const [setting, apply] of Object.entries(SETTINGS)) {
-    test(`${name}, ${setting}`, async ({ page, request }) => {
+  for (const setting of A11Y_SETTINGS) {
+    test(`${name}, ${setting.name}`, async ({ page }) => {
       await page.route(ENDPOINTS.tiles, (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
-      await apply(page);
-      if (state.login) await signInAda(page, request);
+      await setting.setUp(page);
+      if (state.login) await signInAda(page);
       await state.reach(page);
-      // one screen within reach of keyboard and reader: every other lies under an inert one or is hidden
-      const reachable = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>("[data-screen]")]
-          .filter((el) => el.closest("[inert]") === null && el.checkVisibility())
-          .filter(
-            (el) =>
-              ![...el.querySelectorAll<HTMLElement>("[data-screen]")].some(
-                (inner) => inner.closest("[inert]") === null && inner.checkVisibility(),
-              ),
-          )
-          .map((el) => el.dataset.screen),
-      );
-      // an alert puts every screen beneath it out of reach
-      expect(reachable).toHaveLength(state.title === undefined ? 0 : 1);
-      if (state.title !== undefined) {
-        await expect(
-          page.locator(`[data-screen="${reachable[0]}"]`).getByRole("heading", { level: 1 }),
-        ).toHaveText(state.title);
-      }
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectFront(page, state.front, `a11y-directory-${name}-${setting.name}`);
     });
   }
 }

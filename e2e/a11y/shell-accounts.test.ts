@@ -1,9 +1,12 @@
 import type { Page } from "@playwright/test";
-import { alertDialog, home, homeRows, largeText, seriousViolations } from "../fixtures";
+import { alertDialog, home, homeRows } from "../fixtures";
 import {
+  A11Y_SETTINGS,
   ADA,
   answer,
   expect,
+  expectFront,
+  type Front,
   fillLogin,
   loginScreen,
   menu,
@@ -11,6 +14,7 @@ import {
   openMenu,
   profileScreen,
   seedLogin,
+  seedStoredTown,
   signedInUser,
   test,
 } from "../lib";
@@ -19,39 +23,11 @@ import {
 // main states, in light, dark, at 200 % text and turned sideways: no serious WCAG A/AA violation, the screen in
 // front titled by its h1, and everything behind it out of reach.
 
-const SETTINGS: { name: string; setUp: (page: Page) => Promise<void> }[] = [
-  { name: "light", setUp: (page) => page.emulateMedia({ colorScheme: "light" }) },
-  { name: "dark", setUp: (page) => page.emulateMedia({ colorScheme: "dark" }) },
-  { name: "200 % text", setUp: largeText },
-  { name: "landscape", setUp: (page) => page.setViewportSize({ width: 844, height: 390 }) },
-];
-
-/**
- * What is in front: `screen` (the one screen not inert, whose h1 is `title`), the open menu, or a
- * modal (an alert, the stopped page) with the whole app behind it inert.
- */
-type Front = { screen: string; title: string } | { menu: true } | { alert: string } | { stopped: true };
-
 interface State {
   name: string;
   reach: (page: Page) => Promise<void>;
   front: Front;
 }
-
-/** The screens a user can reach: shown, and not inside anything inert. */
-const liveScreens = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
-      .filter((s) => s.getClientRects().length > 0 && !s.closest("[inert]"))
-      // a container screen (the tabs) holds the screen in front
-      .filter((s) => !s.querySelector("[data-screen]:not([inert])"))
-      .map((s) => ({
-        name: s.dataset.screen,
-        h1: [...s.querySelectorAll("h1")]
-          .filter((h) => h.getClientRects().length > 0)
-          .map((h) => h.textContent),
-      })),
-  );
 
 async function loggedInAsAda(page: Page) {
   await openLogin(page);
@@ -62,15 +38,12 @@ async function loggedInAsAda(page: Page) {
 
 /** A stored login (Ada's, or hers with no favourites), the profile opened by its address. */
 const profileOf = (favourites: boolean) => async (page: Page) => {
-  await page.goto("/");
-  await expect(homeRows(page).first()).toHaveText("Trails");
   const { token, user } = await signedInUser(page);
   const kept = favourites ? user : { ...user, favourites: { listings: [] } };
+  await seedStoredTown(page);
   await seedLogin(page, token, kept);
-  // a login kept from an earlier run: the next start reads it, and its token check hands it back
+  // a login kept from an earlier run: the start reads it, and its token check hands it back
   await page.route("**/api/v1/auth/token", (route) => route.fulfill({ json: { result: { user: kept } } }));
-  await page.reload();
-  await expect(homeRows(page).first()).toHaveText("Trails");
   await page.goto("/#/profile");
   await expect(profileScreen(page)).toContainText(ADA.name);
   await expect(
@@ -193,12 +166,11 @@ const STATES: State[] = [
   {
     name: "a send failure's alert",
     reach: async (page) => {
-      await page.goto("/");
-      await expect(homeRows(page).first()).toHaveText("Trails");
       const { token, user } = await signedInUser(page);
+      await seedStoredTown(page);
       await seedLogin(page, token, user);
       await answer(page, "users", (route) => route.abort("connectionrefused"));
-      await page.reload();
+      await page.goto("/");
       await homeRows(page).filter({ hasText: "Eat & Drink" }).click();
       await homeRows(page).filter({ hasText: "Cafés & Tea Rooms" }).click();
       await page
@@ -229,31 +201,12 @@ const STATES: State[] = [
   },
 ];
 
-for (const setting of SETTINGS) {
+for (const setting of A11Y_SETTINGS) {
   for (const state of STATES) {
     test(`${setting.name}: ${state.name}`, async ({ page }) => {
       await setting.setUp(page);
       await state.reach(page);
-      const { front } = state;
-      if ("screen" in front) {
-        await expect(page.locator(`[data-screen="${front.screen}"] h1`).first()).toBeVisible();
-        await expect.poll(() => liveScreens(page)).toEqual([{ name: front.screen, h1: [front.title] }]);
-      } else if ("menu" in front) {
-        await expect
-          .poll(() => page.locator(".side-menu").evaluate((el) => el.getBoundingClientRect().left))
-          .toBe(0);
-        expect(await liveScreens(page), "the screen behind the open menu").toEqual([]);
-      } else if ("alert" in front) {
-        await expect(alertDialog(page).getByRole("heading")).toHaveText(front.alert);
-        expect(await liveScreens(page), "the app behind the alert").toEqual([]);
-      } else {
-        await expect(page.getByRole("heading", { level: 1 })).toHaveText("The guide has stopped");
-        await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
-      }
-      expect(await seriousViolations(page)).toEqual([]);
-      // taken once the screen has settled, as axe waits for that
-      const slug = `${setting.name}-${state.name}`.replace(/\W+/g, "-");
-      await page.screenshot({ path: `test-results/screens/a11y-accounts-${slug}.png` });
+      await expectFront(page, state.front, `a11y-accounts-${setting.name}-${state.name}`);
     });
   }
 }

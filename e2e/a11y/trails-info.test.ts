@@ -1,11 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, homeRows, largeText, seriousViolations, test } from "../fixtures";
-import { serveEmbeddedPages } from "../lib";
+import { expect, homeRows, test } from "../fixtures";
+import { A11Y_SETTINGS, expectFront, serveEmbeddedPages } from "../lib";
 import { routeOutside, screenOf, stopDetail, stopsList, trailMap, trailsList } from "../trails-fixtures";
 
-// The trail and town-information screens in their main states, in light and dark and at 200 % text:
-// no serious or critical WCAG A/AA violation, the screen's title is its one h1, and every screen
-// underneath it is inert.
+// The trail and town-information screens in their main states, in every setting of the
+// accessibility table: no serious or critical WCAG A/AA violation, the screen's title is its one h1,
+// every screen underneath it is out of reach, and no control cuts off its label.
 
 const CALENDAR_WAIT_MS = 7000;
 
@@ -119,46 +119,21 @@ const STATES: State[] = [
   },
 ];
 
-const SETTINGS = [
-  { name: "light", prepare: async (_: Page) => {} },
-  { name: "dark", prepare: (page: Page) => page.emulateMedia({ colorScheme: "dark" }) },
-  { name: "200 % text", prepare: largeText },
-];
-
-for (const setting of SETTINGS) {
+for (const setting of A11Y_SETTINGS) {
   for (const state of STATES) {
     test(`${state.name}, ${setting.name}`, async ({ page }) => {
       await routeOutside(page);
       await serveEmbeddedPages(page);
-      await setting.prepare(page);
+      await setting.setUp(page);
       await page.clock.install();
       await page.goto("/");
       await expect(homeRows(page).first()).toHaveText("Trails");
       await state.open(page);
-
-      const screen = screenOf(page, state.screen).last();
-      await expect(screen.getByRole("heading", { level: 1 })).toHaveText(state.title);
-      await expect(screen.locator("h1")).toHaveCount(1);
-      await expect(screen).not.toHaveAttribute("inert");
-      // a screen underneath that is still shown must take no focus and no pointer
-      const exposed = await page.evaluate((top) => {
-        const shown = [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter(
-          (el) => el.checkVisibility() && el.getClientRects().length > 0,
-        );
-        const topmost = shown.filter((el) => el.dataset.screen === top).at(-1);
-        return shown
-          .filter((el) => el !== topmost && !el.closest("[inert]") && !el.contains(topmost ?? null))
-          .map((el) => el.dataset.screen);
-      }, state.screen);
-      expect(exposed, "screens underneath that are not inert").toEqual([]);
-      // a control whose label wraps in large text grows with it rather than cutting it off
-      const clipped = await screen
-        .locator("button:visible")
-        .evaluateAll((buttons) =>
-          buttons.filter((b) => b.scrollHeight > b.clientHeight + 1).map((b) => b.textContent?.trim()),
-        );
-      expect(clipped, "controls that cut off their label").toEqual([]);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectFront(
+        page,
+        { screen: state.screen, title: state.title },
+        `a11y-trails-${state.name}-${setting.name}`,
+      );
     });
   }
 }

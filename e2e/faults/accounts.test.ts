@@ -18,6 +18,7 @@ import {
   readStored,
   rejectWrites,
   seedLogin,
+  seedStoredTown,
   settle,
   signedInUser,
   startOffline,
@@ -38,7 +39,7 @@ interface Row {
   prior: "out" | "in";
   /** Runs before the app is (re)opened: faults, device set-up. */
   setup?: (page: Page) => Promise<void>;
-  act: (page: Page) => Promise<void>;
+  act: (page: Page, lines: string[]) => Promise<void>;
   outcome: (page: Page, lines: string[], profileBefore: unknown) => Promise<void>;
 }
 
@@ -137,7 +138,7 @@ const ROWS: Row[] = [
       await expect(loader(page)).toHaveCount(0);
     },
     outcome: async (page, lines) => {
-      expect(lines).toContain("Not already authorized");
+      await expect.poll(() => lines).toContain("Not already authorized");
       await expect(loginScreen(page).getByRole("alert")).toHaveText("");
       await expect(alertDialog(page)).toHaveCount(0);
     },
@@ -195,9 +196,7 @@ const ROWS: Row[] = [
 
 for (const row of ROWS) {
   test(row.name, async ({ page, consoleLines }) => {
-    await page.goto("/");
-    await expect(homeRows(page).first()).toHaveText("Trails");
-    await settle(page);
+    await seedStoredTown(page);
     let token: string | undefined;
     if (row.prior === "in") {
       const signed = await signedInUser(page);
@@ -206,9 +205,9 @@ for (const row of ROWS) {
     }
     const profileBefore = await readStored(page, "authProfile");
     await row.setup?.(page);
-    await page.reload();
+    await page.goto("/");
     await expect(homeRows(page).first()).toHaveText("Trails");
-    await row.act(page);
+    await row.act(page, consoleLines);
     await settle(page);
     await row.outcome(page, consoleLines, profileBefore);
     await expectNotStuck(page);

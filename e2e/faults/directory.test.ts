@@ -11,7 +11,9 @@ import {
   expectNotStuck,
   type Fault,
   goOfflineNow,
+  HEAVY_OUTCOME_MS,
   injectFault,
+  isHeavy,
   painted,
   readStored,
   test,
@@ -48,15 +50,17 @@ async function expectSendFailure(page: Page) {
  */
 async function expectPicturesDrawn(page: Page, name: string) {
   await expect
-    .poll(() =>
-      page.evaluate(
-        (selector) =>
-          [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)]
-            .filter((img) => img.closest(".leaflet-container") === null)
-            .filter((img) => img.complete && img.naturalWidth === 0)
-            .map((img) => img.src),
-        `[data-screen="${name}"]`,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          (selector) =>
+            [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)]
+              .filter((img) => img.closest(".leaflet-container") === null)
+              .filter((img) => img.complete && img.naturalWidth === 0)
+              .map((img) => img.src),
+          `[data-screen="${name}"]`,
+        ),
+      { timeout: HEAVY_OUTCOME_MS },
     )
     .toEqual([]);
 }
@@ -126,7 +130,9 @@ const REQUESTS: Record<string, Request> = {
     },
     check: async (page) => {
       const maps = screen(page, "MapsPage");
-      await expect(maps.getByText("Map pictures are not available offline")).toBeVisible();
+      await expect(maps.getByText("Map pictures are not available offline")).toBeVisible({
+        timeout: HEAVY_OUTCOME_MS,
+      });
       await expect(maps.locator(".leaflet-marker-icon, .map-marker").first()).toBeVisible();
     },
   },
@@ -136,7 +142,9 @@ const REQUESTS: Record<string, Request> = {
     act: (page) => listings(page).getByRole("button", { name: "Map of these businesses" }).click(),
     check: async (page) => {
       const nearby = screen(page, "NearbyPage");
-      await expect(nearby.getByText("Map pictures are not available offline")).toBeVisible();
+      await expect(nearby.getByText("Map pictures are not available offline")).toBeVisible({
+        timeout: HEAVY_OUTCOME_MS,
+      });
       await expect(nearby.locator(".map-marker", { hasText: NAME })).toBeVisible();
     },
   },
@@ -146,11 +154,12 @@ for (const [what, request] of Object.entries(REQUESTS)) {
   test.describe(what, () => {
     if (request.position) test.use({ geolocation: TARN, permissions: ["geolocation"] });
     for (const fault of ALL_FAULTS) {
-      test(`${what}: ${fault.name}`, async ({ page, request: api }) => {
+      test(`${what}: ${fault.name}`, async ({ page }) => {
+        if (isHeavy(request.endpoint, fault)) test.slow();
         if (request.endpoint !== "tiles") {
           await answer(page, "tiles", (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
         }
-        if (request.login) await signInAda(page, api);
+        if (request.login) await signInAda(page);
         const before = request.login ? await favourites(page) : [];
         await injectFault(page, request.endpoint, fault);
         if (request.spare) await page.route(request.spare, (r) => r.continue());
@@ -170,10 +179,9 @@ test.describe("going offline on the directory screens", () => {
 
   test("a rating and a favourite are refused with the alert, nothing stored is lost, the maps say why they are plain", async ({
     page,
-    request,
   }) => {
     await answer(page, "tiles", (r) => r.fulfill({ body: PNG, contentType: "image/png" }));
-    await signInAda(page, request);
+    await signInAda(page);
     const before = await favourites(page);
     await openCafes(page);
     await expect(heart(page)).toBeVisible();

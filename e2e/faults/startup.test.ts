@@ -12,7 +12,10 @@ import {
   injectFault,
   readStored,
   rejectWrites,
+  STORED_ONLY_CATEGORY,
+  type StoredTown,
   seedLogin,
+  seedStoredTown,
   settle,
   signedInUser,
   startOffline,
@@ -136,6 +139,9 @@ const ROWS: Row[] = [
     prior: "stored",
     act: async (page, stored) => {
       await expect(homeRows(page).first()).toHaveText("Trails");
+      // the fresh download is in place of the stored copy; going offline now must not lose it
+      await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(0);
+      const shown = await homeRows(page).allTextContents();
       await goOfflineNow(page);
       const { categories } = stored.result;
       const parent = categories.find(
@@ -145,8 +151,10 @@ const ROWS: Row[] = [
       await homeRows(page).filter({ hasText: parent.name }).first().click();
       await expect(home(page).getByRole("heading", { level: 1 })).toHaveText(parent.name);
       await home(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(home(page).getByRole("heading", { level: 1 })).toHaveText("Tarnhollow");
+      await expect(homeRows(page)).toHaveText(shown);
     },
-    outcome: { stored: true },
+    outcome: { fresh: true },
   },
   {
     name: "device: quota exceeded storing the sync document",
@@ -166,23 +174,15 @@ const ROWS: Row[] = [
 for (const row of ROWS) {
   test(row.name, async ({ page, consoleLines }) => {
     test.fail(!process.env.SHOW_FAULTS && row.fails !== undefined, row.fails);
-    let stored: unknown;
-    let storedRows: string[] = [];
-    if (row.prior !== "none") {
-      await page.goto("/");
-      await expect(homeRows(page).first()).toHaveText("Trails");
-      await settle(page);
-      storedRows = await homeRows(page).allTextContents();
-      stored = await readStored(page, "syncdata");
-    }
+    let stored: StoredTown | undefined;
+    if (row.prior !== "none") stored = await seedStoredTown(page);
     if (row.prior === "login") {
       const { token, user } = await signedInUser(page);
       await seedLogin(page, token, user);
     }
     await row.setup?.(page);
-    if (row.prior === "none") await page.goto("/");
-    else await page.reload();
-    await row.act?.(page, stored as StoredDoc);
+    await page.goto("/");
+    await row.act?.(page, stored?.syncdata as StoredDoc);
 
     const outcome = row.outcome;
     if ("alert" in outcome) {
@@ -198,7 +198,7 @@ for (const row of ROWS) {
     await settle(page);
     await expectNotStuck(page);
     if ("stored" in outcome) {
-      await expect(homeRows(page)).toHaveText(storedRows);
+      await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(1);
       await expect(alertDialog(page)).toHaveCount(0);
     }
     if ("fresh" in outcome) await expect(alertDialog(page)).toHaveCount(0);
@@ -208,7 +208,7 @@ for (const row of ROWS) {
       else await expect.poll(() => readStored(page, "authProfile")).toBeUndefined();
     }
     // the log line is the fixed text alone; any detail goes on a line of its own
-    if ("log" in outcome && outcome.log) expect(consoleLines).toContain(outcome.log);
-    if (row.prior !== "none") await expectSyncIntact(page, stored);
+    if ("log" in outcome && outcome.log) await expect.poll(() => consoleLines).toContain(outcome.log);
+    if (stored) await expectSyncIntact(page, stored.syncdata);
   });
 }

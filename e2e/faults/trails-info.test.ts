@@ -7,9 +7,11 @@ import {
   expect,
   expectNotStuck,
   type Fault,
+  HEAVY_OUTCOME_MS,
   injectFault,
-  painted,
+  isHeavy,
   readStored,
+  seedStoredTown,
   serveEmbeddedPages,
   settle,
   test,
@@ -114,13 +116,11 @@ const TARGETS: Record<Target, (page: Page, row: Row) => Promise<void>> = {
   pictures: async (page, row) => {
     await homeRows(page).filter({ hasText: "Trails" }).click();
     await expect(trailsList(page).locator(".trail-block")).toHaveCount(3);
-    await calm(page, row);
-    await expectNoBrokenPicture(page);
+    await expectPicturesOutcome(page, row);
     await trailsList(page).getByRole("button", { name: "List View" }).first().click();
     await stopsList(page).getByRole("button", { name: "View The Market Cross" }).click();
     await expect(stopDetail(page).getByRole("heading", { level: 1 })).toHaveText("The Market Cross");
-    await calm(page, row);
-    await expectNoBrokenPicture(page);
+    await expectPicturesOutcome(page, row);
   },
   tiles: async (page, row) => {
     await homeRows(page).filter({ hasText: "Trails" }).click();
@@ -129,7 +129,9 @@ const TARGETS: Record<Target, (page: Page, row: Row) => Promise<void>> = {
     const map = trailMap(page);
     await expect(map.locator(".map-label")).toHaveCount(8);
     if (row.outcome === "failed") {
-      await expect(map.getByText("Map pictures are not available offline")).toBeVisible();
+      await expect(map.getByText("Map pictures are not available offline")).toBeVisible({
+        timeout: HEAVY_OUTCOME_MS,
+      });
     }
     await map.getByRole("button", { name: "Stop 1 · The Market Cross" }).click();
     await expect(map.locator(".leaflet-popup strong")).toHaveText("The Market Cross");
@@ -162,19 +164,31 @@ const TARGETS: Record<Target, (page: Page, row: Row) => Promise<void>> = {
   },
 };
 
-/** Settled; a reply held for ever keeps the network busy, so there only the painting is waited for. */
-const calm = (page: Page, row: Row) => (row.fault?.fault.slow ? painted(page) : settle(page));
-
-/** A picture that could not be had stands as no broken-picture icon. */
-async function expectNoBrokenPicture(page: Page) {
-  const broken = await page
-    .locator("[data-screen]:not([inert]) img:visible")
-    .evaluateAll((imgs) =>
+/**
+ * The pictures in view: each one that failed shows the placeholder in its place; one whose reply
+ * is held is still on its way. None is ever shown broken.
+ */
+async function expectPicturesOutcome(page: Page, row: Row) {
+  const notDrawn = () =>
+    page.locator("[data-screen]:not([inert]) img:visible").evaluateAll((imgs) =>
       (imgs as HTMLImageElement[])
-        .filter((img) => img.complete && img.naturalWidth === 0 && img.getAttribute("src"))
-        .map((img) => img.getAttribute("src")),
+        .filter((img) => img.getAttribute("src") && img.getBoundingClientRect().top < window.innerHeight)
+        .filter((img) => !img.complete || img.naturalWidth === 0)
+        .map((img) => `${img.complete ? "broken" : "on its way"}: ${img.getAttribute("src")}`),
     );
-  expect(broken, "pictures shown broken").toEqual([]);
+  if (row.outcome === "failed") {
+    await expect
+      .poll(notDrawn, {
+        message: "pictures not drawn, nor the placeholder in their place",
+        timeout: HEAVY_OUTCOME_MS,
+      })
+      .toEqual([]);
+  } else {
+    expect(
+      (await notDrawn()).filter((p) => p.startsWith("broken")),
+      "pictures shown broken",
+    ).toEqual([]);
+  }
 }
 
 /**
@@ -206,7 +220,7 @@ const ROWS: Row[] = [
       const row = { target, fault: { endpoint, fault }, outcome } as const;
       if (target !== "news") return [{ name: `${target}: ${fault.name}`, ...row }];
       return [
-        { name: "news: " + fault.name, ...row, outcome: "failed" },
+        { name: `news: ${fault.name}`, ...row, outcome: "failed" },
         { name: `news: ${fault.name}, news stored`, ...row, outcome: "failed", storedNews: true },
       ];
     }),
@@ -228,18 +242,17 @@ const ROWS: Row[] = [
 
 for (const row of ROWS) {
   test(row.name, async ({ page }) => {
-    // the content is stored by a first run, so an offline start has something to show
+    if (row.fault && isHeavy(row.fault.endpoint, row.fault.fault)) test.slow();
+    // the content stored by an earlier run, so an offline start has something to show
     await routeOutside(page);
     await serveEmbeddedPages(page);
-    await page.goto("/");
-    await expect(homeRows(page).first()).toHaveText("Trails");
-    await settle(page);
+    await seedStoredTown(page);
     if (row.storedNews) await writeStored(page, "savedRssFeed", STORED_NEWS);
     if (row.fault) await injectFault(page, row.fault.endpoint, row.fault.fault);
     if (row.device === "offline start") await dropConnection(page, "start");
     await start(page, row);
     await TARGETS[row.target](page, row);
-    await calm(page, row);
+    await settle(page);
     await expectNotStuck(page);
     if (row.storedNews) expect(await readStored(page, "savedRssFeed")).toEqual(STORED_NEWS);
   });

@@ -1,7 +1,7 @@
 // Test-only page: mounts one shared view piece at a time with props the browser tests hand in as
 // plain data, and records what the piece reports in `window.harness.events`.
 import "../../src/app/app.css";
-import { type ComponentChildren, render } from "preact";
+import { type ComponentChild, render } from "preact";
 import { createServices } from "../../src/app/app.module";
 import { ROUTES } from "../../src/app/routes";
 import { Alerts } from "../../src/framework/alerts";
@@ -28,14 +28,14 @@ const root = document.getElementById("root")!;
 const events: unknown[] = [];
 let mapProps: MapProps | undefined;
 
-function show(children: ComponentChildren) {
+function show(children: ComponentChild) {
   render(null, root);
   update(children);
 }
 
 /** Renders into the same tree, so what is mounted stays mounted, as on a screen's new state. */
-function update(children: ComponentChildren) {
-  render(<>{children}</>, root);
+function update(children: ComponentChild) {
+  render(children, root);
 }
 
 function mapOf(data: MapData): MapProps {

@@ -10,7 +10,8 @@ export const TOWN_SETTINGS = JSON.parse(
 /** The app's HTTP timeout. */
 const HTTP_TIMEOUT_MS = TOWN_SETTINGS.httpTimeoutMs;
 
-const FIVE_MB = 5 * 1024 * 1024;
+/** A 5 MB JSON body, made once: the test's own time goes to sending it, not to making it again. */
+const FIVE_MB_JSON = JSON.stringify({ padding: "x".repeat(5 * 1024 * 1024) });
 
 /**
  * One way an outside request can go wrong. `reply` answers the intercepted request; `slow` marks a
@@ -51,7 +52,7 @@ export const FAULTS = {
   },
   huge: {
     name: "a 5 MB reply",
-    reply: (r) => r.fulfill({ json: { padding: "x".repeat(FIVE_MB) } }),
+    reply: (r) => r.fulfill({ contentType: "application/json", body: FIVE_MB_JSON }),
     jsonButNoDocument: true,
   },
   slow: { name: "slower than the HTTP timeout", reply: () => never, slow: true },
@@ -75,6 +76,18 @@ export async function injectFault(page: Page, endpoint: Endpoint, fault: Fault):
     await fault.reply(route);
   });
 }
+
+/** Requests a screen makes many of at once: every picture, every map tile. */
+const MANY_AT_ONCE: ReadonlySet<Endpoint> = new Set(["pictures", "tiles"]);
+
+/**
+ * Whether a row sends a 5 MB reply to each of many requests: all of it comes through the test's
+ * interception, so the row takes its time (test.slow) and waits up to HEAVY_OUTCOME_MS for its outcome.
+ */
+export const isHeavy = (endpoint: Endpoint, fault: Fault): boolean =>
+  fault === FAULTS.huge && MANY_AT_ONCE.has(endpoint);
+
+export const HEAVY_OUTCOME_MS = 20_000;
 
 /** Every fault of the table, for suites that run each request through all of them. */
 export const ALL_FAULTS: readonly Fault[] = Object.values(FAULTS);

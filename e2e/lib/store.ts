@@ -1,4 +1,5 @@
-import { expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { TOWN_SETTINGS } from "./faults";
 
 export { writeStored } from "../fixtures";
 
@@ -28,6 +29,91 @@ function readDb(page: Page, db: string, store: string, key: string): Promise<unk
 /** What the app keeps under `key`, read straight from IndexedDB; undefined when nothing is. */
 export const readStored = (page: Page, key: string): Promise<unknown> =>
   readDb(page, "tarnhollow", "kv", key);
+
+/**
+ * A blank page of the app's own address, the app not started: what an earlier run would have left
+ * can be written into its store before the first start of the test.
+ */
+async function openBlankOrigin(page: Page): Promise<void> {
+  await page.route("**/__blank", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
+  );
+  await page.goto("/__blank");
+}
+
+/** Writes `values` under their keys into the app's store, made with idb-keyval's layout if it is not there yet. */
+function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tarnhollow");
+        open.onupgradeneeded = () => open.result.createObjectStore("kv");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction("kv", "readwrite");
+          for (const [key, value] of Object.entries(entries)) tx.objectStore("kv").put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    values,
+  );
+}
+
+/** A top-level category only the stored copy has: a screen that shows it shows the stored copy. */
+export const STORED_ONLY_CATEGORY = "Kept From Before";
+
+export interface StoredTown {
+  /** The configuration, as the app keeps the central server's `result`. */
+  mobileconfig: Record<string, unknown>;
+  /** The whole synchronisation reply, with STORED_ONLY_CATEGORY among its categories. */
+  syncdata: { result: { categories: Record<string, unknown>[] } & Record<string, unknown> };
+  syncdataSavedAt: number;
+}
+
+let reference: Promise<Omit<StoredTown, "syncdataSavedAt">> | undefined;
+
+/** The town's content as a start of an earlier run stored it, from the reference servers' replies. */
+function storedTown(request: APIRequestContext): Promise<StoredTown> {
+  reference ??= (async () => {
+    const get = async (path: string) => {
+      const reply = await request.get(path);
+      if (!reply.ok()) throw new Error(`${path} answered ${reply.status()}`);
+      return reply.json();
+    };
+    const config = await get(new URL(TOWN_SETTINGS.CONFIG.CONFIG_URL).pathname);
+    const sync = await get("/api/v1/sync/0");
+    sync.result.categories.push({
+      _id: "5eed00000000000000000001",
+      parentId: null,
+      name: STORED_ONLY_CATEGORY,
+      icon: "",
+      url: "",
+      visible: true,
+    });
+    return { mobileconfig: config.result, syncdata: sync };
+  })();
+  reference.catch(() => {
+    reference = undefined;
+  });
+  // an hour old, so a notice that names the copy's age has one to name
+  return reference.then((town) => ({ ...structuredClone(town), syncdataSavedAt: Date.now() - 3_600_000 }));
+}
+
+/**
+ * The app's store as an earlier run left it: the town's content downloaded and stored. The page is
+ * left on a blank page of the app's address, for more to be seeded (seedLogin) before the start.
+ */
+export async function seedStoredTown(page: Page): Promise<StoredTown> {
+  const town = await storedTown(page.request);
+  await openBlankOrigin(page);
+  await seedStore(page, { ...town });
+  return town;
+}
 
 /** A synchronisation document the app can show: a record whose `result` holds a `categories` list. */
 export function isSyncDocument(value: unknown): boolean {

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { IN_FLIGHT_GLOBAL } from "../../src/platform/http/web";
 import { test as base, expect } from "../fixtures";
 import { isSyncDocument, readStored } from "./store";
 
@@ -14,10 +15,31 @@ export function painted(page: Page): Promise<void> {
 
 const CALENDAR_WAIT_MS = 7000;
 
-/** Waits until the app has stopped talking to the network and has painted what came of it. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
-  await painted(page);
+/**
+ * Waits until the app has had no request to its servers in flight (the HTTP client counts them)
+ * for three frames and 100 ms running: a reply's follow-up request has had its moment to start, and
+ * what came of the last reply has been rendered and painted. Pictures, frames and the screens' code
+ * are not the app's requests: a row about them waits for the outcome it expects.
+ */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    (name) =>
+      new Promise<void>((resolve) => {
+        let frames = 0;
+        let since = performance.now();
+        const look = () => {
+          const inFlight = (window as unknown as Record<string, number | undefined>)[name] ?? 0;
+          if (inFlight !== 0) {
+            frames = 0;
+            since = performance.now();
+          } else frames++;
+          if (frames >= 3 && performance.now() - since >= 100) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    IN_FLIGHT_GLOBAL,
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
@@ -8,6 +8,10 @@ import { ROOT } from "../../build/town.ts";
 import { tileRange } from "../../src/lib/tiles.ts";
 import { build } from "../app.ts";
 import { ensureTiles, isCurrent } from "../tools/tiles/render.ts";
+
+// The demo accounts are hashed at start; at full cost on a loaded machine that outlasts the
+// server's 10 s start-up limit, and these tests are about tiles.
+const CHEAP_HASHING = { scryptN: 2 ** 4, weakPasswordHashForTests: true };
 
 // A small piece of the town: two zooms, a lake and a road beside the trails, drawn into a file of the test's own.
 const AREA = { south: 54.598, west: -3.135, north: 54.602, east: -3.125 };
@@ -51,7 +55,7 @@ describe("the town's tile server", () => {
     writeFileSync(files().geographyFile, JSON.stringify(geography()));
     // the town's own content, whose trails cross the small area
     copyFileSync(join(ROOT, "towns/tarnhollow/content.json"), files().contentFile);
-    app = await build({ dbFile: ":memory:", ...files() });
+    app = await build({ dbFile: ":memory:", ...CHEAP_HASHING, ...files() });
   }, 60_000);
 
   afterAll(async () => {
@@ -108,9 +112,34 @@ describe("the town's tile server", () => {
   }, 60_000);
 });
 
+describe("a server that closes while its tiles are being drawn", () => {
+  it("stops the drawing instead of waiting for it: no tiles file, nor a half-drawn copy, is left", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tarnhollow-tiles-"));
+    const files = {
+      geographyFile: join(dir, "geography.json"),
+      contentFile: join(ROOT, "towns/tarnhollow/content.json"),
+      tilesFile: join(dir, "tiles.mbtiles"),
+    };
+    writeFileSync(files.geographyFile, JSON.stringify(geography()));
+    const app = await build({ dbFile: ":memory:", ...CHEAP_HASHING, ...files });
+    try {
+      // listening starts the drawing in a process of its own, which takes longer than this close
+      await app.listen({ host: "127.0.0.1", port: 0 });
+      await app.close();
+      expect(readdirSync(dir)).toEqual(["geography.json"]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("a town without a geography file", () => {
   it("has no tiles, and says so with 404 at once", async () => {
-    const app = await build({ dbFile: ":memory:", geographyFile: join(tmpdir(), "no-such-geography.json") });
+    const app = await build({
+      dbFile: ":memory:",
+      ...CHEAP_HASHING,
+      geographyFile: join(tmpdir(), "no-such-geography.json"),
+    });
     try {
       expect((await app.inject({ url: "/tiles/14/8049/5213.png" })).statusCode).toBe(404);
     } finally {

@@ -1,6 +1,8 @@
 // The app's own services against the reference servers over real HTTP.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CONFIG } from "../../src/data/config.ts";
@@ -23,7 +25,15 @@ let app: FastifyInstance;
 let origin: string;
 
 beforeAll(async () => {
-  app = await build({ dbFile: ":memory:", scryptN: 1024, weakPasswordHashForTests: true, logger: false });
+  app = await build({
+    dbFile: ":memory:",
+    scryptN: 1024,
+    weakPasswordHashForTests: true,
+    logger: false,
+    // a listening server draws the town's map tiles, and closing waits for the drawing: on a fresh
+    // clone of a loaded machine that outlasts the hook; these tests are about the app's services
+    geographyFile: join(tmpdir(), "no-such-geography.json"),
+  });
   await app.listen({ host: "127.0.0.1", port: 0 });
   origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });

@@ -8,7 +8,11 @@ import { ScreenRegistry } from "./registry";
 import type { Screen, ScreenContext, ScreenModule } from "./screen";
 import { TabsController } from "./tabs";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Screens appear after a timer of their own (a view's first render); turns of the event loop, not a
+// length of time, make sure each has run, however loaded the machine.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function harness(extra: Record<string, () => Promise<ScreenModule>> = {}) {
   const log: string[] = [];

@@ -44,7 +44,8 @@ function counts(list: readonly unknown[]): Map<unknown, number> {
   return seen;
 }
 
-describe("orderings over random listings", () => {
+// a huge list among them: seconds on a loaded machine
+describe("orderings over random listings", { timeout: 60_000 }, () => {
   it("never throw and return each listing exactly once, with or without a position", () => {
     fc.assert(
       fc.property(listings, position, (list, [lat, lng]) => {
@@ -102,7 +103,9 @@ describe("search over random listings", () => {
           const found = filterListings(ordered, text);
           let at = 0;
           for (const item of found) {
-            at = ordered.indexOf(item, at);
+            // found by identity, NaN too (a junk listing can be one, and indexOf never finds it)
+            const from = at;
+            at = ordered.findIndex((x, i) => i >= from && Object.is(x, item));
             expect(at).toBeGreaterThanOrEqual(0);
             at++;
           }

@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { ROOT } from "../../../build/town.ts";
@@ -35,7 +35,7 @@ export interface TilesOptions {
  */
 function drawTiles(opts: TilesOptions, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    execFile(
+    const child = execFile(
       process.execPath,
       ["--import", "tsx", join(ROOT, "server/tools/render-tiles.ts")],
       {
@@ -49,8 +49,19 @@ function drawTiles(opts: TilesOptions, signal: AbortSignal): Promise<void> {
         timeout: 120_000,
         signal,
       },
-      (error, _stdout, stderr) =>
-        error ? reject(new Error(`drawing the map tiles failed: ${stderr || error.message}`)) : resolve(),
+      (error, _stdout, stderr) => {
+        if (!error) return resolve();
+        // a drawing stopped part-way leaves its unfinished copy (<file>.<pid>.<time>.tmp) behind
+        const unfinished = `${basename(opts.tilesFile)}.${child.pid}.`;
+        const dir = dirname(opts.tilesFile);
+        if (existsSync(dir)) {
+          for (const name of readdirSync(dir)) {
+            if (name.startsWith(unfinished) && name.endsWith(".tmp"))
+              rmSync(join(dir, name), { force: true });
+          }
+        }
+        reject(new Error(`drawing the map tiles failed: ${stderr || error.message}`));
+      },
     );
   });
 }
@@ -96,7 +107,7 @@ export default fp(
       if (ranges.size) void open();
     });
     fastify.addHook("onClose", async () => {
-      // a drawing under way is stopped, not waited for: its half-written file is a temporary one
+      // a drawing under way is stopped, not waited for; its half-written copy is removed
       closing.abort();
       set?.close();
     });

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpError } from "./types.ts";
-import { createFetchHttp } from "./web.ts";
+import { createFetchHttp, IN_FLIGHT_GLOBAL } from "./web.ts";
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -63,13 +63,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const http = () => createFetchHttp({ timeoutMs: 300 });
+// Long enough for a loaded machine; the slow case shortens it.
+const http = (timeoutMs = 10_000) => createFetchHttp({ timeoutMs });
+const inFlight = () => (globalThis as unknown as Record<string, number | undefined>)[IN_FLIGHT_GLOBAL] ?? 0;
 
 describe("HTTP client replies and failures", () => {
   const cases: Array<{
     name: string;
     url: () => string;
     offline?: boolean;
+    timeoutMs?: number;
     ok?: { status: number; body: unknown };
     fail?: Partial<HttpError>;
   }> = [
@@ -130,6 +133,7 @@ describe("HTTP client replies and failures", () => {
     {
       name: "slow reply",
       url: () => `${base}/slow`,
+      timeoutMs: 300,
       fail: { kind: "timeout", message: "No reply within 0.3 s" },
     },
     {
@@ -156,14 +160,16 @@ describe("HTTP client replies and failures", () => {
     { name: "script address", url: () => "javascript:alert(1)", fail: { kind: "bad-url" } },
   ];
 
-  it.each(cases)("$name", async ({ url, offline, ok, fail }) => {
+  it.each(cases)("$name", async ({ url, offline, timeoutMs, ok, fail }) => {
     if (offline) vi.stubGlobal("navigator", { onLine: false });
-    const result = await http()
+    const result = await http(timeoutMs)
       .get(url())
       .then(
         (reply) => ({ reply }),
         (error: unknown) => ({ error }),
       );
+    // whatever the outcome, the request no longer counts as in flight
+    expect(inFlight()).toBe(0);
     if (ok) {
       expect(result).toEqual({ reply: ok });
     } else {

@@ -27,6 +27,17 @@ const REASONS: Record<number, string> = {
 
 const BODY_TEXT_LIMIT = 500;
 
+/**
+ * Requests sent and not yet over, kept on the page's global object: the browser tests read it to
+ * know the app has stopped talking to its servers. One number; nothing reads it in the app.
+ */
+export const IN_FLIGHT_GLOBAL = "__httpInFlight";
+
+function countInFlight(change: 1 | -1): void {
+  const counts = globalThis as unknown as Record<string, number | undefined>;
+  counts[IN_FLIGHT_GLOBAL] = (counts[IN_FLIGHT_GLOBAL] ?? 0) + change;
+}
+
 /** The one place in the app that calls `fetch`. */
 export function createFetchHttp(options: FetchHttpOptions): HttpClient {
   const timeoutMs = options.timeoutMs;
@@ -48,6 +59,7 @@ export function createFetchHttp(options: FetchHttpOptions): HttpClient {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
+    countInFlight(1);
     try {
       let response: Response;
       try {
@@ -78,6 +90,7 @@ export function createFetchHttp(options: FetchHttpOptions): HttpClient {
       return readReply(response.status, response.statusText, text);
     } finally {
       clearTimeout(timer);
+      countInFlight(-1);
     }
   }
 

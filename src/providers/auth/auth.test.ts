@@ -210,6 +210,35 @@ describe("logout", () => {
     expect(await auth.hasUser()).toBeUndefined();
   });
 
+  it("a token check or a profile update answered after the logout does not bring the user back", async () => {
+    let answer: () => void = () => undefined;
+    const replies: Promise<void>[] = [];
+    const { auth, store } = make(
+      async (r) => {
+        if (r.url.endsWith("/auth/signout")) return { status: 200, body: {} };
+        replies.push(
+          new Promise<void>((resolve) => {
+            answer = resolve;
+          }),
+        );
+        await replies.at(-1);
+        return { status: 200, body: { result: r.url.endsWith("/auth/token") ? { user: USER } : USER } };
+      },
+      { mobileconfig: CONFIG, authProfile: USER },
+      "t",
+    );
+    for (const request of [() => auth.checkAuthentication(), () => auth.update("u1", { name: "Ada" })]) {
+      const pending = request();
+      await vi.waitFor(() => expect(replies).not.toHaveLength(0));
+      auth.logout();
+      answer();
+      await pending;
+      replies.length = 0;
+      expect(auth.user.value).toBeUndefined();
+      expect(await store.get("authProfile")).toBeUndefined();
+    }
+  });
+
   it("offline, the local copy is removed at once and the failed sign-out is only logged", async () => {
     let answer: (a: FakeAnswer) => void = () => undefined;
     const { auth, http, credentials } = make(

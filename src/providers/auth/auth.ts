@@ -108,6 +108,8 @@ export class AuthProvider {
   readonly ratings: Ratings;
   // Counts changes of the user, so a read issued before a change never overwrites it.
   private userChanges = 0;
+  // Counts logouts and sign-ins: a reply to a request of a session that has since ended keeps nothing.
+  private sessions = 0;
   private derivations = 0;
 
   constructor(
@@ -147,12 +149,13 @@ export class AuthProvider {
 
   /** Checks the stored token; on success stores the user record the backend returns. */
   async checkAuthentication(): Promise<CheckedToken> {
+    const session = this.sessions;
     const url = await this.endpoint("CV_VALIDATE_TOKEN");
     const headers = await this.bearer();
     const reply = await this.http.get(url, { headers });
     const result = resultOf(reply.body, "the token check");
     if (!isRecord(result.user)) throw new Error("The account server's token check names no user");
-    this.keepUser(result.user as UserRecord);
+    if (session === this.sessions) this.keepUser(result.user as UserRecord);
     return reply.body as CheckedToken;
   }
 
@@ -189,6 +192,7 @@ export class AuthProvider {
    * without waiting for it: offline, the local copy is gone all the same.
    */
   logout(options: { sessionEnded?: boolean } = {}): void {
+    this.sessions++;
     // Issued before the removal, so the store's order hands it the token being removed. A session the
     // server has ended already (the account deleted, every session ended) needs no sign-out.
     const token = options.sessionEnded
@@ -324,6 +328,7 @@ export class AuthProvider {
       throw new Error(`The account server's reply to ${what} holds no token`);
     }
     this.token = result.access_token;
+    this.sessions++;
     this.credentials.set(AUTH_TOKEN, result.access_token).catch((error: unknown) => {
       logFailure("Could not store the token", error);
     });
@@ -358,6 +363,7 @@ export class AuthProvider {
     body: unknown,
     keepsUser: boolean,
   ): Promise<unknown> {
+    const session = this.sessions;
     const address = await url();
     const auth = await this.bearer();
     let reply: { body: unknown };
@@ -372,7 +378,7 @@ export class AuthProvider {
     if (keepsUser) {
       const result = isRecord(reply.body) ? reply.body.result : undefined;
       if (!isRecord(result)) throw new Error("The account server's reply has no user record");
-      this.keepUser(result as UserRecord);
+      if (session === this.sessions) this.keepUser(result as UserRecord);
     }
     return reply.body;
   }
