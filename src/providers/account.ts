@@ -4,6 +4,7 @@
 import type { EventBus } from "../framework/events";
 import { isRecord } from "../lib/documents";
 import { HttpError } from "../platform";
+import type { ApiProvider } from "./api/api";
 import { type AuthProvider, failureStatus } from "./auth/auth";
 import type { OneSignalPushProvider } from "./push/push";
 
@@ -113,12 +114,28 @@ const RESET_REFUSALS: Record<number, ResetOutcome> = {
   429: "busy",
 };
 
+/**
+ * The account server's address, for a screen opened straight from a link: a phone that has never
+ * started the guide (or a browser) holds no configuration yet, so it is fetched as the start-up would.
+ */
+async function knowAccountServer(auth: AuthProvider, api: ApiProvider): Promise<boolean> {
+  if (await auth.getPartnerIPAddress()) return true;
+  try {
+    const reply = await api.getConfigFromCentralServer();
+    if (!isRecord(reply) || (await api.storeMobileConfig(reply.result)) !== true) return false;
+  } catch {
+    return false;
+  }
+  return auth.getPartnerIPAddress();
+}
+
 /** Sets the new password by the link's token; every session ends, this phone's too. */
 export async function resetPassword(
-  services: AccountServices,
+  services: AccountServices & { api: ApiProvider },
   token: string,
   password: string,
 ): Promise<ResetOutcome> {
+  if (!(await knowAccountServer(services.auth, services.api))) return "unreachable";
   try {
     await services.auth.resetPassword(token, password);
   } catch (failure) {

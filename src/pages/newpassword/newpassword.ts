@@ -49,9 +49,9 @@ export class NewpasswordPage implements Screen {
       this.outcome.value = "unknown";
       return;
     }
-    const { auth, push } = this.ctx.services;
+    const { auth, push, api } = this.ctx.services;
     const outcome = await resetPassword(
-      { auth, push, events: this.ctx.events },
+      { auth, push, api, events: this.ctx.events },
       this.token,
       this.password.value,
     );

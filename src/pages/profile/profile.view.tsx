@@ -104,8 +104,8 @@ function DeleteForm({ screen }: { screen: ProfilePage }) {
         Delete account
       </h2>
       <p>
-        This removes your account, your favourites and this phone's push messages from the guide. Your ratings
-        stay in the businesses' averages without your name. It cannot be undone.
+        This removes your account, your favourites and this phone's push messages from the guide, and takes
+        your name off your ratings. It cannot be undone.
       </p>
       <Field
         label="Password"
