@@ -235,7 +235,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     smtpUrl: urlSetting("SMTP_URL", options.smtpUrl, ["smtp:", "smtps:"]),
     outboxDir: fromRoot(options.outboxDir ?? join("var", "outbox")),
     mailFrom: options.mailFrom || "Tarnhollow guide <no-reply@tarnhollow.example>",
-    webUrl: webUrlSetting(options.webUrl ?? townSettings(town)?.webUrl),
+    webUrl: webUrlSetting(options.webUrl ?? townWebUrl(town)),
     resetRateLimitPerMinute: positive("RESET_RATE_LIMIT_PER_MINUTE", options.resetRateLimitPerMinute ?? 5),
     resetMailsPerHour: positive("RESET_MAILS_PER_HOUR", options.resetMailsPerHour ?? 3),
     keepRatingsOfDeletedAccounts:
@@ -251,6 +251,17 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
 function townSettings(town: string): Partial<TownSettings> | undefined {
   try {
     return loadTown(town);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The town's `webUrl`, else its configuration server's origin, as the plaques take it. */
+function townWebUrl(town: string): string | undefined {
+  const settings = townSettings(town);
+  if (settings?.webUrl) return settings.webUrl;
+  try {
+    return settings?.CONFIG?.CONFIG_URL ? `${new URL(settings.CONFIG.CONFIG_URL).origin}/` : undefined;
   } catch {
     return undefined;
   }

@@ -5,6 +5,7 @@ import { Icon } from "../../framework/icon";
 import { EmptyState, List, ListRow } from "../../framework/list";
 import { asText } from "../../lib/documents";
 import { mainImage } from "../../lib/images";
+import type { ProfileField as ProfileFieldName } from "../../providers/account";
 import type { ProfilePage } from "./profile";
 import "./profile.css";
 
@@ -23,62 +24,84 @@ function ValueRow({ icon, label, value }: { icon: string; label: string; value: 
   );
 }
 
-/** The change form: name, e-mail, a new password, and the current one when those two change. */
-function EditForm({ screen }: { screen: ProfilePage }) {
-  const errors = screen.errors.value;
+type Editable = Parameters<ProfilePage["edit"]>[0];
+
+/** A field of the account forms, by the screen's signal it edits and the error key it shows. */
+const FIELDS: Record<
+  Editable,
+  {
+    label: string;
+    type: "text" | "email" | "password";
+    autocomplete: string;
+    hint?: string;
+    error: ProfileFieldName;
+  }
+> = {
+  name: { label: "Name", type: "text", autocomplete: "name", error: "name" },
+  email: { label: "E-mail", type: "email", autocomplete: "email", error: "email" },
+  newPassword: {
+    label: "New password",
+    type: "password",
+    autocomplete: "new-password",
+    hint: "Leave it empty to keep your password.",
+    error: "password",
+  },
+  currentPassword: {
+    label: "Current password",
+    type: "password",
+    autocomplete: "current-password",
+    hint: "Needed to change your e-mail address or password.",
+    error: "currentPassword",
+  },
+};
+
+function ProfileField({ screen, field, label }: { screen: ProfilePage; field: Editable; label?: string }) {
+  const spec = FIELDS[field];
+  return (
+    <Field
+      {...spec}
+      label={label ?? spec.label}
+      hint={label ? undefined : spec.hint}
+      value={screen[field].value}
+      error={screen.errors.value[spec.error]}
+      onInput={(v) => screen.edit(field, v)}
+    />
+  );
+}
+
+/** A form of the profile screen: its title, fields, outcome and the submit and cancel buttons. */
+function ProfileForm(props: {
+  screen: ProfilePage;
+  id: string;
+  title: string;
+  submit: string;
+  danger?: boolean;
+  onSubmit: () => void;
+  children: preact.ComponentChildren;
+}) {
+  const { screen } = props;
   return (
     <form
       class="profile-form padded"
-      aria-labelledby="profile-edit-title"
+      aria-labelledby={props.id}
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        void screen.onSave();
+        props.onSubmit();
       }}
     >
-      <h2 id="profile-edit-title" class="profile-form-title">
-        Edit profile
+      <h2 id={props.id} class="profile-form-title">
+        {props.title}
       </h2>
-      <Field
-        label="Name"
-        type="text"
-        autocomplete="name"
-        value={screen.name.value}
-        error={errors.name}
-        onInput={(v) => screen.edit("name", v)}
-      />
-      <Field
-        label="E-mail"
-        type="email"
-        autocomplete="email"
-        value={screen.email.value}
-        error={errors.email}
-        onInput={(v) => screen.edit("email", v)}
-      />
-      <Field
-        label="New password"
-        type="password"
-        autocomplete="new-password"
-        hint="Leave it empty to keep your password."
-        value={screen.newPassword.value}
-        error={errors.password}
-        onInput={(v) => screen.edit("newPassword", v)}
-      />
-      {screen.needsCurrent.value && (
-        <Field
-          label="Current password"
-          type="password"
-          autocomplete="current-password"
-          hint="Needed to change your e-mail address or password."
-          value={screen.currentPassword.value}
-          error={errors.currentPassword}
-          onInput={(v) => screen.edit("currentPassword", v)}
-        />
-      )}
+      {props.children}
       <FormMessage message={screen.message.value} />
       <div class="profile-actions">
-        <button type="submit" class="button" disabled={screen.busy.value}>
-          Save
+        <button
+          type="submit"
+          class={props.danger ? "button button-danger" : "button"}
+          disabled={screen.busy.value}
+        >
+          {props.submit}
         </button>
         <button type="button" class="button button-clear" onClick={() => screen.onCancel()}>
           Cancel
@@ -88,43 +111,41 @@ function EditForm({ screen }: { screen: ProfilePage }) {
   );
 }
 
+/** The change form: name, e-mail, a new password, and the current one when those two change. */
+function EditForm({ screen }: { screen: ProfilePage }) {
+  return (
+    <ProfileForm
+      screen={screen}
+      id="profile-edit-title"
+      title="Edit profile"
+      submit="Save"
+      onSubmit={() => void screen.onSave()}
+    >
+      <ProfileField screen={screen} field="name" />
+      <ProfileField screen={screen} field="email" />
+      <ProfileField screen={screen} field="newPassword" />
+      {screen.needsCurrent.value && <ProfileField screen={screen} field="currentPassword" />}
+    </ProfileForm>
+  );
+}
+
 /** Deleting the account, confirmed by the password. */
 function DeleteForm({ screen }: { screen: ProfilePage }) {
   return (
-    <form
-      class="profile-form padded"
-      aria-labelledby="profile-delete-title"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void screen.onConfirmDelete();
-      }}
+    <ProfileForm
+      screen={screen}
+      id="profile-delete-title"
+      title="Delete account"
+      submit="Delete my account"
+      danger
+      onSubmit={() => void screen.onConfirmDelete()}
     >
-      <h2 id="profile-delete-title" class="profile-form-title">
-        Delete account
-      </h2>
       <p>
         This removes your account, your favourites and this phone's push messages from the guide, and takes
         your name off your ratings. It cannot be undone.
       </p>
-      <Field
-        label="Password"
-        type="password"
-        autocomplete="current-password"
-        value={screen.currentPassword.value}
-        error={screen.errors.value.currentPassword}
-        onInput={(v) => screen.edit("currentPassword", v)}
-      />
-      <FormMessage message={screen.message.value} />
-      <div class="profile-actions">
-        <button type="submit" class="button button-danger" disabled={screen.busy.value}>
-          Delete my account
-        </button>
-        <button type="button" class="button button-clear" onClick={() => screen.onCancel()}>
-          Cancel
-        </button>
-      </div>
-    </form>
+      <ProfileField screen={screen} field="currentPassword" label="Password" />
+    </ProfileForm>
   );
 }
 
