@@ -19,7 +19,9 @@ export default mergeConfig(
       globalSetup: ["server/test/postgres-setup.ts"],
       restoreMocks: true,
       // the property tests run thousands of documents; on a shared, loaded machine 5 s is not enough
-      testTimeout: 20_000,
+      // (one took 28 s at a load of 85 on 15 cores)
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
     },
   }),
 );

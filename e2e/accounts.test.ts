@@ -260,3 +260,59 @@ for (const colorScheme of ["light", "dark"] as const) {
     expect(await violations(page)).toEqual([]);
   });
 }
+
+test("each form says what it still needs beside its greyed button, and both can show the password", async ({
+  page,
+}) => {
+  await openLogin(page);
+  const form = login(page);
+  const welcome = form.locator(".login-welcome");
+  await expect(welcome).toHaveText("Welcome back, please login below");
+  const needs = form.locator(".login-needs");
+  const button = form.getByRole("button", { name: "Log-In" });
+  await expect(form.getByPlaceholder("Password")).toHaveAccessibleDescription(
+    "Passwords need at least 4 characters",
+  );
+  await expect(needs).toHaveText("To log in, enter your e-mail address and your password.");
+  await fillLogin(page, ADA.email, "abc");
+  await expect(button).toBeDisabled();
+  await expect(button).toHaveAccessibleDescription("To log in, enter a longer password.");
+
+  /** The field's show-password control: a toggle button whose pressed state says what the field shows. */
+  const reveal = async (field: ReturnType<Page["locator"]>) => {
+    const toggle = form.getByRole("button", { name: "Show password" });
+    await expect(toggle).toHaveAttribute("aria-pressed", "false");
+    await expect(field).toHaveAttribute("type", "password");
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-pressed", "true");
+    await expect(field).toHaveAttribute("type", "text");
+    expect(await violations(page)).toEqual([]);
+    await toggle.press("Enter");
+    await expect(toggle).toHaveAttribute("aria-pressed", "false");
+    await expect(field).toHaveAttribute("type", "password");
+  };
+  await reveal(form.getByPlaceholder("Password"));
+  await form.getByPlaceholder("Password").fill("abcd");
+  await expect(button).toBeEnabled();
+  await expect(needs).toHaveCount(0);
+
+  await form.getByRole("button", { name: "Don't have an account? Sing up" }).click();
+  await expect(welcome).toHaveText("New here? Create your account below");
+  const create = form.getByRole("button", { name: "Create account" });
+  await expect(create).toBeDisabled();
+  await expect(needs).toHaveText(
+    "To create your account, enter your name, your e-mail address and a password.",
+  );
+  await form.getByPlaceholder("Email").fill("nell@tarnhollow.example");
+  await form.getByPlaceholder("Password").fill("abc");
+  await expect(needs).toHaveText("To create your account, enter your name and a longer password.");
+  await expect(form.getByPlaceholder("Password")).toHaveAccessibleDescription(
+    "Passwords need at least 4 characters",
+  );
+  await reveal(form.getByPlaceholder("Password"));
+  await form.getByPlaceholder("Name").fill("Nell Ashdown");
+  await form.getByPlaceholder("Password").fill("abcd");
+  await expect(create).toBeEnabled();
+  await expect(needs).toHaveCount(0);
+  expect(await violations(page)).toEqual([]);
+});

@@ -212,3 +212,46 @@ test("each screen opened by its address without data shows the empty state", asy
     await expect(page.getByText("Nothing to show here")).toBeVisible();
   }
 });
+
+test.describe("offers on a visitor's phone in the town, on 1 December 2026", () => {
+  test.use({ locale: "en-GB", timezoneId: "Europe/London" });
+
+  test("the detail screen marks its offers as the offers screen does, beside the stored values", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
+    await page.goto("/");
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    await page.goto("/#/offers");
+    const offers = screen(page, "OffersPage");
+    const card = (code: string) => offers.locator(".offer-card").filter({ hasText: code });
+    await expect(card("GREY3FOR2").locator(".offer-mark")).toHaveText("Starts 5 Jan");
+    await expect(card("SCONE25").locator(".offer-mark")).toHaveText("Ended");
+    await expect(card("KETTLE10").locator(".offer-mark")).toHaveCount(0);
+
+    /** The detail's offer cards by code: the mark each shows, and its whole text. */
+    const detailOffers = async (name: string) => {
+      await offers.getByRole("button", { name, exact: true }).first().click();
+      await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(name);
+      const shown: Record<string, { mark: string; text: string }> = {};
+      for (const one of await detail(page).locator(".detail-offers .card").all()) {
+        shown[(await one.locator(".offer-code").textContent()) ?? ""] = {
+          mark: (await one.locator(".offer-mark").allTextContents()).join("|"),
+          text: (await one.textContent()) ?? "",
+        };
+      }
+      expect(await violations(page)).toEqual([]);
+      await detail(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(offers).toBeVisible();
+      return shown;
+    };
+    const greystone = await detailOffers("Greystone Kitchen");
+    expect(Object.keys(greystone)).toEqual(["GREY3FOR2"]);
+    expect(greystone.GREY3FOR2.mark).toBe("Starts 5 Jan");
+    // the dates stay as the listing stores them
+    expect(greystone.GREY3FOR2.text).toContain("Start: 2027-01-05T18:00:00Z");
+    expect(greystone.GREY3FOR2.text).toContain("End: 2027-02-25T21:00:00Z");
+    const kettle = await detailOffers("The Copper Kettle");
+    expect([kettle.KETTLE10.mark, kettle.SCONE25.mark]).toEqual(["", "Ended"]);
+  });
+});

@@ -122,3 +122,98 @@ test("the start page keeps its viewport: the web view scales text, not the page"
     "viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no",
   );
 });
+
+/**
+ * Scrolls each element matched by `selector` to the top and to the bottom edge of the room it scrolls
+ * in, and names every place where that edge is then not in view and on top (for one that fits its room:
+ * where it is not wholly so), or where `cover` (a footer) lies over the visible part of any of them.
+ */
+function coveredAfterScrolling(page: Page, selector: string, cover: string) {
+  return page.evaluate(
+    ([selector, cover]) => {
+      const visiblePart = (el: Element) => {
+        let r = el.getBoundingClientRect();
+        let top = Math.max(r.top, 0);
+        let bottom = Math.min(r.bottom, innerHeight);
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (getComputedStyle(p).overflowY === "visible") continue;
+          r = p.getBoundingClientRect();
+          top = Math.max(top, r.top);
+          bottom = Math.min(bottom, r.bottom);
+        }
+        return { top, bottom };
+      };
+      const onTop = (el: Element, y: number) => {
+        const r = el.getBoundingClientRect();
+        return y >= 0 && y <= innerHeight && el.contains(document.elementFromPoint(r.left + r.width / 2, y));
+      };
+      const items = [...document.querySelectorAll<HTMLElement>(selector)];
+      const problems: string[] = [];
+      for (const item of items) {
+        for (const block of ["start", "end"] as const) {
+          item.scrollIntoView({ block });
+          const r = item.getBoundingClientRect();
+          const v = visiblePart(item);
+          const name = `${item.textContent?.trim().slice(0, 20)} (${block})`;
+          const fits = v.bottom - v.top >= r.height - 0.5;
+          const points = fits
+            ? [r.top + 2, r.top + r.height / 2, r.bottom - 2]
+            : [block === "start" ? r.top + 2 : r.bottom - 2];
+          if (!points.every((y) => onTop(item, y))) problems.push(`${name} not in view`);
+          const footer = document.querySelector(cover)!.getBoundingClientRect();
+          for (const other of items) {
+            const o = visiblePart(other);
+            if (o.bottom > o.top && o.bottom > footer.top + 0.5 && o.top < footer.bottom - 0.5)
+              problems.push(`${name}: the footer covers ${other.textContent?.trim().slice(0, 20)}`);
+          }
+        }
+      }
+      return problems;
+    },
+    [selector, cover] as const,
+  );
+}
+
+for (const { name, width, height, setUp } of SETTINGS) {
+  test(`${name} (${width}×${height}): scrolled to, every home row is wholly in view and the footer covers none`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await setUp?.(page);
+    await page.goto("/");
+    await expect(homeRows(page).last()).toHaveText("Search");
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    expect(await coveredAfterScrolling(page, '[data-screen="HomePage"] .list-row', ".home-footer")).toEqual(
+      [],
+    );
+    // and the last row is reached by a tap
+    await homeRows(page).last().click();
+    await expect(page.locator('[data-screen="SearchPage"]')).toBeVisible();
+  });
+
+  test(`${name} (${width}×${height}): the About App text gets the room; its footer covers none of it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await setUp?.(page);
+    await page.goto("/");
+    await page.getByRole("tab", { name: "About" }).click();
+    await page.getByRole("button", { name: "About The Tarnhollow App" }).click();
+    const about = page.locator('[data-screen="About1Page"]');
+    await expect(about.getByRole("heading", { level: 1 })).toHaveText("About App");
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    // before any scrolling, the funders' footer takes no more than a fifth of the screen
+    const shownFooter = await about.locator(".about1-footer").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0));
+    });
+    expect(shownFooter).toBeLessThanOrEqual(height / 5);
+    const problems = await coveredAfterScrolling(
+      page,
+      '[data-screen="About1Page"] .content p:not(.about1-footer p), [data-screen="About1Page"] .content button',
+      ".about1-footer",
+    );
+    expect(problems).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/about1-${name}.png` });
+  });
+}

@@ -48,6 +48,12 @@ async function seriousViolations(page: Page) {
 
 const START = new Date("2026-12-01T10:00:00Z");
 
+/** The one event of a calendar file, as a calendar program reads it. */
+function parsedEvent(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return new ICAL.Event(calendar.getFirstSubcomponent("vevent") as ICAL.Component);
+}
+
 /** The home screen on a clock the test can move ahead (it also runs on by itself). */
 async function startOnClock(page: Page) {
   await page.clock.install({ time: START });
@@ -91,8 +97,7 @@ test("the calendar's wait indicator stays the full 7000 ms on each opening, page
   await startOnClock(page);
   await homeRows(page).filter({ hasText: "What's On" }).click();
   const calendar = screen(page, "SettingsPage");
-  // (the indicator keeps the screen under it from assistive technology meanwhile)
-  await expect(calendar.locator("h1")).toHaveText("Calendar");
+  await expect(calendar.getByRole("heading", { level: 1 })).toHaveText("Calendar");
   // The clock also runs by itself meanwhile: the second of slack keeps this below 7000 ms.
   await page.clock.runFor(6000);
   await expect(page.getByRole("status").filter({ hasText: WAIT })).toBeVisible();
@@ -155,16 +160,12 @@ test("Events opens the town's events; the venue searches the map; Add to calenda
   const file = await download;
   expect(file.suggestedFilename()).toBe("burns-night-supper.ics");
   const text = readFileSync((await file.path()) as string, "utf8");
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  ICAL.TimezoneService.register(calendar.getFirstSubcomponent("vtimezone") as ICAL.Component);
-  const event = new ICAL.Event(calendar.getFirstSubcomponent("vevent") as ICAL.Component);
+  const event = parsedEvent(text);
   expect(event.summary).toBe("Burns Night Supper");
   expect(event.location).toBe("The Drovers' Arms, Market Place");
   expect(event.description).toMatch(/haggis/i);
-  expect(event.startDate.zone?.tzid).toBe("Europe/London");
-  expect(event.startDate.toString()).toBe("2027-01-25T19:00:00");
-  expect(event.endDate.toString()).toBe("2027-01-25T21:30:00");
-  expect(event.startDate.toJSDate().toISOString()).toBe("2027-01-25T19:00:00.000Z");
+  expect(event.startDate.toString()).toBe("2027-01-25T19:00:00Z");
+  expect(event.endDate.toString()).toBe("2027-01-25T21:30:00Z");
   expect(await seriousViolations(page)).toEqual([]);
 
   // Back on the calendar, its page is already there: no second wait.
@@ -338,4 +339,135 @@ test("an embedded page not yet loaded when the connection drops says so, and loa
   await context.setOffline(false);
   answer();
   await expect(weather.frameLocator("iframe").getByRole("heading")).toHaveText("Tarnhollow forecast");
+});
+
+for (const connection of ["online, the page loaded", "offline"] as const) {
+  test(`while the calendar's wait is up (${connection}), Back, the tabs and the menu work; it covers the page only`, async ({
+    page,
+    context,
+  }) => {
+    await startOnClock(page);
+    const calendar = screen(page, "SettingsPage");
+    if (connection === "offline") {
+      // screens seen once open offline too
+      await homeRows(page).filter({ hasText: "What's On" }).click();
+      await calendar.getByRole("button", { name: "Back", exact: true }).click();
+      await tab(page, "Weather").click();
+      await expect(screen(page, "LocalweatherPage").locator("iframe")).toBeAttached();
+      await tab(page, "Home").click();
+      await context.setOffline(true);
+    }
+    await homeRows(page).filter({ hasText: "What's On" }).click();
+    const wait = page.getByRole("status").filter({ hasText: WAIT });
+    await expect(wait).toBeVisible();
+    if (connection === "offline")
+      await expect(calendar.getByText("This page needs a connection")).toBeVisible();
+    else await expect(calendar.frameLocator("iframe").locator("h1")).toHaveText("What's on in Tarnhollow");
+    // From here no timer fires, so everything below happens while the wait is still up.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+    // the wait lies over the embedded page, below the header and the Events and News buttons
+    const waitBox = (await wait.boundingBox())!;
+    const actions = (await calendar.getByRole("button", { name: "News" }).boundingBox())!;
+    expect(waitBox.y).toBeGreaterThan(actions.y + actions.height);
+    await expect(calendar.getByRole("button", { name: "Events" })).toBeEnabled();
+
+    await calendar.getByRole("button", { name: "Open menu" }).click();
+    const menu = page.getByRole("navigation", { name: "Account" });
+    await expect(menu).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+
+    await tab(page, "Weather").click();
+    await expect(screen(page, "LocalweatherPage").getByRole("heading", { level: 1 })).toHaveText(
+      "Local Weather",
+    );
+    await tab(page, "Home").click();
+    await expect(wait).toBeVisible();
+
+    await calendar.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(homeRows(page).first()).toHaveText("Trails");
+    await expect(calendar).toHaveCount(0);
+    await page.clock.resume();
+  });
+}
+
+for (const embedded of [
+  { name: "weather", url: town.weatherPageUrl, open: (page: Page) => tab(page, "Weather").click() },
+  {
+    name: "calendar",
+    url: town.calendarPageUrl,
+    open: (page: Page) => homeRows(page).filter({ hasText: "What's On" }).click(),
+  },
+]) {
+  test(`a ${embedded.name} page that never loads says so after the HTTP timeout, and Try again loads it`, async ({
+    page,
+  }) => {
+    // The site takes the first request and never answers it; the second is answered at once.
+    let requests = 0;
+    await page.route(`${new URL(embedded.url).origin}/**`, async (route) => {
+      if (++requests === 1) return;
+      await route.fulfill({ contentType: "text/html", body: "<h1>At last</h1>" });
+    });
+    await startOnClock(page);
+    await embedded.open(page);
+    await expect(page.locator("iframe")).toBeVisible();
+    await page.clock.runFor(town.httpTimeoutMs - 1000);
+    await expect(page.getByText("This page is taking long to load")).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(
+      page.getByRole("status").filter({ hasText: "This page is taking long to load" }),
+    ).toBeVisible();
+    await expect(page.locator("iframe")).toBeHidden();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.frameLocator("iframe").getByRole("heading")).toHaveText("At last");
+    await expect(page.getByText("This page is taking long to load")).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+test("calendar files: an event in the repeated autumn hour keeps its moment; missing or shared ids give each its own UID", async ({
+  page,
+  request,
+}) => {
+  const doc = (await (await request.get("/api/v1/sync/0")).json()) as { result: { events: unknown[] } };
+  const event = (title: string, startDate: string, _id?: string) => ({
+    ...(_id === undefined ? {} : { _id }),
+    title,
+    description: "",
+    venue: "Moot Hall",
+    startDate,
+    endDate: new Date(Date.parse(startDate) + 2 * 3600_000).toISOString(),
+  });
+  // 01:30 on the night the clocks go back, the second time round (01:30 GMT, after 01:30 BST)
+  doc.result.events = [
+    event("Lantern Walk", "2026-10-25T01:30:00Z", "lantern"),
+    event("Jazz", "2026-08-01T18:00:00Z", "shared"),
+    event("Folk", "2026-08-02T18:00:00Z", "shared"),
+    event("Quiz", "2026-08-03T19:00:00Z"),
+    event("Ceilidh", "2026-08-04T19:00:00Z"),
+  ];
+  await page.route("**/api/v1/sync/0", (route) => route.fulfill({ json: doc }));
+  await openCalendar(page);
+  await screen(page, "SettingsPage").getByRole("button", { name: "Events" }).click();
+  const cards = screen(page, "EventPage").locator("article");
+  await expect(cards).toHaveCount(5);
+
+  const uids: string[] = [];
+  for (const [title, start] of [
+    ["Lantern Walk", "2026-10-25T01:30:00Z"],
+    ["Jazz", "2026-08-01T18:00:00Z"],
+    ["Folk", "2026-08-02T18:00:00Z"],
+    ["Quiz", "2026-08-03T19:00:00Z"],
+    ["Ceilidh", "2026-08-04T19:00:00Z"],
+  ]) {
+    const download = page.waitForEvent("download");
+    await cards.getByRole("button", { name: `Add to calendar: ${title}` }).click();
+    const read = parsedEvent(readFileSync((await (await download).path()) as string, "utf8"));
+    // each card's own event, at one moment no calendar can read as another
+    expect([read.summary, read.startDate.toString()]).toEqual([title, start]);
+    uids.push(read.uid);
+  }
+  expect(uids[0]).toMatch(/^lantern@/);
+  expect(new Set(uids).size).toBe(5);
 });

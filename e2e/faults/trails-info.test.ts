@@ -79,8 +79,11 @@ async function start(page: Page, row: Row) {
 async function whatsOn(page: Page) {
   await homeRows(page).filter({ hasText: "What's On" }).click();
   const title = screenOf(page, "SettingsPage").getByRole("heading", { level: 1 });
-  // a held calendar page moves the clock on by itself, past the wait
-  await expect(page.getByRole("status").filter({ hasText: "Please wait..." }).or(title)).toBeVisible();
+  // a held calendar page moves the clock on by itself, past the wait; the wait covers the page
+  // only, so the title is there beside it
+  await expect(
+    page.getByRole("status").filter({ hasText: "Please wait..." }).or(title).first(),
+  ).toBeVisible();
   await page.clock.runFor(CALENDAR_WAIT_MS);
   await expect(title).toHaveText("Calendar");
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { TOWN } from "../data/config";
 import { safeWebUrl } from "../lib/urls";
 import { useOnline } from "./online";
 import "./frame.css";
@@ -19,6 +20,7 @@ export interface FrameProps {
 }
 
 const NEEDS_CONNECTION = "This page needs a connection";
+const TAKING_LONG = "This page is taking long to load";
 
 // Only what each kind of page needs; the pages come from sites we do not control.
 const SANDBOX: Record<FrameKind, string> = {
@@ -47,28 +49,71 @@ export function Frame({ src, title, kind, children, class: extra }: FrameProps) 
   const [loaded, setLoaded] = useState(false);
   const focused = useFrameFocus();
   const attributes = frameAttributes(src, kind);
+  const { stalled, attempt, retry } = useStall(
+    kind === "page" && attributes !== undefined && online && !loaded,
+  );
   if (attributes === undefined) return <>{children}</>;
   const cls = `frame frame-${kind}${extra ? ` ${extra}` : ""}${focused.value ? " frame-focused" : ""}`;
   // A page already shown stays when the connection drops; one not yet loaded waits for it and
   // then loads by itself, instead of the web view's error page.
   if (!online && !loaded) {
     return (
-      <div class={`${cls} frame-offline`} role="status">
-        <p class="frame-offline-text">{NEEDS_CONNECTION}</p>
+      <div class={`${cls} frame-notice`} role="status">
+        <p class="frame-notice-text">{NEEDS_CONNECTION}</p>
       </div>
     );
   }
-  return (
+  const frame = (
     <iframe
+      key={attempt}
       ref={focused.ref}
       class={cls}
       title={title}
       {...attributes}
       allowFullScreen={kind === "video" ? true : undefined}
       loading="lazy"
+      hidden={stalled}
       onLoad={() => setLoaded(navigator.onLine !== false)}
     />
   );
+  if (!stalled) return frame;
+  // The page goes on loading out of sight and takes the notice's place if it still arrives.
+  return (
+    <>
+      <div class={`${cls} frame-notice`}>
+        <p class="frame-notice-text" role="status">
+          {TAKING_LONG}
+        </p>
+        <button type="button" class="button" onClick={retry}>
+          Try again
+        </button>
+      </div>
+      {frame}
+    </>
+  );
+}
+
+/**
+ * A page that has not loaded within the HTTP timeout is taking too long: a server that never answers
+ * raises no error, and the web view would show its broken-page picture. `attempt` names the current
+ * load, so a retry makes a new frame.
+ */
+function useStall(waiting: boolean) {
+  const [stalled, setStalled] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!waiting) {
+      setStalled(false);
+      return;
+    }
+    const timer = setTimeout(() => setStalled(true), TOWN.httpTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [waiting, attempt]);
+  const retry = () => {
+    setStalled(false);
+    setAttempt((n) => n + 1);
+  };
+  return { stalled, attempt, retry };
 }
 
 /**

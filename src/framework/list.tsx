@@ -86,14 +86,16 @@ export function ListRow(props: ListRowProps) {
 export function List({
   label,
   listRef,
+  class: extra,
   children,
 }: {
   label?: string;
   listRef?: Ref<HTMLUListElement>;
+  class?: string;
   children: ComponentChildren;
 }) {
   return (
-    <ul class="list" ref={listRef} aria-label={label}>
+    <ul class={extra ? `list ${extra}` : "list"} ref={listRef} aria-label={label}>
       {children}
     </ul>
   );

@@ -34,20 +34,23 @@ export class Loading {
   }
 }
 
+/** The indicator itself: a spinner and its text, for the modal layer or a wait over one part of a screen. */
+export function LoadingPanel({ content }: { content?: string }) {
+  return (
+    <div class="loading" role="status" aria-live="polite">
+      <span class="spinner" aria-hidden="true" />
+      {content ? <span class="loading-text">{content}</span> : <span class="visually-hidden">Loading</span>}
+    </div>
+  );
+}
+
 export function LoadingHost({ loading }: { loading: Loading }) {
   const shown = loading.shown.value;
   if (!shown.length) return null;
   const top = shown[shown.length - 1];
   return (
     <div class="loading-backdrop">
-      <div class="loading" role="status" aria-live="polite">
-        <span class="spinner" aria-hidden="true" />
-        {top.content ? (
-          <span class="loading-text">{top.content}</span>
-        ) : (
-          <span class="visually-hidden">Loading</span>
-        )}
-      </div>
+      <LoadingPanel content={top.content} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { OfferMark } from "../lib/offers";
 import { Icon } from "./icon";
 import "./offer.css";
 
@@ -24,22 +25,36 @@ function When({ label, date, time }: { label: string; date: string; time: string
   );
 }
 
-/** An offer's rows: its description when asked for, start and end (date, then time below), and code. */
-export function OfferRows({ offer, description = false }: { offer: OfferTexts; description?: boolean }) {
+/**
+ * An offer's rows: whether it has ended or has yet to start, its description when asked for, start and
+ * end (date, then time below), and code.
+ */
+export function OfferRows({
+  offer,
+  mark,
+  description = false,
+}: {
+  offer: OfferTexts;
+  mark?: OfferMark;
+  description?: boolean;
+}) {
   return (
-    <ul class="offer-rows">
-      {description ? (
+    <>
+      {mark ? <p class={`offer-mark offer-mark-${mark.kind}`}>{mark.text}</p> : null}
+      <ul class="offer-rows">
+        {description ? (
+          <li>
+            <Icon name="information-circle" />
+            <span>{offer.description}</span>
+          </li>
+        ) : null}
+        <When label="Start" date={offer.startDate} time={offer.startTime} />
+        <When label="End" date={offer.endDate} time={offer.endTime} />
         <li>
-          <Icon name="information-circle" />
-          <span>{offer.description}</span>
+          <Icon name="key" label="Code" />
+          <span class="offer-code">{offer.code}</span>
         </li>
-      ) : null}
-      <When label="Start" date={offer.startDate} time={offer.startTime} />
-      <When label="End" date={offer.endDate} time={offer.endTime} />
-      <li>
-        <Icon name="key" label="Code" />
-        <span class="offer-code">{offer.code}</span>
-      </li>
-    </ul>
+      </ul>
+    </>
   );
 }

@@ -1,11 +1,12 @@
 import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
 import { timeText } from "./dates";
+import type { EventRecord } from "./documents";
 import { timeRow } from "./events";
 import { buildIcs, type CalendarEntry, calendarEntryFor, escapeText, foldLine, icsFileName } from "./ics";
+import { calendarEventOf } from "./records";
 
 const options = {
-  timeZone: "Europe/Dublin",
   uidDomain: "guide.example",
   productId: "-//Town guide//Events//EN",
   now: new Date("2026-06-01T08:09:10Z"),
@@ -20,11 +21,9 @@ const fair: CalendarEntry = {
   end: "2026-07-01T20:30:00.000Z",
 };
 
-// Reads the file back the way a calendar would: the zone it defines, then the event in it.
+// Reads the file back the way a calendar would.
 function parse(ics: string) {
   const calendar = new ICAL.Component(ICAL.parse(ics));
-  const zone = calendar.getFirstSubcomponent("vtimezone");
-  if (zone) ICAL.TimezoneService.register(zone);
   const vevent = calendar.getFirstSubcomponent("vevent")!;
   const event = new ICAL.Event(vevent);
   const end = vevent.getFirstPropertyValue("dtend") as ICAL.Time | null;
@@ -52,27 +51,23 @@ describe("buildIcs", () => {
     expect((vevent.getFirstPropertyValue("dtstamp") as ICAL.Time).toString()).toBe("2026-06-01T08:09:10Z");
   });
 
-  it("writes the times as the town's wall clock", () => {
-    const ics = buildIcs(fair, options)!;
-    expect(ics).toContain("DTSTART;TZID=Europe/Dublin:20260701T190000\r\n");
-    expect(ics).toContain("DTEND;TZID=Europe/Dublin:20260701T213000\r\n");
-  });
-
+  // Each written as one UTC moment, which no calendar can read as another: above all the two 01:30s
+  // of the night the clocks go back, which a time in the town's zone could not tell apart.
   it.each([
-    ["clocks going back", "2026-10-24T23:00:00.000Z", "2026-10-25T03:00:00.000Z"],
-    ["clocks going forward", "2026-03-29T00:30:00.000Z", "2026-03-29T02:30:00.000Z"],
-    ["winter time", "2026-01-10T19:00:00.000Z", "2026-01-10T21:00:00.000Z"],
+    ["in summer time", "2026-07-01T18:00:00.000Z", "2026-07-01T20:30:00.000Z"],
+    ["in winter time", "2026-01-10T19:00:00.000Z", "2026-01-10T21:00:00.000Z"],
+    ["in the first of the repeated autumn hours", "2026-10-25T00:30:00.000Z", "2026-10-25T02:30:00.000Z"],
+    ["in the second of the repeated autumn hours", "2026-10-25T01:30:00.000Z", "2026-10-25T03:00:00.000Z"],
+    ["ending in the repeated hour", "2026-10-24T23:00:00.000Z", "2026-10-25T01:15:00.000Z"],
+    ["across the spring change", "2026-03-29T00:30:00.000Z", "2026-03-29T02:30:00.000Z"],
     ["several days across a change", "2026-10-20T09:00:00.000Z", "2026-10-28T17:00:00.000Z"],
-  ])("keeps the right moments with %s", (_, startAt, endAt) => {
-    const { start, end } = parse(buildIcs({ ...fair, start: startAt, end: endAt }, options)!);
+  ])("an event %s is written in UTC and read back at its own moments", (_, startAt, endAt) => {
+    const ics = buildIcs({ ...fair, start: startAt, end: endAt }, options)!;
+    const { start, end, vevent, calendar } = parse(ics);
     expect([start, end]).toEqual([startAt, endAt]);
-  });
-
-  it("uses UTC times when the zone is unknown", () => {
-    const ics = buildIcs(fair, { ...options, timeZone: "Nowhere/Atlantis" })!;
-    expect(ics).not.toContain("VTIMEZONE");
-    expect(ics).toContain("DTSTART:20260701T180000Z\r\n");
-    expect(parse(ics).end).toBe("2026-07-01T20:30:00.000Z");
+    expect((vevent.getFirstPropertyValue("dtstart") as ICAL.Time).zone).toBe(ICAL.Timezone.utcTimezone);
+    expect(calendar.getFirstSubcomponent("vtimezone")).toBeNull();
+    expect(ics).toContain(`DTSTART:${startAt.replace(/[-:]|\.000/g, "")}\r\n`);
   });
 
   it.each([
@@ -159,6 +154,32 @@ describe("timeRow", () => {
   });
 });
 
+describe("UIDs", () => {
+  const uid = (entry: CalendarEntry) => parse(buildIcs(entry, options)!).event.uid;
+  const jazz: CalendarEntry = { title: "Jazz", venue: "Bandstand", start: "2026-08-01T18:00:00Z" };
+
+  it.each([
+    ["an id of its own", { ...fair }, /^e1@guide\.example$/],
+    ["no id", { ...jazz }, /^event-[0-9a-f]{14}@guide\.example$/],
+    ["an empty id", { ...jazz, id: "" }, /^event-[0-9a-f]{14}@guide\.example$/],
+  ])("an event with %s gets a UID like %s", (_, entry, expected) => {
+    expect(uid(entry)).toMatch(expected);
+  });
+
+  it("made of the event's values: the same on every download, different for any other event", () => {
+    const first = uid(jazz);
+    expect(uid({ ...jazz })).toBe(first);
+    const others = [
+      { ...jazz, title: "Jazz on the Green" },
+      { ...jazz, venue: "Moot Hall" },
+      { ...jazz, description: "Bring a chair" },
+      { ...jazz, start: "2026-08-01T19:00:00Z" },
+      { ...jazz, end: "2026-08-01T21:00:00Z" },
+    ].map(uid);
+    expect(new Set([first, ...others]).size).toBe(6);
+  });
+});
+
 describe("calendarEntryFor", () => {
   const events = [
     {
@@ -168,19 +189,42 @@ describe("calendarEntryFor", () => {
       startDate: "2026-07-01T18:00:00Z",
       endDate: "2026-07-01T20:00:00Z",
     },
-    { _id: "e2", title: "Jazz" },
+    { _id: "e2", title: "Jazz", startDate: "2026-08-01T18:00:00Z" },
+    { _id: "e2", title: "Folk", startDate: "2026-08-02T18:00:00Z" },
+    { title: "Quiz", startDate: "2026-08-03T19:00:00Z" },
+    { title: "Ceilidh", startDate: "2026-08-04T19:00:00Z" },
     null,
   ];
+  // the cards as the events screen shows them, made from the records
+  const card = (i: number) => calendarEventOf(events[i] as EventRecord);
+  const uidFor = (i: number) => parse(buildIcs(calendarEntryFor(events, card(i))!, options)!).event.uid;
 
-  it("takes the stored record's times for the card's id", () => {
-    const entry = calendarEntryFor(events, "e1")!;
+  it("takes the stored record's times for the card, with the id that names it alone", () => {
+    const entry = calendarEntryFor(events, card(0))!;
     expect(entry).toMatchObject({ id: "e1", title: "Fair", venue: "Green", start: "2026-07-01T18:00:00Z" });
-    expect(buildIcs(entry, options)).toContain("DTEND;TZID=Europe/Dublin:20260701T210000");
+    expect(buildIcs(entry, options)).toContain("DTEND:20260701T200000Z\r\n");
+    expect(calendarEntryFor(events, "e1")).toEqual(entry);
+  });
+
+  it.each([
+    ["shares its id", 1, "Jazz"],
+    ["shares its id too", 2, "Folk"],
+    ["has no id", 3, "Quiz"],
+    ["has no id either", 4, "Ceilidh"],
+  ])("a card whose record %s gets that record, without the id", (_, i, title) => {
+    const entry = calendarEntryFor(events, card(i))!;
+    expect([entry.title, entry.id]).toEqual([title, undefined]);
+  });
+
+  it("gives the events that share an id or have none a UID each, the same every time", () => {
+    const uids = [1, 2, 3, 4].map(uidFor);
+    expect(new Set(uids).size).toBe(4);
+    expect([1, 2, 3, 4].map(uidFor)).toEqual(uids);
+    expect(uids.every((u) => u.startsWith("event-"))).toBe(true);
   });
 
   it.each([
     [events, "e9"],
-    [events, ""],
     [events, undefined],
     [{ e1: {} }, "e1"],
   ])("finds nothing in %o for %o", (list, id) => {

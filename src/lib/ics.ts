@@ -1,12 +1,17 @@
 // One event as an iCalendar file (RFC 5545), so a visitor can keep it in the phone's own calendar. Times
-// are written as wall-clock times of the town's time zone with a VTIMEZONE that describes it for the
-// span of the event; a calendar in another zone then still shows the right moment.
-import { asText } from "./documents";
+// are written in UTC: a wall-clock time in the repeated hour when the clocks go back names two moments,
+// and calendar programs that read the zone from their own tables take the first, an hour off for an
+// event in the second. A UTC time names one moment everywhere, and the calendar shows it in local time.
+import { asText, type EventRecord } from "./documents";
 import { instantOf, member } from "./members";
+import { calendarEventOf } from "./records";
 
 export interface CalendarEntry {
-  /** The event's document id; with `uidDomain` it makes the UID, so a second download updates the first. */
-  id: unknown;
+  /**
+   * The event's document id when it names this event alone; with `uidDomain` it makes the UID, so a
+   * second download updates the first. Without one the UID is made of the event's own values.
+   */
+  id?: unknown;
   title: unknown;
   description?: unknown;
   venue?: unknown;
@@ -16,8 +21,6 @@ export interface CalendarEntry {
 }
 
 export interface IcsOptions {
-  /** IANA name of the town's zone, e.g. "Europe/Dublin"; an unknown name falls back to UTC times. */
-  timeZone: string;
   /** Host that makes the UID globally unique, e.g. the app's own host name. */
   uidDomain: string;
   /** The PRODID value; names the app that made the file. */
@@ -73,67 +76,30 @@ function utcStamp(date: Date): string {
   );
 }
 
-function zoneFormat(timeZone: string): Intl.DateTimeFormat | undefined {
-  try {
-    return new Intl.DateTimeFormat("en-US", {
-      timeZone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-    });
-  } catch {
-    return undefined;
+/** A 53-bit hash of a text (cyrb53), as 14 hex digits: the same text always gives the same digits. */
+function hashText(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
   }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, "0");
 }
 
-interface WallClock {
-  stamp: string;
-  /** Minutes east of UTC at that instant. */
-  offset: number;
-}
-
-function wallClock(format: Intl.DateTimeFormat, date: Date): WallClock {
-  const parts: Record<string, number> = {};
-  for (const part of format.formatToParts(date)) parts[part.type] = Number(part.value);
-  const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
-  const wholeSeconds = Math.floor(date.getTime() / 1000) * 1000;
-  return {
-    stamp: `${pad(parts.year, 4)}${pad(parts.month)}${pad(parts.day)}T${pad(parts.hour)}${pad(parts.minute)}${pad(parts.second)}`,
-    offset: Math.round((asUtc - wholeSeconds) / 60000),
-  };
-}
-
-function offsetText(minutes: number): string {
-  const sign = minutes < 0 ? "-" : "+";
-  const abs = Math.abs(minutes);
-  return `${sign}${pad(Math.floor(abs / 60))}${pad(abs % 60)}`;
-}
-
-/** The first minute at which the zone's offset differs from the one at `from`, searched up to `to`. */
-function offsetChange(format: Intl.DateTimeFormat, from: Date, to: Date): Date {
-  const before = wallClock(format, from).offset;
-  let lo = Math.floor(from.getTime() / 60_000);
-  let hi = Math.ceil(to.getTime() / 60_000);
-  while (hi - lo > 1) {
-    const mid = Math.floor((lo + hi) / 2);
-    if (wallClock(format, new Date(mid * 60_000)).offset === before) lo = mid;
-    else hi = mid;
-  }
-  return new Date(hi * 60_000);
-}
-
-function observance(kind: "STANDARD" | "DAYLIGHT", start: string, from: number, to: number): string[] {
-  return [
-    `BEGIN:${kind}`,
-    `DTSTART:${start}`,
-    `TZOFFSETFROM:${offsetText(from)}`,
-    `TZOFFSETTO:${offsetText(to)}`,
-    `END:${kind}`,
-  ];
+/**
+ * The UID: the id where it names the event alone, else a digest of what the event is (its title, times,
+ * venue and description), the same on every download of the same event and different for another one.
+ */
+function uidOf(entry: CalendarEntry, start: Date, end: Date | undefined, domain: string): string {
+  const id = asText(entry.id);
+  if (id !== "") return `${id}@${domain}`;
+  const values = [entry.title, entry.description, entry.venue].map(asText);
+  const digest = hashText(JSON.stringify([...values, start.toISOString(), end?.toISOString() ?? ""]));
+  return `event-${digest}@${domain}`;
 }
 
 /**
@@ -145,36 +111,13 @@ export function buildIcs(entry: CalendarEntry, options: IcsOptions): string | un
   if (!start) return undefined;
   const endRead = instantOf(entry.end);
   const end = endRead && endRead.getTime() > start.getTime() ? endRead : undefined;
-  const format = zoneFormat(options.timeZone);
 
   const calendar = ["BEGIN:VCALENDAR", "VERSION:2.0", `PRODID:${escapeText(options.productId)}`];
   calendar.push("CALSCALE:GREGORIAN", "METHOD:PUBLISH");
-  let dtStart = `DTSTART:${utcStamp(start)}`;
-  let dtEnd = end ? `DTEND:${utcStamp(end)}` : undefined;
-  if (format) {
-    const zone = options.timeZone;
-    const first = wallClock(format, start);
-    calendar.push("BEGIN:VTIMEZONE", `TZID:${zone}`);
-    calendar.push(...observance("STANDARD", "19700101T000000", first.offset, first.offset));
-    if (end) {
-      const last = wallClock(format, end);
-      if (last.offset !== first.offset) {
-        // The clocks change during the event: one more observance from that minute, given in the old time.
-        const change = offsetChange(format, start, end);
-        const oldTime = utcStamp(new Date(change.getTime() + first.offset * 60_000)).slice(0, -1);
-        const kind = last.offset > first.offset ? "DAYLIGHT" : "STANDARD";
-        calendar.push(...observance(kind, oldTime, first.offset, last.offset));
-      }
-      dtEnd = `DTEND;TZID=${zone}:${wallClock(format, end).stamp}`;
-    }
-    calendar.push("END:VTIMEZONE");
-    dtStart = `DTSTART;TZID=${zone}:${first.stamp}`;
-  }
-
-  const uid = `${asText(entry.id) || utcStamp(start)}@${options.uidDomain}`;
+  const uid = uidOf(entry, start, end, options.uidDomain);
   calendar.push("BEGIN:VEVENT", `UID:${escapeText(uid)}`, `DTSTAMP:${utcStamp(options.now ?? new Date())}`);
-  calendar.push(dtStart);
-  if (dtEnd) calendar.push(dtEnd);
+  calendar.push(`DTSTART:${utcStamp(start)}`);
+  if (end) calendar.push(`DTEND:${utcStamp(end)}`);
   calendar.push(`SUMMARY:${escapeText(asText(entry.title))}`);
   const description = asText(entry.description);
   if (description !== "") calendar.push(`DESCRIPTION:${escapeText(description)}`);
@@ -197,16 +140,29 @@ export function icsFileName(title: unknown): string {
 }
 
 /**
- * The calendar entry for the event with this `_id` among the stored document's `events`: the event cards
- * hold display texts only, so the file's exact times come from the stored record. Absent when no event
- * has the id.
+ * The calendar entry for an event card among the stored document's `events`: the cards hold display
+ * texts only, so the file's exact times come from the stored record. `card` is the card (or just its id);
+ * where several records share its id (or all lack one), the one the card was made from is taken. The
+ * entry carries the id only when no other record has it. Absent when no record matches.
  */
-export function calendarEntryFor(events: unknown, id: unknown): CalendarEntry | undefined {
-  if (!Array.isArray(events) || asText(id) === "") return undefined;
-  const record = events.find((event) => asText(member(event, "_id")) === asText(id));
-  if (record === undefined) return undefined;
+export function calendarEntryFor(events: unknown, card: unknown): CalendarEntry | undefined {
+  const shown = typeof card === "object" && card !== null ? (card as Record<string, unknown>) : undefined;
+  if (!Array.isArray(events) || (shown === undefined && typeof card !== "string")) return undefined;
+  const id = shown ? asText(shown.id) : String(card);
+  const records = events.filter(
+    (event) => typeof event === "object" && event !== null && asText(member(event, "_id")) === id,
+  );
+  if (records.length === 0) return undefined;
+  const record =
+    (shown &&
+      records.find((event) =>
+        Object.entries(calendarEventOf(event as EventRecord)).every(
+          ([key, text]) => asText(shown[key]) === text,
+        ),
+      )) ??
+    records[0];
   return {
-    id: member(record, "_id"),
+    id: id !== "" && records.length === 1 ? id : undefined,
     title: member(record, "title"),
     description: member(record, "description"),
     venue: member(record, "venue"),

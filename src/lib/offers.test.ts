@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dateText, timeText } from "./dates";
-import { offerEnded, offerEntries } from "./offers";
+import { offerEnded, offerEntries, offerMark } from "./offers";
 
 const now = new Date("2026-06-01T12:00:00Z");
 const offer = (id: string, endDate = "2026-12-31T18:00:00.000Z") => ({
@@ -31,12 +31,17 @@ describe("offerEntries", () => {
     expect(first.endDate).not.toBe("");
   });
 
-  it("keeps an offer that has ended, marked as ended", () => {
-    const listing = { _id: "l1", offers: [offer("old", "2025-01-31T18:00:00.000Z"), offer("current")] };
-    const entries = offerEntries({ result: { listings: [listing] } }, now);
-    expect(entries.map((e) => [e.offer.id, e.ended])).toEqual([
-      ["old", true],
-      ["current", false],
+  it("keeps an offer that has ended, marked as ended, and marks one yet to start", () => {
+    const coming = { ...offer("coming"), startDate: "2027-01-05T12:00:00Z" };
+    const listing = {
+      _id: "l1",
+      offers: [offer("old", "2025-01-31T18:00:00.000Z"), offer("current"), coming],
+    };
+    const entries = offerEntries({ result: { listings: [listing] } }, now, "en-GB");
+    expect(entries.map((e) => [e.offer.id, e.ended, e.mark?.text])).toEqual([
+      ["old", true, "Ended"],
+      ["current", false, undefined],
+      ["coming", false, "Starts 5 Jan"],
     ]);
   });
 
@@ -58,6 +63,27 @@ describe("offerEntries", () => {
       expect(offerEntries(doc, now)).toEqual([]);
     },
   );
+});
+
+describe("offerMark", () => {
+  const start = "2027-01-05T12:00:00Z";
+  const end = "2027-02-28T17:00:00Z";
+  it.each([
+    ["before the start", "2026-12-01T10:00:00Z", start, end, "Starts 5 Jan"],
+    ["a year or more before the start", "2025-12-01T10:00:00Z", start, end, "Starts 5 Jan 2027"],
+    ["before a start with no end", "2026-12-01T10:00:00Z", start, undefined, "Starts 5 Jan"],
+    ["while it runs", "2027-01-05T12:00:00Z", start, end, undefined],
+    ["after the end", "2027-03-01T00:00:00Z", start, end, "Ended"],
+    ["after the end, start unreadable", "2027-03-01T00:00:00Z", "soon", end, "Ended"],
+    ["with dates that cannot be read", "2026-12-01T10:00:00Z", "soon", 5, undefined],
+    ["with no dates", "2026-12-01T10:00:00Z", undefined, undefined, undefined],
+  ])("%s: %s", (_, at, startDate, endDate, text) => {
+    expect(offerMark(startDate, endDate, new Date(at), "en-GB")?.text).toBe(text);
+  });
+
+  it("writes the day in the device's language", () => {
+    expect(offerMark(start, end, new Date("2026-12-01T10:00:00Z"), "en-US")?.text).toBe("Starts Jan 5");
+  });
 });
 
 describe("offerEnded", () => {

@@ -19,21 +19,24 @@ export function About1PageView({ screen }: { screen: About1Page }) {
   return (
     <>
       <Header title="About App" />
-      <div class="content padded about1-content">
-        {screen.paragraphs.map((parts, i) => (
-          <p key={i}>
-            {parts.map((part, j) => (
-              <Part key={j} part={part} />
-            ))}
-          </p>
-        ))}
-        <p class="about1-signature">{screen.settings.signature}</p>
-        <BackToGuide ctx={screen.ctx} />
+      <div class="content about1-content">
+        <div class="banner-middle padded about1-text">
+          {screen.paragraphs.map((parts, i) => (
+            <p key={i}>
+              {parts.map((part, j) => (
+                <Part key={j} part={part} />
+              ))}
+            </p>
+          ))}
+          <p class="about1-signature">{screen.settings.signature}</p>
+          <BackToGuide ctx={screen.ctx} />
+        </div>
+        {/* at the bottom of the screen where there is room, after the text where there is not */}
+        <footer class="banner-footer about1-footer">
+          <p class="banner-footer-text">{screen.settings.footerText}</p>
+          {logo ? <img class="banner-footer-logo" src={logo} alt="The project's funders" /> : null}
+        </footer>
       </div>
-      <footer class="banner-footer about1-footer">
-        <p class="banner-footer-text">{screen.settings.footerText}</p>
-        {logo ? <img class="banner-footer-logo" src={logo} alt="The project's funders" /> : null}
-      </footer>
     </>
   );
 }

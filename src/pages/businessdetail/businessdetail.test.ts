@@ -102,8 +102,9 @@ describe("rows of the detail", () => {
       images: [{ url: "a.svg" }, { url: "" }, 4, { url: " java\tscript:alert(1)" }],
       location: { lat: 0, lng: 3 },
     });
-    expect(screen.offers()).toEqual([
+    expect(screen.offers(new Date("2026-12-02T00:00:00Z"))).toEqual([
       {
+        mark: undefined,
         description: "Tea",
         startDate: "2026-12-01T09:00:00Z",
         startTime: "",
@@ -114,6 +115,8 @@ describe("rows of the detail", () => {
     ]);
     expect(screen.images()).toEqual(["a.svg"]);
     expect(screen.location()).toBeUndefined();
+    // the offers screen's mark, from the same stored values
+    expect(screen.offers(new Date("2026-11-30T00:00:00Z"))[0].mark).toMatchObject({ kind: "coming" });
     const bare = open({ name: "Bare" }).screen;
     expect([bare.offers(), bare.images(), bare.location(), bare.address()]).toEqual([[], [], undefined, ""]);
   });

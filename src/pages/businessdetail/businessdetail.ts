@@ -18,6 +18,7 @@ import {
 } from "../../lib/documents";
 import { type LatLng, locationOf } from "../../lib/geo";
 import { isPictureUrl } from "../../lib/images";
+import { type OfferMark, offerMark } from "../../lib/offers";
 import { businessHash } from "../../lib/places";
 import { mailHref, safeWebUrl, telHref } from "../../lib/urls";
 import { launchNativeMap } from "../../platform/launcher/directions-to";
@@ -168,9 +169,13 @@ export class BusinessdetailPage implements Screen, GoesUp {
     return [...parts, ...(city ? [city] : [])].join(" ");
   }
 
-  /** The listing's offers exactly as stored; a missing member is the empty text. */
-  offers(): OfferTexts[] {
+  /**
+   * The listing's offers exactly as stored, a missing member as the empty text, each marked as the
+   * offers screen marks it when it has ended or has yet to start at `now`.
+   */
+  offers(now = new Date()): Array<OfferTexts & { mark?: OfferMark }> {
     return readOffers(this.BusinessDetail).map((offer: Offer) => ({
+      mark: offerMark(offer.startDate, offer.endDate, now),
       description: asText(offer.description),
       startDate: asText(offer.startDate),
       startTime: asText(offer.startTime),

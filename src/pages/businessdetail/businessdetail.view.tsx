@@ -163,7 +163,7 @@ export function BusinessdetailPageView({ screen }: { screen: BusinessdetailPage 
             </h2>
             {offers.map((offer, i) => (
               <Card key={`${i}-${offer.code}`} title={offer.description}>
-                <OfferRows offer={offer} />
+                <OfferRows offer={offer} mark={offer.mark} />
               </Card>
             ))}
           </section>

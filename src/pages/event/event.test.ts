@@ -38,19 +38,18 @@ it("the venue link searches the map for the whole venue as one query value", asy
   expect(page.venueHref(card("x", " "))).toBeUndefined();
 });
 
-it("Add to calendar saves the stored event's exact times in the town's zone", async () => {
+it("Add to calendar saves the stored event's exact moments, in UTC", async () => {
   const { page } = await eventPage();
   const saved: CalendarFile[] = [];
   await page.onAddToCalendar(page.Eventslistings[0], (file) => saved.push(file));
   expect(saved.map((f) => f.name)).toEqual(["burns-night-supper.ics"]);
   const calendar = new ICAL.Component(ICAL.parse(saved[0].text));
-  ICAL.TimezoneService.register(calendar.getFirstSubcomponent("vtimezone") as ICAL.Component);
   const event = new ICAL.Event(calendar.getFirstSubcomponent("vevent") as ICAL.Component);
   expect([event.startDate.toString(), event.endDate.toString()]).toEqual([
-    "2027-01-25T19:00:00",
-    "2027-01-25T21:30:00",
+    "2027-01-25T19:00:00Z",
+    "2027-01-25T21:30:00Z",
   ]);
-  expect(event.startDate.zone?.tzid).toBe("Europe/London");
+  expect(event.uid).toMatch(/^burns@/);
   expect(event.location).toBe(record.venue);
 });
 

@@ -82,11 +82,10 @@ export class EventPage implements Screen {
   async calendarFile(event: GoogleCalendarEvent): Promise<CalendarFile | undefined> {
     const document = await this.ctx.services.api.fetchBusinessListings();
     const result = isRecord(document) ? document.result : undefined;
-    const entry = calendarEntryFor(isRecord(result) ? result.events : undefined, event.id);
+    const entry = calendarEntryFor(isRecord(result) ? result.events : undefined, event);
     const text =
       entry &&
       buildIcs(entry, {
-        timeZone: TOWN.timeZone,
         uidDomain: globalThis.location?.hostname || "localhost",
         productId: `-//${TOWN.appName}//Town guide//EN`,
       });

@@ -76,7 +76,11 @@ export function HomePageView({ screen }: { screen: HomePage }) {
           {loading ? "Loading the guide…" : ""}
         </p>
         {loading ? <PlaceholderRows /> : null}
-        <List listRef={list} label={depth > 1 ? navigator.pageTitle.value : "Categories"}>
+        <List
+          listRef={list}
+          class="banner-middle"
+          label={depth > 1 ? navigator.pageTitle.value : "Categories"}
+        >
           {navigator.checkTrails.value ? (
             <ListRow icon="walk" label="Trails" opens="screen" onClick={() => screen.onLoadTrailsList()} />
           ) : null}
@@ -105,7 +109,7 @@ export function HomePageView({ screen }: { screen: HomePage }) {
             </>
           ) : null}
         </List>
-        {/* inside the scrolling area: at the bottom where there is room, scrolling along where there is not */}
+        {/* below the rows' own scrolling room where there is room, scrolling along after them where there is not */}
         <footer class="banner-footer home-footer">
           <p class="banner-footer-text">{TOWN.homeFooter.text}</p>
           <img class="banner-footer-logo home-footer-logo" src={TOWN.homeFooter.logo} alt="" />

@@ -11,7 +11,7 @@ export const UNREACHABLE = "The account server cannot be reached. Try again late
 export const SIGN_UP_CHECK = "Enter your name, a full e-mail address and a password of 4 characters or more.";
 export const RESET_SENT = "If that address has an account, we have sent it a link";
 export const RESET_BUSY = "Too many requests from here. Wait a minute and try again.";
-const MIN_PASSWORD = 4;
+export const MIN_PASSWORD = 4;
 
 export type LoginMode = "login" | "signup" | "forgot";
 

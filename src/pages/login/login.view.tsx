@@ -1,10 +1,32 @@
 import type { Signal } from "@preact/signals";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Header } from "../../framework/header";
-import type { LoginMode, LoginPage } from "./login";
+import { Icon } from "../../framework/icon";
+import { type LoginMode, type LoginPage, MIN_PASSWORD } from "./login";
 import "./login.css";
 
 type Field = Parameters<LoginPage["edit"]>[0];
+
+const PASSWORD_HINT = `Passwords need at least ${MIN_PASSWORD} characters`;
+
+/** "a", "a and b", "a, b and c". */
+const listed = (parts: string[]) =>
+  parts.length < 2 ? parts.join("") : `${parts.slice(0, -1).join(", ")} and ${parts[parts.length - 1]}`;
+
+/** What the form still lacks before its button can be used, as one sentence; none once it has it all. */
+function stillNeeded(screen: LoginPage, mode: LoginMode): string | undefined {
+  const [name, email, password] =
+    mode === "login"
+      ? [undefined, screen.email.value, screen.password.value]
+      : [screen.signUpName.value, screen.signUpEmail.value, screen.signUpPassword.value];
+  const needs: string[] = [];
+  if (name !== undefined && name.trim() === "") needs.push("your name");
+  if (email === "") needs.push("your e-mail address");
+  if (password === "") needs.push(mode === "login" ? "your password" : "a password");
+  else if (password.length < MIN_PASSWORD) needs.push("a longer password");
+  if (needs.length === 0) return undefined;
+  return `To ${mode === "login" ? "log in" : "create your account"}, enter ${listed(needs)}.`;
+}
 
 function Input({
   screen,
@@ -13,6 +35,7 @@ function Input({
   placeholder,
   label,
   autocomplete,
+  hint,
   inputRef,
 }: {
   screen: LoginPage;
@@ -21,27 +44,51 @@ function Input({
   placeholder: string;
   label: string;
   autocomplete: string;
+  /** What the field needs, said under it and read with it. */
+  hint?: string;
   inputRef?: preact.Ref<HTMLInputElement>;
 }) {
   const value = screen[field] as Signal<string>;
+  const secret = type === "password";
+  const [revealed, setRevealed] = useState(false);
+  const hintId = hint ? `${field}-hint` : undefined;
   return (
     <li class="login-field">
-      <label>
-        <span class="visually-hidden">{label}</span>
-        <input
-          ref={inputRef}
-          type={type}
-          name={field}
-          placeholder={placeholder}
-          autocomplete={autocomplete}
-          autocapitalize={type === "text" ? "words" : "off"}
-          spellcheck={false}
-          required
-          minLength={type === "password" ? 4 : undefined}
-          value={value.value}
-          onInput={(e) => screen.edit(field, e.currentTarget.value)}
-        />
-      </label>
+      <div class="login-input">
+        <label>
+          <span class="visually-hidden">{label}</span>
+          <input
+            ref={inputRef}
+            type={secret && revealed ? "text" : type}
+            name={field}
+            placeholder={placeholder}
+            autocomplete={autocomplete}
+            autocapitalize={type === "text" ? "words" : "off"}
+            spellcheck={false}
+            required
+            minLength={secret ? MIN_PASSWORD : undefined}
+            aria-describedby={hintId}
+            value={value.value}
+            onInput={(e) => screen.edit(field, e.currentTarget.value)}
+          />
+        </label>
+        {secret ? (
+          <button
+            type="button"
+            class="login-reveal"
+            aria-label="Show password"
+            aria-pressed={revealed}
+            onClick={() => setRevealed(!revealed)}
+          >
+            <Icon name={revealed ? "eye-off-outline" : "eye-outline"} />
+          </button>
+        ) : null}
+      </div>
+      {hint ? (
+        <p id={hintId} class="login-hint">
+          {hint}
+        </p>
+      ) : null}
     </li>
   );
 }
@@ -61,6 +108,8 @@ interface FormProps {
   title: string;
   submit: string;
   valid: boolean;
+  /** Why the button cannot be used yet. */
+  needs: string | undefined;
   onSubmit: () => void;
   switchText: string;
   onSwitch: () => void;
@@ -85,9 +134,19 @@ function AccountForm(props: FormProps) {
           {props.title}
         </h2>
         <ul class="login-fields">{props.children}</ul>
-        <button type="submit" class="button login-submit" disabled={!props.valid}>
+        <button
+          type="submit"
+          class="button login-submit"
+          disabled={!props.valid}
+          aria-describedby={!props.valid && props.needs ? `${props.id}-needs` : undefined}
+        >
           {props.submit}
         </button>
+        {!props.valid && props.needs ? (
+          <p id={`${props.id}-needs`} class="login-needs">
+            {props.needs}
+          </p>
+        ) : null}
         {props.extra}
       </section>
       <Message text={props.screen.message.value} />
@@ -109,6 +168,7 @@ const LOGIN_FIELDS: InputSpec[] = [
     placeholder: "Password",
     label: "Password",
     autocomplete: "current-password",
+    hint: PASSWORD_HINT,
   },
 ];
 
@@ -118,9 +178,10 @@ const SIGN_UP_FIELDS: InputSpec[] = [
   {
     field: "signUpPassword",
     type: "password",
-    placeholder: "Password (4 characters or more)",
+    placeholder: "Password",
     label: "Password",
     autocomplete: "new-password",
+    hint: PASSWORD_HINT,
   },
 ];
 
@@ -151,13 +212,15 @@ const FORGOT_FIELDS: InputSpec[] = [
 function formOf(
   screen: LoginPage,
   mode: LoginMode,
-): Omit<FormProps, "screen" | "children"> & { fields: InputSpec[] } {
+): Omit<FormProps, "screen" | "children"> & { fields: InputSpec[]; welcome: string } {
   if (mode === "forgot") {
     return {
       id: "forgot-card-title",
+      welcome: "Forgot your password? We will mail you a link",
       title: "Forgot password",
       submit: "Send link",
       valid: screen.forgotEmail.value.trim() !== "",
+      needs: screen.forgotEmail.value.trim() === "" ? "To get a link, enter your e-mail address." : undefined,
       onSubmit: () => void screen.onForgot(),
       switchText: "Back to login",
       onSwitch: () => screen.onShowLogin(),
@@ -169,12 +232,15 @@ function formOf(
       ),
     };
   }
+  const needs = stillNeeded(screen, mode);
   return mode === "login"
     ? {
         id: "login-card-title",
+        welcome: "Welcome back, please login below",
         title: "Login",
         submit: "Log-In",
         valid: screen.valid.value,
+        needs,
         onSubmit: () => void screen.onLogin(),
         switchText: "Don't have an account? Sing up",
         onSwitch: () => screen.onShowSignUp(),
@@ -187,9 +253,11 @@ function formOf(
       }
     : {
         id: "signup-card-title",
+        welcome: "New here? Create your account below",
         title: "Sign up",
         submit: "Create account",
         valid: screen.signUpValid.value,
+        needs,
         onSubmit: () => void screen.onSignUp(),
         switchText: "Already have an account? Log in",
         onSwitch: () => screen.onShowLogin(),
@@ -207,7 +275,7 @@ function formOf(
 
 export function LoginPageView({ screen }: { screen: LoginPage }) {
   const mode = screen.mode.value;
-  const { fields, ...form } = formOf(screen, mode);
+  const { fields, welcome, ...form } = formOf(screen, mode);
   const first = useRef<HTMLInputElement>(null);
   const shownMode = useRef(mode);
   // Switching forms replaces the focused button; the new form's first field takes focus, in the same
@@ -234,7 +302,7 @@ export function LoginPageView({ screen }: { screen: LoginPage }) {
         <div class="login-banner">
           <h1 class="login-heading">GOOD TO SEE YOU</h1>
           <p class="login-welcome">
-            <em>Welcome back, please login below</em>
+            <em>{welcome}</em>
           </p>
         </div>
         <AccountForm key={mode} screen={screen} {...form}>

@@ -17,7 +17,7 @@ export function OffersPageView({ screen }: { screen: OffersPage }) {
           ) : null
         ) : (
           <ul class="offers-list" aria-label="Offers">
-            {entries.map(({ offer, ended }, i) => {
+            {entries.map(({ offer, ended, mark }, i) => {
               const name = screen.getBusinessName(offer.listingId);
               const open = () => screen.onBusinessDetails(offer.listingId);
               return (
@@ -44,8 +44,7 @@ export function OffersPageView({ screen }: { screen: OffersPage }) {
                         {name || "Business"}
                       </button>
                     </h2>
-                    {ended ? <p class="offer-ended-mark">Ended</p> : null}
-                    <OfferRows offer={offer} description />
+                    <OfferRows offer={offer} mark={mark} description />
                   </div>
                 </li>
               );

@@ -8,12 +8,16 @@ export const WAIT_MS = 7000;
 
 /**
  * The town's calendar page, embedded behind a wait indicator, with the town's own events and news a tap
- * away above it. Reports no page view.
+ * away above it. The wait covers the embedded page only: Back, the tabs, the menu and the two buttons
+ * stay usable meanwhile. Reports no page view.
  */
 export class SettingsPage implements Screen {
   readonly pageUrl = TOWN.calendarPageUrl;
   /** Which list is being prepared, so a second tap does not open it twice. */
   readonly opening = signal<"events" | "news" | undefined>(undefined);
+  /** The wait indicator's text while it is up over the embedded page. */
+  readonly waiting = signal<string | undefined>(undefined);
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
   // A return from the events or news list finds the calendar already there: no second wait.
   private returning = false;
 
@@ -28,11 +32,16 @@ export class SettingsPage implements Screen {
     return undefined;
   }
 
-  /** The indicator keeps to its timer alone, whether or not the page has loaded by then. */
+  /**
+   * The indicator keeps to its timer alone, whether or not the page has loaded by then; a new
+   * appearance starts its full wait again.
+   */
   presentLoadingDefault(): void {
-    const indicator = this.ctx.loading.create({ content: "Please wait..." });
-    void indicator.present();
-    setTimeout(() => void indicator.dismiss(), WAIT_MS);
+    clearTimeout(this.waitTimer);
+    this.waiting.value = "Please wait...";
+    this.waitTimer = setTimeout(() => {
+      this.waiting.value = undefined;
+    }, WAIT_MS);
   }
 
   onLoadEvents(): Promise<void> {

@@ -1,6 +1,7 @@
 import { Frame } from "../../framework/frame";
 import { Header } from "../../framework/header";
 import { Icon } from "../../framework/icon";
+import { LoadingPanel } from "../../framework/loading";
 import type { SettingsPage } from "./settings";
 import "../../framework/embedded.css";
 import "./settings.css";
@@ -12,6 +13,7 @@ const ACTIONS = [
 
 export function SettingsPageView({ screen }: { screen: SettingsPage }) {
   const opening = screen.opening.value;
+  const waiting = screen.waiting.value;
   return (
     <>
       <Header title="Calendar" />
@@ -34,7 +36,17 @@ export function SettingsPageView({ screen }: { screen: SettingsPage }) {
             </button>
           ))}
         </div>
-        <Frame src={screen.pageUrl} title="Calendar" kind="page" class="embedded-frame" />
+        <div class="calendar-page">
+          {/* the page is out of reach while its wait is up; nothing else on the screen is */}
+          <div class="calendar-page-frame" inert={waiting !== undefined}>
+            <Frame src={screen.pageUrl} title="Calendar" kind="page" class="embedded-frame" />
+          </div>
+          {waiting !== undefined ? (
+            <div class="calendar-wait">
+              <LoadingPanel content={waiting} />
+            </div>
+          ) : null}
+        </div>
       </div>
     </>
   );
