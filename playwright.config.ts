@@ -1,8 +1,12 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 
 // Browser tests run against a build made for the test port, served by the reference servers.
 const PORT = Number(process.env.E2E_PORT ?? 8181);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+/** Where the test server writes its mails; one folder per port, so runs side by side keep theirs apart. */
+export const OUTBOX_DIR = join(tmpdir(), `tarnhollow-e2e-outbox-${PORT}`);
 
 export default defineConfig({
   testDir: "e2e",
@@ -37,6 +41,9 @@ export default defineConfig({
       // Every test is a fresh start from the one address; the per-address limits are for the open network.
       SYNC_RATE_LIMIT_PER_MINUTE: "100000",
       AUTH_RATE_LIMIT_PER_MINUTE: "100000",
+      RESET_RATE_LIMIT_PER_MINUTE: "100000",
+      OUTBOX_DIR,
+      WEB_URL: `http://localhost:${PORT}/`,
       // Parallel tests sign the demo accounts in at once from that address, and a sign-in counts as
       // a failure until it succeeds: with more workers than the back-off allows, right passwords get 429.
       SIGNIN_BACKOFF_AFTER: "100000",

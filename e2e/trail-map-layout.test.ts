@@ -87,13 +87,14 @@ test("the stop list: a tap anywhere on a row opens its stop; each row is one con
 });
 
 const WALKS: { name: string; width: number; height: number; large?: boolean }[] = [
+  { name: "phone", width: 390, height: 844 },
   { name: "landscape", width: 844, height: 390 },
   { name: "phone at 200 % text", width: 390, height: 844, large: true },
   { name: "landscape at 200 % text", width: 844, height: 390, large: true },
 ];
 
 for (const { name, width, height, large } of WALKS) {
-  test(`walk mode ${name} (${width}×${height}): the walk bar leaves the map its room and "Stop walk" stays in reach`, async ({
+  test(`walk mode ${name} (${width}×${height}): the walk bar leaves the map its room, and "Stop walk" stays in reach without covering the notice`, async ({
     page,
     context,
   }) => {
@@ -113,8 +114,41 @@ for (const { name, width, height, large } of WALKS) {
       const shown = (await map.locator(".trailsmap-map").boundingBox())!;
       expect(bar.height).toBeLessThanOrEqual(shown.height / 3);
     }
-    // nothing lies over the button: a tap there reaches it
+    // nothing lies over the notice's buttons or over "Stop walk": a tap on each reaches it
+    for (const name of ["Open this stop", "Close the notice"]) {
+      await map.getByRole("button", { name }).click({ trial: true, timeout: 5_000 });
+    }
     await stop.click({ trial: true });
+    // nor over what the notice says, wherever its scrolling box stands
+    const covered = await map.locator(".walk-reached").evaluate((notice) => {
+      const toggle = notice.closest(".walk-bar")!.querySelector(".walk-toggle")!.getBoundingClientRect();
+      for (const top of [0, 1e6]) {
+        let box = notice.getBoundingClientRect();
+        for (let up = notice.parentElement; up; up = up.parentElement) {
+          if (getComputedStyle(up).overflowY === "visible") continue;
+          up.scrollTop = top;
+          box = notice.getBoundingClientRect();
+          const seen = up.getBoundingClientRect();
+          const shown = { top: Math.max(box.top, seen.top), bottom: Math.min(box.bottom, seen.bottom) };
+          if (
+            shown.top < toggle.bottom &&
+            shown.bottom > toggle.top &&
+            box.left < toggle.right &&
+            box.right > toggle.left
+          )
+            return true;
+          break;
+        }
+      }
+      return false;
+    });
+    expect(covered).toBe(false);
+    // nor does "Save for offline" reach over the zoom buttons
+    const [save, zoom] = await Promise.all([
+      map.getByRole("button", { name: "Save for offline" }).boundingBox(),
+      map.locator(".leaflet-control-zoom").boundingBox(),
+    ]);
+    expect(save!.x).toBeGreaterThanOrEqual(zoom!.x + zoom!.width);
     await stop.click();
     await expect(map.getByRole("button", { name: "Start walk" })).toBeInViewport();
     await expect(map.getByRole("img", { name: "You are here" })).toHaveCount(0);

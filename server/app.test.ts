@@ -56,6 +56,7 @@ describe("start-up", () => {
       { name: "001_accounts.sql" },
       { name: "002_signin_failures_per_address.sql" },
       { name: "003_portable_order.sql" },
+      { name: "004_account_lifecycle.sql" },
     ]);
     db.close();
   });

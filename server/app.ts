@@ -9,6 +9,8 @@ import contentService from "./plugins/app/content.ts";
 import database from "./plugins/app/database.ts";
 import devicesRepository from "./plugins/app/devices-repository.ts";
 import favouritesRepository from "./plugins/app/favourites-repository.ts";
+import mail from "./plugins/app/mail.ts";
+import passwordResetsRepository from "./plugins/app/password-resets-repository.ts";
 import ratingsRepository from "./plugins/app/ratings-repository.ts";
 import signinFailuresRepository from "./plugins/app/signin-failures-repository.ts";
 import tiles from "./plugins/app/tiles.ts";
@@ -98,6 +100,13 @@ const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions)
   await fastify.register(ratingsRepository);
   await fastify.register(devicesRepository);
   await fastify.register(signinFailuresRepository);
+  await fastify.register(passwordResetsRepository);
+  await fastify.register(mail, {
+    smtpUrl: options.smtpUrl,
+    outboxDir: options.outboxDir,
+    from: options.mailFrom,
+    onWritten: options.onMailWritten,
+  });
   await fastify.register(accounts, {
     scryptN: options.scryptN,
     tokenTtlSeconds: options.tokenTtlSeconds,
@@ -106,6 +115,8 @@ const serviceApp = fp(async (fastify: FastifyInstance, options: ResolvedOptions)
     signinBackoffSeconds: options.signinBackoffSeconds,
     now: options.now,
     seedAccounts: content.accounts ?? [],
+    keepRatingsOfDeletedAccounts: options.keepRatingsOfDeletedAccounts,
+    resetMailsPerHour: options.resetMailsPerHour,
   });
   await fastify.register(contentService, {
     content,

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from "node:path";
-import { ROOT } from "../build/town.ts";
+import { loadTown, ROOT } from "../build/town.ts";
+import type { TownSettings } from "../src/data/town-settings.ts";
 import { defaultHashQueueOptions } from "./lib/hash-queue.ts";
 import { safeHost } from "./lib/origin.ts";
 import { isCost } from "./lib/passwords.ts";
@@ -58,6 +59,22 @@ export interface AppOptions {
   trustProxy?: boolean | number | string;
   /** Seconds a client has to send a whole request, body and all. */
   requestTimeoutSeconds?: number;
+  /** smtp(s)://user:password@host:port for the reset mails; without it they are written to `outboxDir`. */
+  smtpUrl?: string;
+  /** Where mails go without `smtpUrl`, one .eml file each; default var/outbox. */
+  outboxDir?: string;
+  /** The sender of the reset mails. */
+  mailFrom?: string;
+  /** The app's address (ending in "/") that reset links open; default the town's webUrl. */
+  webUrl?: string;
+  /** Password-reset requests per client address and minute. */
+  resetRateLimitPerMinute?: number;
+  /** Reset links sent to one account an hour. */
+  resetMailsPerHour?: number;
+  /** Whether a deleted account's ratings stay in the averages; default the town setting, else true. */
+  keepRatingsOfDeletedAccounts?: boolean;
+  /** Told the path of each mail written to the outbox; default: printed. */
+  onMailWritten?: (path: string) => void;
   /** Lets tests hash with a cost too small to protect anything; never read from the environment. */
   weakPasswordHashForTests?: boolean;
   /** Milliseconds since the epoch; tests move time forward with their own clock. */
@@ -89,6 +106,14 @@ export interface ResolvedOptions {
   deviceRateLimitPerMinute: number;
   scryptN: number;
   hashQueueLimit: number;
+  smtpUrl: string | undefined;
+  outboxDir: string;
+  mailFrom: string;
+  webUrl: string;
+  resetRateLimitPerMinute: number;
+  resetMailsPerHour: number;
+  keepRatingsOfDeletedAccounts: boolean;
+  onMailWritten: ((path: string) => void) | undefined;
   trustProxy: boolean | number | string;
   requestTimeoutSeconds: number;
   now: () => number;
@@ -207,10 +232,48 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
       "HASH_QUEUE_LIMIT",
       options.hashQueueLimit ?? defaultHashQueueOptions().queueLimit,
     ),
+    smtpUrl: urlSetting("SMTP_URL", options.smtpUrl, ["smtp:", "smtps:"]),
+    outboxDir: fromRoot(options.outboxDir ?? join("var", "outbox")),
+    mailFrom: options.mailFrom || "Tarnhollow guide <no-reply@tarnhollow.example>",
+    webUrl: webUrlSetting(options.webUrl ?? townWebUrl(town)),
+    resetRateLimitPerMinute: positive("RESET_RATE_LIMIT_PER_MINUTE", options.resetRateLimitPerMinute ?? 5),
+    resetMailsPerHour: positive("RESET_MAILS_PER_HOUR", options.resetMailsPerHour ?? 3),
+    keepRatingsOfDeletedAccounts:
+      options.keepRatingsOfDeletedAccounts ?? townSettings(town)?.keepRatingsOfDeletedAccounts ?? true,
+    onMailWritten: options.onMailWritten,
     trustProxy: trustedProxy(options.trustProxy),
     requestTimeoutSeconds: positive("REQUEST_TIMEOUT_SECONDS", options.requestTimeoutSeconds ?? 30),
     now: options.now ?? Date.now,
   };
+}
+
+/** The town's settings, when its file is there and valid; the build reports a bad one. */
+function townSettings(town: string): Partial<TownSettings> | undefined {
+  try {
+    return loadTown(town);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The town's `webUrl`, else its configuration server's origin, as the plaques take it. */
+function townWebUrl(town: string): string | undefined {
+  const settings = townSettings(town);
+  if (settings?.webUrl) return settings.webUrl;
+  try {
+    return settings?.CONFIG?.CONFIG_URL ? `${new URL(settings.CONFIG.CONFIG_URL).origin}/` : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address reset links start with: an http(s) address ending in "/". */
+function webUrlSetting(value: string | undefined): string {
+  const url = value || "http://localhost:8080/";
+  if (!/^https?:\/\/[^\s/]+(\/[^\s#?]*)?\/$/.test(url)) {
+    throw new Error(`WEB_URL must be an http(s) address ending in "/", not "${url}"`);
+  }
+  return url;
 }
 
 /** A service address with one of the schemes; the message never repeats it, as it may hold a password. */
@@ -281,6 +344,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     hashQueueLimit: numberFrom(env, "HASH_QUEUE_LIMIT"),
     trustProxy: proxyFrom(env.TRUST_PROXY),
     requestTimeoutSeconds: numberFrom(env, "REQUEST_TIMEOUT_SECONDS"),
+    smtpUrl: env.SMTP_URL || undefined,
+    outboxDir: env.OUTBOX_DIR || undefined,
+    mailFrom: env.MAIL_FROM || undefined,
+    webUrl: env.WEB_URL || undefined,
+    resetRateLimitPerMinute: numberFrom(env, "RESET_RATE_LIMIT_PER_MINUTE"),
+    resetMailsPerHour: numberFrom(env, "RESET_MAILS_PER_HOUR"),
     logLevel: logLevel as LogLevel | undefined,
     shutdownSeconds: positive("SHUTDOWN_SECONDS", numberFrom(env, "SHUTDOWN_SECONDS") ?? 10),
   };

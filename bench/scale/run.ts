@@ -233,14 +233,22 @@ async function signInThroughput(users: LoadUser[]): Promise<void> {
       { length: SIGNIN_CONNECTIONS },
       (_, i) => new Connection(`http://127.0.0.1:${ports[i % ports.length]}`, `127.0.2.${i + 1}`),
     );
-    const replies = await forSeconds(conns, SIGNIN_ROUND_SECONDS, (c, i) => {
+    // Only what is answered within the round counts: the sign-ins still queued when it ends would add
+    // one per connection to both figures alike, which pulls their ratio towards 1.
+    const end = performance.now() + SIGNIN_ROUND_SECONDS * 1000;
+    let inTime = 0;
+    const replies = await forSeconds(conns, SIGNIN_ROUND_SECONDS, async (c, i) => {
       const u = users[i % users.length];
-      return c.send("POST", "/api/v1/auth/signin", { body: { email: u.email, password: u.password } });
+      const reply = await c.send("POST", "/api/v1/auth/signin", {
+        body: { email: u.email, password: u.password },
+      });
+      if (ok(reply) && performance.now() <= end) inTime++;
+      return reply;
     });
     for (const c of conns) c.close();
     const failed = replies.filter((r) => !ok(r)).length;
     if (failed) log(`  ${failed} sign-ins failed on ${ports.join(", ")}`);
-    return replies.filter(ok).length / SIGNIN_ROUND_SECONDS;
+    return inTime / SIGNIN_ROUND_SECONDS;
   };
   // paired rounds, one after the other, so a change in the machine's other load touches both alike
   const one: number[] = [];

@@ -133,6 +133,72 @@ const STATES: State[] = [
     front: { screen: "ProfilePage", title: "Profile" },
   },
   {
+    name: "profile editing, with what is wrong beside the fields",
+    reach: async (page) => {
+      await profileOf(false)(page);
+      await profileScreen(page).getByRole("button", { name: "Edit" }).click();
+      await profileScreen(page).getByLabel("Name").fill("");
+      await profileScreen(page).getByLabel("New password").fill("abc");
+      await profileScreen(page).getByRole("button", { name: "Save" }).click();
+      await expect(profileScreen(page).getByLabel("Current password")).toHaveAttribute(
+        "aria-invalid",
+        "true",
+      );
+    },
+    front: { screen: "ProfilePage", title: "Profile" },
+  },
+  {
+    name: "deleting the account, the password missing",
+    reach: async (page) => {
+      await profileOf(false)(page);
+      await profileScreen(page).getByRole("button", { name: "Delete account" }).click();
+      await profileScreen(page).getByRole("button", { name: "Delete my account" }).click();
+      await expect(profileScreen(page).getByLabel("Password")).toHaveAttribute("aria-invalid", "true");
+    },
+    front: { screen: "ProfilePage", title: "Profile" },
+  },
+  {
+    name: "forgot password, answered",
+    reach: async (page) => {
+      await openLogin(page);
+      await loginScreen(page).getByRole("button", { name: "Forgot password?" }).click();
+      await loginScreen(page).getByPlaceholder("Email").fill("nobody@tarnhollow.example");
+      await loginScreen(page).getByRole("button", { name: "Send link" }).click();
+      await expect(loginScreen(page).getByRole("status")).not.toHaveText("");
+    },
+    front: { screen: "LoginPage", title: "GOOD TO SEE YOU" },
+  },
+  {
+    name: "the new password screen, with what is wrong",
+    reach: async (page) => {
+      await page.goto("/#/newpassword/no-such-token");
+      const screen = page.locator('[data-screen="NewpasswordPage"]');
+      await screen.getByLabel("New password").fill("abc");
+      await screen.getByRole("button", { name: "Set password" }).click();
+      await expect(screen.getByLabel("New password")).toHaveAttribute("aria-invalid", "true");
+    },
+    front: { screen: "NewpasswordPage", title: "New password" },
+  },
+  {
+    name: "the new password screen, the link unknown",
+    reach: async (page) => {
+      await page.goto("/#/newpassword/no-such-token");
+      const screen = page.locator('[data-screen="NewpasswordPage"]');
+      await screen.getByLabel("New password").fill("long-enough");
+      await screen.getByRole("button", { name: "Set password" }).click();
+      await expect(screen.getByRole("status")).toHaveText(/^This link is not one the guide sent/);
+    },
+    front: { screen: "NewpasswordPage", title: "New password" },
+  },
+  {
+    name: "the privacy screen",
+    reach: async (page) => {
+      await page.goto("/#/privacy");
+      await expect(page.getByRole("switch", { name: "Share usage statistics" })).toBeChecked();
+    },
+    front: { screen: "PrivacyPage", title: "Privacy" },
+  },
+  {
     name: "the start-up alert",
     reach: async (page) => {
       await answer(page, "config", (route) => route.abort("connectionrefused"));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { perMinute } from "../lib/limits.ts";
-import { signInRoutes } from "./auth/index.ts";
+import { passwordResetRoutes, signInRoutes } from "./auth/index.ts";
 import configRoutes from "./config/index.ts";
 import healthRoutes from "./health/index.ts";
 import placeholderRoutes from "./placeholder/index.ts";
@@ -17,6 +17,8 @@ export interface RoutesOptions {
   ratingRateLimitPerMinute: number;
   accountUpdateRateLimitPerMinute: number;
   deviceRateLimitPerMinute: number;
+  resetRateLimitPerMinute: number;
+  webUrl: string;
 }
 
 /** Every route of the reference servers. */
@@ -38,6 +40,11 @@ export default async function routes(fastify: FastifyInstance, opts: RoutesOptio
   await fastify.register(tileRoutes);
   await fastify.register(signInRoutes, { passwordHashes });
   await fastify.register(signUpRoutes, { passwordHashes });
+  await fastify.register(passwordResetRoutes, {
+    passwordHashes,
+    resetRateLimitPerMinute: opts.resetRateLimitPerMinute,
+    webUrl: opts.webUrl,
+  });
   await fastify.register(protectedRoutes, {
     passwordHashes,
     ratingRateLimitPerMinute: opts.ratingRateLimitPerMinute,

@@ -13,10 +13,11 @@ const TAB_OF: Partial<Record<ScreenName, ScreenName>> = {
   AboutPage: "AboutPage",
   About1Page: "AboutPage",
   About2Page: "AboutPage",
+  PrivacyPage: "AboutPage",
 };
 
 /** Screens that replace the whole main area, as the side menu opens them. */
-const OWN_ROOT: ReadonlySet<string> = new Set<ScreenName>(["LoginPage", "ProfilePage"]);
+const OWN_ROOT: ReadonlySet<string> = new Set<ScreenName>(["LoginPage", "ProfilePage", "NewpasswordPage"]);
 
 const MISSING_PLACE: ScreenName = "MissingplacePage";
 
@@ -75,7 +76,7 @@ export class AddressOpener {
     const superseded = new Promise<void>((resolve) => {
       this.supersede = resolve;
     });
-    this.pending.value = address.kind === "segment" ? undefined : hash;
+    this.pending.value = address.kind === "segment" || address.kind === "reset" ? undefined : hash;
     this.queue = this.queue
       .then(() => this.openNow(address, hash, ticket, superseded))
       .catch((error: unknown) => console.error(`The address ${hash} could not be opened:`, error));
@@ -102,6 +103,7 @@ export class AddressOpener {
     ticket: number,
     superseded: Promise<void>,
   ): Promise<void> {
+    if (address.kind === "reset") return this.root.setRoot("NewpasswordPage", { token: address.token });
     if (address.kind === "segment") {
       const name = this.registry.nameOfSegment(address.segment) as ScreenName;
       if (OWN_ROOT.has(name)) return this.root.setRoot(name);

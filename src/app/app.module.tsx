@@ -48,7 +48,7 @@ export function createServices(platform: Platform, made?: (name: string) => void
   );
   const analytics = once(
     "GoogleAnalyticsProvider",
-    () => new GoogleAnalyticsProvider(platform.info, platform.analytics),
+    () => new GoogleAnalyticsProvider(platform.info, platform.analytics, platform.store),
   );
   const push = once(
     "OneSignalPushProvider",

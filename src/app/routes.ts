@@ -69,6 +69,16 @@ export const ROUTES: readonly (RouteEntry & { name: ScreenName })[] = [
     load: lazy(() => import("../pages/offers/offers.module"), "OffersPageModule"),
   },
   {
+    name: "NewpasswordPage",
+    segment: "newpassword",
+    load: lazy(() => import("../pages/newpassword/newpassword.module"), "NewpasswordPageModule"),
+  },
+  {
+    name: "PrivacyPage",
+    segment: "privacy",
+    load: lazy(() => import("../pages/privacy/privacy.module"), "PrivacyPageModule"),
+  },
+  {
     name: "ProfilePage",
     segment: "profile",
     load: lazy(() => import("../pages/profile/profile.module"), "ProfilePageModule"),

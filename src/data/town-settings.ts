@@ -36,6 +36,11 @@ export interface TownSettings {
    * with the app opens them in it. Without it, the configuration server's origin.
    */
   webUrl?: string;
+  /**
+   * Whether the ratings of a deleted account stay in the businesses' averages, linked to no one (the
+   * default), or go with the account.
+   */
+  keepRatingsOfDeletedAccounts?: boolean;
   /** Whose public holidays "PH" in opening hours means: an ISO country code and, where they differ, a region. */
   holidays?: { country: string; region?: string };
   homeFooter: { text: string; logo: string };
@@ -163,6 +168,7 @@ const SHAPE: Shape = {
   mapTileMinZoom: optional(zoomLevel),
   mapTileMaxZoom: optional(zoomLevel),
   mapTileBulkDownload: optional(flag),
+  keepRatingsOfDeletedAccounts: optional(flag),
   placeholderUrl: httpUrl,
   httpTimeoutMs: timeout,
   weatherPageUrl: httpUrl,

@@ -19,9 +19,10 @@ export type Address =
   | { kind: "trail"; id: string }
   | { kind: "stop"; trailId: string; wid: string }
   | { kind: "event"; id: string }
-  | { kind: "segment"; segment: string };
+  | { kind: "segment"; segment: string }
+  | { kind: "reset"; token: string };
 
-export type PlaceAddress = Exclude<Address, { kind: "segment" }>;
+export type PlaceAddress = Exclude<Address, { kind: "segment" } | { kind: "reset" }>;
 
 const part = (text: string) => encodeURIComponent(text);
 
@@ -67,6 +68,8 @@ export function parseAddress(hash: string): Address | undefined {
   if (parts.length === 1 && /^[a-z0-9]+$/.test(first)) return { kind: "segment", segment: first };
   if (parts.length === 2 && (first === "business" || first === "trail" || first === "event") && id)
     return { kind: first, id };
+  // a password-reset mail's link: the token rides in the address, never sent to a server with it
+  if (parts.length === 2 && first === "newpassword" && id) return { kind: "reset", token: id };
   if (parts.length === 4 && first === "trail" && third === "stop" && id && wid)
     return { kind: "stop", trailId: id, wid };
   return undefined;

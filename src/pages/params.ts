@@ -31,6 +31,9 @@ export interface ScreenParams {
   /** `stale`: the news download failed and these are the items stored by an earlier one. */
   RsslistingsPage: { RssList?: FeedItem[]; stale?: boolean };
   EventPage: { EventList?: GoogleCalendarEvent[] };
+  PrivacyPage: None;
+  /** `token`: the reset link's, from its address. */
+  NewpasswordPage: { token?: string };
   /** An address whose place the guide no longer holds. */
   MissingplacePage: None;
 }

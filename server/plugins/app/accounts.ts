@@ -21,6 +21,25 @@ export interface AccountsOptions {
   signinBackoffSeconds: number;
   now: () => number;
   seedAccounts: readonly SeedAccount[];
+  /** Whether a deleted account's ratings stay in the averages (under no one's name). */
+  keepRatingsOfDeletedAccounts: boolean;
+  /** Reset links sent to one account an hour, beyond which a request is answered alike but sends none. */
+  resetMailsPerHour: number;
+}
+
+/** Why a reset link does not work. */
+export type ResetRefusal = "unknown" | "used" | "expired";
+
+export class ResetLinkError extends Error {
+  constructor(readonly reason: ResetRefusal) {
+    super(
+      reason === "unknown"
+        ? "This reset link is not one we sent"
+        : reason === "used"
+          ? "This reset link has been used already"
+          : "This reset link has expired",
+    );
+  }
 }
 
 /** What the app is sent about a user: never a hash, salt or token. */
@@ -70,6 +89,20 @@ export interface Accounts {
    * After such a change every other session of the user ends.
    */
   update(userId: string, change: UserChange, session: Session): Promise<PublicUser>;
+  /**
+   * Removes the account once the password is right (403 otherwise): its sessions, favourites,
+   * devices and reset links, and its ratings' link to it.
+   */
+  remove(userId: string, currentPassword: string, session: Session): Promise<void>;
+  /** Ends every session of the user, the asking one included. */
+  endSessions(userId: string): Promise<void>;
+  /**
+   * A new single-use reset token for the account with the e-mail; undefined when there is none or it
+   * has been sent its hourly share of links. Only the token's hash is kept.
+   */
+  resetToken(email: string): Promise<{ token: string; email: string; name: string } | undefined>;
+  /** Sets the password by a reset token and ends every session; `ResetLinkError` when it does not work. */
+  resetPassword(token: string, password: string): Promise<void>;
   /** onRequest hook: 401 unless the request carries a live bearer token; sets `request.userId`. */
   authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
@@ -89,10 +122,22 @@ const HOUR = 60 * MINUTE;
 const WRONG_CREDENTIALS = "Wrong e-mail address or password";
 const NEEDS_PASSWORD = "Changing the e-mail address or password needs the current password";
 const WRONG_PASSWORD = "The current password is wrong";
+/** How long a reset link works. */
+export const RESET_TTL_MS = 30 * MINUTE;
 
 export default fp(
   async (fastify: FastifyInstance, opts: AccountsOptions) => {
-    const { users, tokens, favourites, devices, signinFailures, httpErrors, dbEngine } = fastify;
+    const {
+      users,
+      tokens,
+      favourites,
+      devices,
+      ratings,
+      passwordResets,
+      signinFailures,
+      httpErrors,
+      dbEngine,
+    } = fastify;
     const { now, scryptN } = opts;
 
     fastify.decorateRequest("userId", "");
@@ -272,6 +317,55 @@ export default fp(
         return accounts.record(userId);
       },
 
+      async remove(userId, currentPassword, session) {
+        const user = await users.findById(userId);
+        if (!user) throw httpErrors.notFound("No such user");
+        if (!(await checked(user.email, session.address, () => verify(user, currentPassword)))) {
+          throw httpErrors.forbidden(WRONG_PASSWORD);
+        }
+        await fastify.transaction(async (trx) => {
+          await ratings.release(userId, opts.keepRatingsOfDeletedAccounts, trx);
+          // tokens, favourites, devices and reset links go with the row
+          await users.remove(userId, trx);
+        });
+      },
+
+      async endSessions(userId) {
+        await tokens.removeAll(userId);
+      },
+
+      async resetToken(email) {
+        const user = await users.findByEmail(email);
+        if (!user) return undefined;
+        const t = now();
+        await passwordResets.removeExpired(t);
+        const token = newToken();
+        const sent = await fastify.transaction(async (trx) => {
+          await lockKey(trx, dbEngine, `password resets ${user.id}`);
+          if ((await passwordResets.countSince(user.id, t - HOUR, trx)) >= opts.resetMailsPerHour)
+            return false;
+          await passwordResets.add(hashToken(token), user.id, t, t + RESET_TTL_MS, trx);
+          return true;
+        });
+        return sent ? { token, email: user.email, name: user.name } : undefined;
+      },
+
+      async resetPassword(token, password) {
+        const tokenHash = hashToken(token);
+        const link = await passwordResets.find(tokenHash);
+        const t = now();
+        if (!link) throw new ResetLinkError("unknown");
+        if (link.used !== null) throw new ResetLinkError("used");
+        if (link.expires <= t) throw new ResetLinkError("expired");
+        const { hash, salt } = await hashPassword(password, scryptN);
+        await fastify.transaction(async (trx) => {
+          // the update decides: of two uses at once only one finds the link unused
+          if (!(await passwordResets.use(tokenHash, t, trx))) throw new ResetLinkError("used");
+          await users.setPassword(link.user_id, hash, salt, trx);
+          await tokens.removeAll(link.user_id, trx);
+        });
+      },
+
       async authenticate(request) {
         const token = bearerToken(request.headers.authorization);
         const tokenHash = token === undefined ? undefined : hashToken(token);
@@ -311,6 +405,8 @@ export default fp(
       "favourites-repository",
       "devices-repository",
       "signin-failures-repository",
+      "ratings-repository",
+      "password-resets-repository",
     ],
   },
 );

@@ -27,6 +27,13 @@ export interface Schema {
   ratings: { user_id: string; listing_id: string; value: number };
   devices: { user_id: string; device_id: string; created: string; seq: number };
   signin_failures: { id: string; email: string; address: string; at: number };
+  password_resets: {
+    token_hash: string;
+    user_id: string;
+    created: number;
+    expires: number;
+    used: number | null;
+  };
   schema_migrations: { name: string; applied: string };
 }
 

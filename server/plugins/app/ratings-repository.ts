@@ -1,5 +1,7 @@
+import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
+import type { Executor } from "./database.ts";
 
 export interface RatingsRepository {
   /** One rating per user and listing: a new value replaces the old, in one statement. */
@@ -8,6 +10,11 @@ export interface RatingsRepository {
   mean(listingId: string): Promise<number | undefined>;
   /** The mean of every rated listing. */
   means(): Promise<Map<string, number>>;
+  /**
+   * The ratings of a user who is leaving: kept in the averages under an id that names no one, or
+   * removed with them.
+   */
+  release(userId: string, keepValues: boolean, on?: Executor): Promise<void>;
 }
 
 declare module "fastify" {
@@ -36,6 +43,18 @@ export default fp(
           .where("listing_id", "=", listingId)
           .executeTakeFirst();
         return row?.mean ?? undefined;
+      },
+      async release(userId, keepValues, on = db) {
+        if (!keepValues) {
+          await on.deleteFrom("ratings").where("user_id", "=", userId).execute();
+          return;
+        }
+        // an id no user can have: user ids are 24 hex digits
+        await on
+          .updateTable("ratings")
+          .set({ user_id: `deleted ${randomBytes(12).toString("hex")}` })
+          .where("user_id", "=", userId)
+          .execute();
       },
       async means() {
         const rows = await db

@@ -98,6 +98,7 @@ describe.each(ENGINES)("repositories on %s", (engine) => {
       "001_accounts.sql",
       "002_signin_failures_per_address.sql",
       "003_portable_order.sql",
+      "004_account_lifecycle.sql",
     ]);
     // the seed account was made once, though three instances each tried
     const seeded = await db.selectFrom("users").select(sql<number>`COUNT(*)`.as("n")).executeTakeFirst();
@@ -107,6 +108,35 @@ describe.each(ENGINES)("repositories on %s", (engine) => {
       expect(await again.migrate()).toEqual([]);
       await again.db.destroy();
     }
+  });
+
+  it("deletes an account with what hangs on it, keeps its ratings unlinked, and uses a reset link once", async () => {
+    const app = await appOn(engine);
+    const a = await signUp(app, "a@example.test");
+    const b = await signUp(app, "b@example.test");
+    await app.ratings.set(a.id, LISTING, 5);
+    await app.ratings.set(b.id, LISTING, 1);
+    await app.favourites.replace(a.id, [LISTING]);
+    await app.devices.add(a.id, "push-a");
+    await app.passwordResets.add("h1", a.id, 1, 100);
+    expect(await app.passwordResets.countSince(a.id, 0)).toBe(1);
+    expect(await Promise.all([app.passwordResets.use("h1", 5), app.passwordResets.use("h1", 6)])).toEqual(
+      expect.arrayContaining([true, false]),
+    );
+    await app.transaction(async (trx) => {
+      await app.ratings.release(a.id, true, trx);
+      await app.users.remove(a.id, trx);
+    });
+    const rows = async (table: "tokens" | "favourites" | "devices" | "ratings" | "password_resets") =>
+      (await app.db.selectFrom(table).select("user_id").where("user_id", "=", a.id).execute()).length;
+    expect(
+      await Promise.all(
+        (["tokens", "favourites", "devices", "ratings", "password_resets"] as const).map(rows),
+      ),
+    ).toEqual([0, 0, 0, 0, 0]);
+    expect(await app.ratings.mean(LISTING)).toBe(3);
+    await app.ratings.release(b.id, false);
+    expect(await app.ratings.mean(LISTING)).toBe(5);
   });
 
   it("keeps users by lower-cased e-mail, refuses a taken one and finds the common hash cost", async () => {

@@ -10,6 +10,8 @@ export interface TokensRepository {
   remove(tokenHash: string, now?: number, on?: Executor): Promise<boolean>;
   /** Ends every session of the user except the one with the given token. */
   removeOthers(userId: string, keepTokenHash: string, on?: Executor): Promise<void>;
+  /** Ends every session of the user. */
+  removeAll(userId: string, on?: Executor): Promise<void>;
   removeExpired(now: number): Promise<void>;
 }
 
@@ -47,6 +49,9 @@ export default fp(
           .where("user_id", "=", userId)
           .where("token_hash", "<>", keepTokenHash)
           .execute();
+      },
+      async removeAll(userId, on = db) {
+        await on.deleteFrom("tokens").where("user_id", "=", userId).execute();
       },
       async removeExpired(now) {
         await db.deleteFrom("tokens").where("expires", "<=", now).execute();

@@ -17,6 +17,8 @@ export interface UsersRepository {
   /** Throws `DuplicateEmailError` when the new e-mail belongs to someone else. */
   update(id: string, change: { name?: string; email?: string }, on?: Executor): Promise<void>;
   setPassword(id: string, passwordHash: string, salt: string, on?: Executor): Promise<void>;
+  /** Removes the user; their tokens, favourites, devices and reset links go with the row. */
+  remove(id: string, on?: Executor): Promise<void>;
   /** The scrypt cost most stored hashes were made with (the higher on a tie); undefined with no users. */
   commonHashCost(): Promise<number | undefined>;
 }
@@ -90,6 +92,9 @@ export default fp(
           .set({ password_hash: passwordHash, salt })
           .where("id", "=", id)
           .execute();
+      },
+      async remove(id, on = db) {
+        await on.deleteFrom("users").where("id", "=", id).execute();
       },
       async commonHashCost() {
         const row = await db

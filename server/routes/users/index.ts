@@ -74,19 +74,35 @@ export const ownRecordRoutes: FastifyPluginAsyncTypebox<OwnRecordOptions> = asyn
   );
   const updatesPerAddress = perMinute(fastify, "updates-per-address", opts.updateRateLimitPerMinute, tooMany);
 
+  // before the body is looked at: someone else's record is refused whatever the body holds
+  const ownRecord = async (request: { params: { id: string }; userId: string }) => {
+    if (request.params.id !== request.userId)
+      throw httpErrors.forbidden("You can change only your own account");
+  };
+
+  fastify.post(
+    "/api/v1/users/:id/delete",
+    {
+      preValidation: [ownRecord, updatesPerUser, updatesPerAddress],
+      schema: { params: Type.Object({ id: Type.String() }), body: body({ currentPassword: anyPassword }) },
+    },
+    async (request, reply) => {
+      // a password check, counted with the sign-ins
+      await opts.passwordHashes(request, reply);
+      await accounts.remove(request.userId, request.body.currentPassword, {
+        tokenHash: request.tokenHash,
+        address: request.ip,
+      });
+      // the averages change when the ratings went with the account
+      fastify.content.invalidateSync();
+      return { result: true };
+    },
+  );
+
   fastify.post(
     "/api/v1/users/:id",
     {
-      // before the body is looked at: someone else's record is refused whatever the body holds
-      preValidation: [
-        async (request) => {
-          if (request.params.id !== request.userId)
-            throw httpErrors.forbidden("You can change only your own account");
-        },
-        updatesPerUser,
-        updatesPerAddress,
-        trimEmail,
-      ],
+      preValidation: [ownRecord, updatesPerUser, updatesPerAddress, trimEmail],
       schema: {
         params: Type.Object({ id: Type.String() }),
         body: body({

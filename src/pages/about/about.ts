@@ -21,4 +21,8 @@ export class AboutPage implements Screen {
   onLoadAbout2(): void {
     void this.ctx.nav.push("About2Page");
   }
+
+  onLoadPrivacy(): void {
+    void this.ctx.nav.push("PrivacyPage");
+  }
 }

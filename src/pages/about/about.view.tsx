@@ -23,6 +23,7 @@ export function AboutPageView({ screen }: { screen: AboutPage }) {
             opens="screen"
             onClick={() => screen.onLoadAbout2()}
           />
+          <ListRow icon="lock-closed" label="Privacy" opens="screen" onClick={() => screen.onLoadPrivacy()} />
         </List>
       </div>
     </>

@@ -20,8 +20,11 @@ function shown(position?: FakePosition["answer"], categories: Category[] = CATEG
     reachedTop: () => tops.push(navigator.navPath.peek().length),
   });
   navigator.buildMap(categories, LISTINGS);
-  const events = () =>
-    platform.analytics.calls.filter((c) => c.method === "trackEvent").map((c) => c.args[2]);
+  // a report waits for the stored usage-statistics choice when it comes before it is read
+  const events = async () => {
+    await settle();
+    return platform.analytics.calls.filter((c) => c.method === "trackEvent").map((c) => c.args[2]);
+  };
   return { navigator, nav, platform, events, tops, log: captureConsole() };
 }
 
@@ -29,7 +32,7 @@ const names = (list: readonly Category[]) => list.map((c) => c.name);
 const path = (n: CategoryNavigator) => n.navPath.value.map((c) => (c === TOP_LEVEL ? "top" : c.name));
 
 describe("walking the tree", () => {
-  it("the top level keeps document order; lower levels sort by sortOrder then name, hidden ones counted", () => {
+  it("the top level keeps document order; lower levels sort by sortOrder then name, hidden ones counted", async () => {
     const { navigator, events } = shown();
     expect(navigator.navPath.value).toEqual([TOP_LEVEL]);
     expect(navigator.checkTrails.value).toBe(true);
@@ -48,10 +51,10 @@ describe("walking the tree", () => {
     expect(navigator.currentCatId.value).toBe("eat");
     expect(navigator.checkTrails.value).toBe(false);
     expect(navigator.canGoUp.value).toBe(true);
-    expect(events()).toEqual(["Eat & Drink"]);
+    expect(await events()).toEqual(["Eat & Drink"]);
   });
 
-  it("a leaf at the top level stays at the top and opens its listings under its own name", () => {
+  it("a leaf at the top level stays at the top and opens its listings under its own name", async () => {
     const { navigator, nav, events } = shown();
     navigator.onLoadBusinessListing("stay");
     expect(navigator.navPath.value).toEqual([TOP_LEVEL]);
@@ -63,17 +66,17 @@ describe("walking the tree", () => {
     ]);
     // the records the home screen holds, not copies; no event names a leaf
     expect((nav.pushed[0].params.BList as Listing[])[0]).toBe(LISTINGS[3]);
-    expect(events()).toEqual([]);
+    expect(await events()).toEqual([]);
   });
 
-  it("a leaf inside a category stays there, titles the listings with it and reports its event again", () => {
+  it("a leaf inside a category stays there, titles the listings with it and reports its event again", async () => {
     const { navigator, nav, events } = shown();
     navigator.onLoadBusinessListing("eat");
     navigator.onLoadBusinessListing("pubs");
     expect(path(navigator)).toEqual(["top", "Eat & Drink"]);
     expect(nav.pushed[0].params.catname).toBe("Eat & Drink");
     expect((nav.pushed[0].params.BList as Listing[]).map((l) => l._id)).toEqual(["l1", "l2"]);
-    expect(events()).toEqual(["Eat & Drink", "Eat & Drink"]);
+    expect(await events()).toEqual(["Eat & Drink", "Eat & Drink"]);
   });
 
   it("the Business Listings row opens the level's own listings under its name", () => {

@@ -3,7 +3,7 @@ import { FAKE_MOBILE_CONFIG, type FakeRoute, prepareDevice, settle, testContext 
 import { HttpError } from "../../platform";
 import { createFakePlatform } from "../../platform/fake";
 import type { FakeAnswer } from "../../platform/http/fake";
-import { LoginPage, REFUSED, SIGN_UP_CHECK, UNREACHABLE } from "./login";
+import { LoginPage, REFUSED, RESET_BUSY, RESET_SENT, SIGN_UP_CHECK, UNREACHABLE } from "./login";
 
 const TOKEN = "tok-7f3a9c1e5b";
 const ADA = { _id: "u1", name: "Ada Fellows", email: "ada@tarnhollow.example" };
@@ -13,6 +13,7 @@ interface Answers {
   signin?: FakeRoute;
   users?: FakeRoute;
   token?: FakeRoute;
+  forgot?: FakeRoute;
 }
 
 /** The partner backend: a token check that takes only TOKEN, sign-in and sign-up as given. */
@@ -27,6 +28,8 @@ function partner(answers: Answers): FakeRoute {
     if (request.url.endsWith("/api/v1/auth/signin")) return answers.signin?.(request) ?? signedIn;
     if (request.url.endsWith("/api/v1/users")) return answers.users?.(request) ?? signedIn;
     if (request.url.endsWith("/api/v1/auth/signout")) return { status: 204 };
+    if (request.url.endsWith("/api/v1/auth/password/forgot"))
+      return answers.forgot?.(request) ?? { status: 200, body: { result: true } };
     return { status: 404, body: {} };
   };
 }
@@ -249,5 +252,24 @@ describe("signing up", () => {
     expect(published).toEqual([]);
     screen.onShowLogin();
     expect(screen.message.value).toBeUndefined();
+  });
+});
+
+describe("a forgotten password", () => {
+  it.each([
+    ["the server's one answer", { status: 200, body: { result: true } }, RESET_SENT, undefined],
+    ["too many requests", { status: 429, body: { message: "Too many" } }, undefined, RESET_BUSY],
+    ["no server", { status: 503, body: {} }, undefined, UNREACHABLE],
+  ] as const)("asks with the address the login form holds and says %s", async (_, answer, said, failure) => {
+    const { screen, requests } = await open({ forgot: () => answer });
+    screen.edit("email", " ada@tarnhollow.example ");
+    screen.onShowForgot();
+    expect(screen.mode.value).toBe("forgot");
+    expect(screen.forgotEmail.value).toBe(" ada@tarnhollow.example ");
+    await screen.onForgot();
+    expect(requests("/api/v1/auth/password/forgot").map((r) => r.body)).toEqual([
+      { email: "ada@tarnhollow.example" },
+    ]);
+    expect([screen.forgotAnswer.value, screen.message.value]).toEqual([said, failure]);
   });
 });

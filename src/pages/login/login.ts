@@ -2,15 +2,18 @@ import { computed, signal } from "@preact/signals";
 import type { LoadingHandle } from "../../framework/loading";
 import type { Screen } from "../../framework/screen";
 import { shareWhilePending } from "../../framework/shared";
+import { requestPasswordReset } from "../../providers/account";
 import { checkSession, type SignInOutcome, signIn, signUp } from "../../providers/session";
 import type { PageContext } from "../params";
 
 export const REFUSED = "The e-mail address or password is not right.";
 export const UNREACHABLE = "The account server cannot be reached. Try again later.";
 export const SIGN_UP_CHECK = "Enter your name, a full e-mail address and a password of 4 characters or more.";
+export const RESET_SENT = "If that address has an account, we have sent it a link";
+export const RESET_BUSY = "Too many requests from here. Wait a minute and try again.";
 export const MIN_PASSWORD = 4;
 
-export type LoginMode = "login" | "signup";
+export type LoginMode = "login" | "signup" | "forgot";
 
 const filled = (text: string) => text.trim() !== "";
 
@@ -23,6 +26,9 @@ export class LoginPage implements Screen {
   readonly signUpName = signal("");
   readonly signUpEmail = signal("");
   readonly signUpPassword = signal("");
+  readonly forgotEmail = signal("");
+  /** The answer to a reset request: the same for every address. */
+  readonly forgotAnswer = signal<string | undefined>(undefined);
   /** The failure of the last attempt; gone on the next edit. */
   readonly message = signal<string | undefined>(undefined);
   readonly valid = computed(() => this.email.value !== "" && this.password.value.length >= MIN_PASSWORD);
@@ -63,10 +69,34 @@ export class LoginPage implements Screen {
   }
 
   /** Every edit takes the last failure's message away. */
-  edit(field: "email" | "password" | "signUpName" | "signUpEmail" | "signUpPassword", value: string): void {
+  edit(
+    field: "email" | "password" | "signUpName" | "signUpEmail" | "signUpPassword" | "forgotEmail",
+    value: string,
+  ): void {
     this[field].value = value;
     this.message.value = undefined;
   }
+
+  /** The reset request starts from what the login form holds. */
+  onShowForgot(): void {
+    this.message.value = undefined;
+    this.forgotAnswer.value = undefined;
+    this.forgotEmail.value = this.email.value;
+    this.mode.value = "forgot";
+  }
+
+  onShowPrivacy(): void {
+    void this.ctx.root.push("PrivacyPage");
+  }
+
+  readonly onForgot = shareWhilePending(async () => {
+    if (!this.forgotEmail.value.trim()) return;
+    this.message.value = undefined;
+    this.forgotAnswer.value = undefined;
+    const outcome = await requestPasswordReset(this.ctx.services.auth, this.forgotEmail.value);
+    if (outcome === "sent") this.forgotAnswer.value = RESET_SENT;
+    else this.message.value = outcome === "busy" ? RESET_BUSY : UNREACHABLE;
+  });
 
   onShowSignUp(): void {
     this.message.value = undefined;

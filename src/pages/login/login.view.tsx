@@ -113,6 +113,8 @@ interface FormProps {
   onSubmit: () => void;
   switchText: string;
   onSwitch: () => void;
+  /** Inside the card, under its submit button. */
+  extra?: preact.ComponentChildren;
   children: preact.ComponentChildren;
 }
 
@@ -145,6 +147,7 @@ function AccountForm(props: FormProps) {
             {props.needs}
           </p>
         ) : null}
+        {props.extra}
       </section>
       <Message text={props.screen.message.value} />
       {/* a plain button: it must never send the form it sits in */}
@@ -201,11 +204,34 @@ function Fields({
   );
 }
 
-/** What differs between the two forms; everything else is the one `AccountForm`. */
+const FORGOT_FIELDS: InputSpec[] = [
+  { field: "forgotEmail", type: "email", placeholder: "Email", label: "E-mail", autocomplete: "email" },
+];
+
+/** What differs between the forms; everything else is the one `AccountForm`. */
 function formOf(
   screen: LoginPage,
   mode: LoginMode,
 ): Omit<FormProps, "screen" | "children"> & { fields: InputSpec[]; welcome: string } {
+  if (mode === "forgot") {
+    return {
+      id: "forgot-card-title",
+      welcome: "Forgot your password? We will mail you a link",
+      title: "Forgot password",
+      submit: "Send link",
+      valid: screen.forgotEmail.value.trim() !== "",
+      needs: screen.forgotEmail.value.trim() === "" ? "To get a link, enter your e-mail address." : undefined,
+      onSubmit: () => void screen.onForgot(),
+      switchText: "Back to login",
+      onSwitch: () => screen.onShowLogin(),
+      fields: FORGOT_FIELDS,
+      extra: (
+        <p class="login-answer" role="status">
+          {screen.forgotAnswer.value ?? ""}
+        </p>
+      ),
+    };
+  }
   const needs = stillNeeded(screen, mode);
   return mode === "login"
     ? {
@@ -219,6 +245,11 @@ function formOf(
         switchText: "Don't have an account? Sing up",
         onSwitch: () => screen.onShowSignUp(),
         fields: LOGIN_FIELDS,
+        extra: (
+          <button type="button" class="login-forgot" onClick={() => screen.onShowForgot()}>
+            Forgot password?
+          </button>
+        ),
       }
     : {
         id: "signup-card-title",
@@ -231,6 +262,14 @@ function formOf(
         switchText: "Already have an account? Log in",
         onSwitch: () => screen.onShowLogin(),
         fields: SIGN_UP_FIELDS,
+        extra: (
+          <p class="login-privacy">
+            What the guide keeps about you:{" "}
+            <button type="button" class="login-forgot" onClick={() => screen.onShowPrivacy()}>
+              Privacy notice
+            </button>
+          </p>
+        ),
       };
 }
 

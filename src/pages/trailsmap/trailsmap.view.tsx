@@ -57,32 +57,34 @@ function WalkBar({ screen }: { screen: TrailsmapPage }) {
         ? `Next stop: ${stopLabel(next)}${metres !== undefined ? `, ${walkDistance(metres)}` : ""}`
         : "You have reached the last stop"
       : WALK_HINT);
-  // one row when wide, wrapped when narrow; when the bar scrolls, the toggle stays pinned in view
+  // the notice and the distance scroll on their own, so the toggle beside or below them never covers them
   return (
     <div class="walk-bar">
-      <div class="walk-notice" role="status">
-        {reached ? (
-          <div class="walk-reached">
-            <p class="walk-reached-text">You have reached {stopLabel(reached)}</p>
-            <div class="walk-reached-actions">
-              <button type="button" class="button" onClick={() => screen.onOpenReached()}>
-                Open this stop
-              </button>
-              <button
-                type="button"
-                class="header-button walk-dismiss"
-                aria-label="Close the notice"
-                onClick={() => walk.dismissReached()}
-              >
-                <Icon name="close" />
-              </button>
+      <div class="walk-info">
+        <div class="walk-notice" role="status">
+          {reached ? (
+            <div class="walk-reached">
+              <p class="walk-reached-text">You have reached {stopLabel(reached)}</p>
+              <div class="walk-reached-actions">
+                <button type="button" class="button" onClick={() => screen.onOpenReached()}>
+                  Open this stop
+                </button>
+                <button
+                  type="button"
+                  class="header-button walk-dismiss"
+                  aria-label="Close the notice"
+                  onClick={() => walk.dismissReached()}
+                >
+                  <Icon name="close" />
+                </button>
+              </div>
             </div>
-          </div>
-        ) : null}
+          ) : null}
+        </div>
+        <p class="walk-line" role="status">
+          {line}
+        </p>
       </div>
-      <p class="walk-line" role="status">
-        {line}
-      </p>
       <button
         type="button"
         class="button walk-toggle"

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { CONFIG } from "../../data/config";
-import { createFakeAnalytics, createFakeInfo } from "../../platform/fake";
+import { createFakeAnalytics, createFakeInfo, createFakePlatform } from "../../platform/fake";
 import { GoogleAnalyticsProvider } from "./analytics";
 
 const PHONE = createFakeInfo(["ios", "mobile", "phone", "native"]);
@@ -42,4 +42,27 @@ it.each([
   new GoogleAnalyticsProvider(createFakeInfo(), client).init();
   await vi.waitFor(() => expect(lines).toEqual([line]));
   expect(client.calls).toEqual([{ method: "startTrackerWithId", args: [CONFIG.GA_TRACKING_ID] }]);
+});
+
+it("while usage statistics are not shared reports nothing, starts no tracker, and remembers it across starts", async () => {
+  const { store } = createFakePlatform();
+  const client = createFakeAnalytics();
+  const first = new GoogleAnalyticsProvider(PHONE, client, store);
+  await first.choiceRead;
+  expect(first.sharing.value).toBe(true);
+  first.setSharing(false);
+  await first.trackPageView("HomePage", undefined, true);
+
+  // the next start reads the choice before anything leaves, also a report made at once
+  const next = new GoogleAnalyticsProvider(PHONE, client, store);
+  const early = next.trackUserEvent("Business Listing", "View", "Eat");
+  next.init();
+  await early;
+  await next.choiceRead;
+  expect(next.sharing.value).toBe(false);
+  expect(client.calls).toEqual([]);
+
+  next.setSharing(true);
+  await next.trackPageView("HomePage", undefined, true);
+  expect(client.calls.map((c) => c.method)).toEqual(["startTrackerWithId", "trackView"]);
 });

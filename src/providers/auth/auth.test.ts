@@ -328,7 +328,7 @@ describe("readiness and derivation order", () => {
     await store.remove("mobileconfig");
     expect(await auth.getPartnerIPAddress()).toBe(false);
     const fields = Object.keys(auth).filter((k) => k.startsWith("CV_"));
-    expect(fields).toHaveLength(8);
+    expect(fields).toHaveLength(11);
     expect(fields.map((k) => Reflect.get(auth, k))).toEqual(fields.map(() => undefined));
   });
 

@@ -13,6 +13,9 @@ const PATHS = {
   CV_VALIDATE_TOKEN: "/api/v1/auth/token",
   CV_USER_SIGNIN: "/api/v1/auth/signin",
   CV_USER_SIGNOUT: "/api/v1/auth/signout",
+  CV_USER_SIGNOUT_ALL: "/api/v1/auth/signout/all",
+  CV_PASSWORD_FORGOT: "/api/v1/auth/password/forgot",
+  CV_PASSWORD_RESET: "/api/v1/auth/password/reset",
   CV_CREATE_USER_ACCOUNT: "/api/v1/users",
   CV_REFRESH_TOKEN: "/api/v1/auth/token/refresh",
   CV_USER_UPDATE: "/api/v1/users/",
@@ -80,6 +83,9 @@ export class AuthProvider {
   CV_VALIDATE_TOKEN: string | undefined;
   CV_USER_SIGNIN: string | undefined;
   CV_USER_SIGNOUT: string | undefined;
+  CV_USER_SIGNOUT_ALL: string | undefined;
+  CV_PASSWORD_FORGOT: string | undefined;
+  CV_PASSWORD_RESET: string | undefined;
   CV_CREATE_USER_ACCOUNT: string | undefined;
   CV_REFRESH_TOKEN: string | undefined;
   CV_USER_UPDATE: string | undefined;
@@ -185,10 +191,13 @@ export class AuthProvider {
    * Forgets the login state at once, also in memory, and asks the server to end the session
    * without waiting for it: offline, the local copy is gone all the same.
    */
-  logout(): void {
+  logout(options: { sessionEnded?: boolean } = {}): void {
     this.sessions++;
-    // Issued before the removal, so the store's order hands it the token being removed.
-    const token = this.credentials.get(AUTH_TOKEN).catch(() => undefined);
+    // Issued before the removal, so the store's order hands it the token being removed. A session the
+    // server has ended already (the account deleted, every session ended) needs no sign-out.
+    const token = options.sessionEnded
+      ? Promise.resolve(undefined)
+      : this.credentials.get(AUTH_TOKEN).catch(() => undefined);
     this.credentials
       .remove(AUTH_TOKEN)
       .catch((error: unknown) => logFailure("Could not remove the token", error));
@@ -238,12 +247,46 @@ export class AuthProvider {
     );
   }
 
+  /** Deletes the signed-in user's account; the server checks the password. */
+  deleteAccount(id: string, currentPassword: string): Promise<unknown> {
+    return this.authenticatedPost(
+      async () => `${await this.endpoint("CV_USER_UPDATE")}${encodeURIComponent(id)}/delete`,
+      { currentPassword },
+      false,
+    );
+  }
+
+  /** Ends every session of the user on the server, this phone's included. */
+  endAllSessions(): Promise<unknown> {
+    return this.authenticatedPost(() => this.endpoint("CV_USER_SIGNOUT_ALL"), {}, false);
+  }
+
+  /** Asks for a reset link by mail; the server answers alike for every address. */
+  async forgotPassword(email: string): Promise<unknown> {
+    return this.openPost("CV_PASSWORD_FORGOT", { email });
+  }
+
+  /** Sets a new password with the token of a reset link. */
+  async resetPassword(token: string, password: string): Promise<unknown> {
+    return this.openPost("CV_PASSWORD_RESET", { token, password });
+  }
+
   sendDeviceIdForUser(id: string): Promise<UserReply> {
     return this.authenticatedPost(
       () => this.endpoint("CV_USER_DEVICE_ID"),
       { id },
       true,
     ) as Promise<UserReply>;
+  }
+
+  /** A post without a session; a failure yields the failure reply's body. */
+  private async openPost(name: EndpointName, body: unknown): Promise<unknown> {
+    const url = await this.endpoint(name);
+    try {
+      return (await this.http.post(url, body, { headers: { "Content-Type": "application/json" } })).body;
+    } catch (error) {
+      throw failureBody(error);
+    }
   }
 
   private async endpoint(name: EndpointName): Promise<string> {
