@@ -6,6 +6,9 @@ import { compressBuild } from "./build/compress.ts";
 import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
 import { targetSettings } from "./build/target.ts";
 import { loadTown, ROOT, townName } from "./build/town.ts";
+import { DB_NAME, STORE_NAME } from "./src/platform/store/early.ts";
+import { MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT } from "./src/providers/api/keys.ts";
+import { AUTH_PROFILE } from "./src/providers/auth/keys.ts";
 
 // The town's settings, validated at build time, reach the app as `virtual:town`.
 function townSettings(): Plugin {
@@ -100,6 +103,12 @@ export default defineConfig({
       town,
       cachePrefix: townName(),
       target: targetSettings(),
+      // what a start with stored content reads first: both documents, their age, the signed-in user
+      earlyReads: {
+        keys: [MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT, AUTH_PROFILE],
+        dbName: DB_NAME,
+        storeName: STORE_NAME,
+      },
     }),
     compressBuild(),
   ],

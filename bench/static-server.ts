@@ -23,11 +23,26 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticServerOptions {
+  /**
+   * Answers the build's hashed files as the reference server does (cached for a year), so that a second
+   * visit takes them from the browser's cache, compiled code and all, as a returning user's browser would.
+   */
+  cacheHashedFiles?: boolean;
+}
+
+// A file under build/ whose name carries the build's hash, told as the reference server tells them.
+const HASHED = /^\/build\/.*[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
 /**
  * A plain file server on 127.0.0.1 and a free port, for measuring and testing a build without the reference
- * servers. Every answer says "no-cache" so that a browser's second visit still asks.
+ * servers. Every answer says "no-cache" so that a browser's second visit still asks (unless
+ * `cacheHashedFiles` says otherwise for the hashed files).
  */
-export async function startStaticServer(root: string): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   const base = resolve(root);
   const mounted = new Map<string, { body: string; type: string }>();
   const server = createServer((req, res) => {
@@ -60,7 +75,8 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
     res.writeHead(200, {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Content-Length": size,
-      "Cache-Control": "no-cache",
+      "Cache-Control":
+        options.cacheHashedFiles && HASHED.test(path) ? "public, max-age=31536000, immutable" : "no-cache",
     });
     if (req.method === "HEAD") res.end();
     else createReadStream(file).pipe(res);

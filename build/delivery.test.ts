@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { precompress } from "./compress.ts";
-import { connectSources, inlineStyleHashes, startPagePolicy } from "./security-policy.ts";
+import { connectSources, inlineScriptHashes, inlineStyleHashes, startPagePolicy } from "./security-policy.ts";
 
 const CONFIG = {
   CONFIG_URL: "https://config.example/api/v1/apps/config/0123456789abcdef01234567/mobile",
@@ -42,9 +42,21 @@ describe("the start page's policy", () => {
     },
   );
 
-  it("allows no inline script or eval, and styles only from the app and the listed hashes", () => {
+  it("hashes the inline scripts, never those loaded from a file", () => {
+    const js = "(function () {})();";
+    expect(
+      inlineScriptHashes(
+        `<head><script>${js}</script></head><body><script type="module" src="x.js"></script>`,
+      ),
+    ).toEqual([`'sha256-${createHash("sha256").update(js).digest("base64")}'`]);
+  });
+
+  it("allows no inline script but the listed ones, no eval, and styles only from the app and the listed hashes", () => {
     const policy = startPagePolicy({ connect: ["api.example"], styleHashes: ["'sha256-abc'"] });
     expect(policy).toContain("script-src 'self';");
+    expect(startPagePolicy({ connect: [], styleHashes: [], scriptHashes: ["'sha256-def'"] })).toContain(
+      "script-src 'self' 'sha256-def';",
+    );
     expect(policy).toContain("style-src 'self' 'sha256-abc';");
     // any https host, as a configuration may move the partner backend; plain http only where listed
     expect(policy).toContain("connect-src 'self' https: api.example;");

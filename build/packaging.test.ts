@@ -2,7 +2,15 @@
 
 import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { arrangeStartPage, buildFiles, chunksOfModule, compatScript, precacheList } from "./packaging.ts";
+import {
+  arrangeStartPage,
+  buildFiles,
+  chunksOfModule,
+  compatScript,
+  importsOfEntry,
+  precacheList,
+  withEarlyRead,
+} from "./packaging.ts";
 
 // The shape Vite leaves the start page in after its own tags went in.
 const VITE_HTML = `<!DOCTYPE html>
@@ -68,6 +76,30 @@ describe("arrangeStartPage", () => {
   it("leaves out the scripts a build does not have", () => {
     const page = parse(arrangeStartPage(VITE_HTML, { main: "build/index-a1.js" }));
     expect(page.body).toEqual(["div app-root", "link ./build/index-c3.css", "script ./build/index-a1.js"]);
+  });
+});
+
+describe("withEarlyRead", () => {
+  it("puts the early read of the store first in the head, inline, after the character set", () => {
+    const html = `<!DOCTYPE html><html><head>\n<meta charset="UTF-8">\n<title>T</title></head><body></body></html>`;
+    const page = parse(withEarlyRead(html, { keys: ["syncdata"], dbName: "db", storeName: "kv" }));
+    expect(page.head).toEqual(["meta ", "script ", "title "]);
+    const script = page.doc.head.querySelector("script");
+    expect(script?.hasAttribute("src")).toBe(false);
+    expect(script?.textContent).toContain('["syncdata"]');
+  });
+
+  it("writes a script an old browser can parse, and one that cannot break out of its element", () => {
+    const text = withEarlyRead('<meta charset="UTF-8">', {
+      keys: ["</script><b>"],
+      dbName: "d",
+      storeName: "s",
+    });
+    expect(text.match(/<\/script>/g)).toHaveLength(1);
+    const script = /<script>([\s\S]*)<\/script>/.exec(text)?.[1] ?? "";
+    expect(script).not.toMatch(/=>|\blet\b|\bconst\b|`/);
+    // without IndexedDB it does nothing, and says nothing
+    expect(() => new Function(script)()).not.toThrow();
   });
 });
 
@@ -166,6 +198,23 @@ describe("chunksOfModule", () => {
   it("names nothing for a module the build does not have", () => {
     expect(chunksOfModule(bundle, "src/pages/none/none.module.ts", new Set())).toEqual({
       scripts: [],
+      styles: [],
+    });
+  });
+
+  it("names the entry's own static imports, and theirs, once each, without the entry or the libraries", () => {
+    const entryBundle = {
+      ...bundle,
+      "build/index-a1.js": chunk("build/index-a1.js", [
+        "build/libs-b2.js",
+        "build/urls-u.js",
+        "build/geo-g.js",
+      ]),
+      "build/urls-u.js": chunk("build/urls-u.js", ["build/index-a1.js", "build/geo-g.js"]),
+      "build/geo-g.js": chunk("build/geo-g.js", ["build/libs-b2.js"]),
+    } as unknown as Rolldown.OutputBundle;
+    expect(importsOfEntry(entryBundle, "build/index-a1.js", new Set(["build/libs-b2.js"]))).toEqual({
+      scripts: ["build/urls-u.js", "build/geo-g.js"],
       styles: [],
     });
   });

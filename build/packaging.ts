@@ -4,8 +4,15 @@ import { join, relative, sep } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import type { TownSettings } from "../src/data/town-settings.ts";
 import { PICTURE_PLACEHOLDER } from "../src/framework/picture.ts";
+import { type EarlyReadOptions, earlyReadScript } from "./early-read.ts";
 import { writeOfflineCacheWorker } from "./offline-cache.ts";
-import { connectSources, inlineStyleHashes, POLICY_FILE, startPagePolicy } from "./security-policy.ts";
+import {
+  connectSources,
+  inlineScriptHashes,
+  inlineStyleHashes,
+  POLICY_FILE,
+  startPagePolicy,
+} from "./security-policy.ts";
 import type { TargetSettings } from "./target.ts";
 import { ROOT } from "./town.ts";
 
@@ -81,6 +88,35 @@ export function chunksOfModule(
 ): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((i): i is Rolldown.OutputChunk => i.type === "chunk");
   const start = chunks.find((c) => c.facadeModuleId?.split(sep).join("/").endsWith(moduleId));
+  return chunksFrom(chunks, start, loaded);
+}
+
+/**
+ * The chunks the entry imports statically, less those the start page loads anyway: without a hint each
+ * is asked for only once the entry has arrived and been read, a round trip before the app can run.
+ */
+export function importsOfEntry(
+  bundle: Rolldown.OutputBundle,
+  entry: string,
+  loaded: ReadonlySet<string>,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((i): i is Rolldown.OutputChunk => i.type === "chunk");
+  const start = chunks.find((c) => c.fileName === entry);
+  const imported = start?.imports.map((name) => chunks.find((c) => c.fileName === name)) ?? [];
+  const all = { scripts: [] as string[], styles: [] as string[] };
+  for (const chunk of imported) {
+    const found = chunksFrom(chunks, chunk, new Set([...loaded, entry, ...all.scripts]));
+    all.scripts.push(...found.scripts);
+    all.styles.push(...found.styles.filter((css) => !all.styles.includes(css)));
+  }
+  return all;
+}
+
+function chunksFrom(
+  chunks: Rolldown.OutputChunk[],
+  start: Rolldown.OutputChunk | undefined,
+  loaded: ReadonlySet<string>,
+): { scripts: string[]; styles: string[] } {
   const scripts: string[] = [];
   const styles: string[] = [];
   const visit = (chunk: Rolldown.OutputChunk | undefined) => {
@@ -196,16 +232,29 @@ function writeChunkModules(outDir: string, bundle: Rolldown.OutputBundle): void 
   writeFileSync(join(outDir, ".vite/modules.json"), `${JSON.stringify(modules, null, 2)}\n`);
 }
 
+/**
+ * Puts the early read of the local store into the start page's head, first after its character set:
+ * inline, it starts with the page itself instead of after a script of its own has arrived.
+ */
+export function withEarlyRead(html: string, options: EarlyReadOptions): string {
+  const charset = /<meta charset="[^"]*">\r?\n?/i.exec(html);
+  if (!charset) throw new Error("the start page has no <meta charset>");
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}  <script>${earlyReadScript(options)}</script>\n${html.slice(at)}`;
+}
+
 export interface PackagingOptions {
   town: TownSettings;
   /** Prefix of the worker's cache name. */
   cachePrefix: string;
   /** The hosted web guide or the phone's start page: its viewport and whether it registers the worker. */
   target: TargetSettings;
+  /** What the start page reads from the local store before the app has loaded. */
+  earlyReads: EarlyReadOptions;
 }
 
 /** Start page, web manifest and offline-cache worker. */
-export function packaging({ town, cachePrefix, target }: PackagingOptions): Plugin {
+export function packaging({ town, cachePrefix, target, earlyReads }: PackagingOptions): Plugin {
   const manifest = `${JSON.stringify(webManifest(town), null, 2)}\n`;
   return {
     name: "web-packaging",
@@ -218,15 +267,21 @@ export function packaging({ town, cachePrefix, target }: PackagingOptions): Plug
     transformIndexHtml: {
       order: "post",
       handler(source, ctx) {
-        const html = source.replace("%VIEWPORT%", target.viewport);
+        const html = withEarlyRead(source.replace("%VIEWPORT%", target.viewport), earlyReads);
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = buildFiles(ctx.bundle);
         const loaded = new Set([ctx.chunk.fileName, files.libs ?? ""]);
+        const entry = importsOfEntry(ctx.bundle, ctx.chunk.fileName, loaded);
+        const first = chunksOfModule(ctx.bundle, FIRST_SCREEN_MODULE, new Set([...loaded, ...entry.scripts]));
         return arrangeStartPage(html, {
           compat: files.compat,
           libs: files.libs,
           main: ctx.chunk.fileName,
-          firstScreen: chunksOfModule(ctx.bundle, FIRST_SCREEN_MODULE, loaded),
+          // the entry's own imports first, then the first screen's: all fetched beside the app
+          firstScreen: {
+            scripts: [...entry.scripts, ...first.scripts],
+            styles: [...entry.styles, ...first.styles],
+          },
         });
       },
     },
@@ -242,6 +297,7 @@ export function packaging({ town, cachePrefix, target }: PackagingOptions): Plug
       const policy = startPagePolicy({
         connect: connectSources(town),
         styleHashes: inlineStyleHashes(source("index.html")),
+        scriptHashes: inlineScriptHashes(source("index.html")),
       });
       writeFileSync(join(outDir, POLICY_FILE), `${policy}\n`);
       // the assets were copied by an earlier plugin's writeBundle; their names carry no hash, their contents count

@@ -11,13 +11,23 @@ export interface PolicySources {
   connect: readonly string[];
   /** CSP hash sources of the start page's inline styles, e.g. "'sha256-…'". */
   styleHashes: readonly string[];
+  /** CSP hash sources of the start page's inline scripts (its early read of the local store). */
+  scriptHashes?: readonly string[];
 }
+
+const hashSources = (html: string, element: "style" | "script") =>
+  [...html.matchAll(new RegExp(`<${element}(?:\\s[^>]*)?>([\\s\\S]*?)</${element}>`, "gi"))]
+    .filter((m) => m[1] !== "")
+    .map((m) => `'sha256-${createHash("sha256").update(m[1], "utf8").digest("base64")}'`);
 
 /** The hash source of each inline `<style>` of the page, over its text exactly as served. */
 export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
-    (m) => `'sha256-${createHash("sha256").update(m[1], "utf8").digest("base64")}'`,
-  );
+  return hashSources(html, "style");
+}
+
+/** The hash source of each inline `<script>` of the page (those with a text; not `src` ones). */
+export function inlineScriptHashes(html: string): string[] {
+  return hashSources(html, "script");
 }
 
 /**
@@ -50,10 +60,10 @@ export function connectSources(
 // town's tile server, so those kinds are open to http(s); scripts and styles stay our own.
 const CONTENT_SOURCES = "'self' https: http: data: blob:";
 
-export function startPagePolicy({ connect, styleHashes }: PolicySources): string {
+export function startPagePolicy({ connect, styleHashes, scriptHashes = [] }: PolicySources): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...scriptHashes].join(" ")}`,
     `style-src ${["'self'", ...styleHashes].join(" ")}`,
     // https to any host; scripts stay 'self', which is what keeps an injected script out
     `connect-src ${["'self'", "https:", ...connect].join(" ")}`,

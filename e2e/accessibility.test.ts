@@ -80,8 +80,10 @@ test("a start-up alert passes the WCAG A/AA rules and keeps focus inside", async
   await page.route(API.config, (route) => route.abort("connectionrefused"));
   await page.goto("/");
   const alert = alertDialog(page);
-  await expect(alert.getByRole("button", { name: "Exit" })).toBeFocused();
+  await expect(alert.getByRole("button", { name: "Try again" })).toBeFocused();
   await page.keyboard.press("Tab");
   await expect(alert.getByRole("button", { name: "Exit" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(alert.getByRole("button", { name: "Try again" })).toBeFocused();
   expect(await violations(page)).toEqual([]);
 });

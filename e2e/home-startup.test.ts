@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   API,
   alertDialog,
@@ -9,7 +10,7 @@ import {
   syncDocument,
   test,
 } from "./fixtures";
-import { seedLogin, settle } from "./lib";
+import { painted, STORED_ONLY_CATEGORY, seedLogin, seedStoredTown, settle } from "./lib";
 
 // What the user gets in each start-up situation: fresh content, stored content, or an alert.
 
@@ -95,24 +96,154 @@ test("the loading indicator leaves as soon as the sync request is sent, before t
   await expect(homeRows(page).first()).toHaveText("Trails");
 });
 
-test("central server unreachable: the alert, and stored content is not shown", async ({
+test("central server unreachable on a first start: the alert offers Try again, which loads the guide", async ({
   page,
   consoleLines,
 }) => {
-  await page.goto("/");
-  await expect(homeRows(page).first()).toHaveText("Trails");
-
   await page.route(API.config, (route) => route.abort("connectionrefused"));
-  await page.reload();
+  await page.goto("/");
   const alert = alertDialog(page);
   await expect(alert.getByRole("heading")).toHaveText("CS not reachable");
-  await expect(alert).not.toHaveText(/^CS not reachable\s*Exit$/);
-  await expect(alert.getByRole("button")).toHaveText(["Exit"]);
+  await expect(alert).not.toHaveText(/^CS not reachable\s*Try again\s*Exit$/);
+  await expect(alert.getByRole("button")).toHaveText(["Try again", "Exit"]);
   await expect(homeRows(page)).toHaveCount(0);
   expect(consoleLines).toContain("val is null");
   expect(consoleLines).toContain("Central Server connection refuse");
-  await alert.getByRole("button", { name: "Exit" }).click();
-  await expect(alert).toHaveCount(0);
+  // still down: the same alert again
+  await alert.getByRole("button", { name: "Try again" }).click();
+  await expect(alert.getByRole("heading")).toHaveText("CS not reachable");
+  await page.unroute(API.config);
+  await alert.getByRole("button", { name: "Try again" }).click();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await expect(alertDialog(page)).toHaveCount(0);
+});
+
+test("central server unreachable with content stored: the stored guide, its banner, and no alert", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  const rows = await homeRows(page).allTextContents();
+  const banner = await home(page).locator("img.home-banner").getAttribute("src");
+
+  await page.route(API.config, (route) => route.abort("connectionrefused"));
+  await page.reload();
+  await expect(homeRows(page)).toHaveText(rows);
+  await expect(home(page).locator("img.home-banner")).toHaveAttribute("src", banner!);
+  await expect(alertDialog(page)).toHaveCount(0);
+});
+
+test("the stored copy is walked while the download is on its way, which then takes its place at the user's level", async ({
+  page,
+}) => {
+  const { syncdata } = await seedStoredTown(page);
+  const { categories } = syncdata.result as {
+    categories: { _id: string; parentId: unknown; name: string; visible?: boolean }[];
+  };
+  const parent = categories.find(
+    (c) => c.parentId === null && c.visible !== false && categories.some((d) => d.parentId === c._id),
+  );
+  if (!parent) throw new Error("the town's content has no category with sub-categories");
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(API.sync, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(1);
+  await homeRows(page).filter({ hasText: parent.name }).first().click();
+  const heading = home(page).getByRole("heading", { level: 1 });
+  await expect(heading).toHaveText(parent.name);
+  const level = await homeRows(page).allTextContents();
+  release();
+  await settle(page);
+  await expect(heading).toHaveText(parent.name);
+  await expect(homeRows(page)).toHaveText(level);
+  await home(page).getByRole("button", { name: "Back", exact: true }).click();
+  await expect(heading).toHaveText("Tarnhollow");
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  // the top level is the download's: the category only the stored copy had is gone
+  await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(0);
+  await expect(home(page).locator(".notice")).toHaveCount(0);
+});
+
+test("a first start's placeholder rows give way to the rows without moving anything on screen", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { shifted: number };
+    seen.shifted = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shifted += (entry as unknown as { value: number }).value;
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(API.sync, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(home(page).locator(".home-placeholder-row").first()).toBeVisible();
+  await expect(home(page).locator("img.home-banner")).toBeVisible();
+  release();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await painted(page);
+  expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.01);
+});
+
+/** A device without a connection that the test can give one: requests to the servers fail meanwhile. */
+async function offlineUntilConnected(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const device = window as unknown as { offline: boolean };
+    device.offline = true;
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => !device.offline, configurable: true });
+  });
+  await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+  return async () => {
+    await page.unroute("**/api/**");
+    await page.evaluate(() => {
+      (window as unknown as { offline: boolean }).offline = false;
+      window.dispatchEvent(new Event("online"));
+    });
+  };
+}
+
+test("offline on a first start: Try again waits for a connection, saying so, then loads the guide", async ({
+  page,
+}) => {
+  const connect = await offlineUntilConnected(page);
+  await page.goto("/");
+  const alert = alertDialog(page);
+  await expect(alert.getByRole("heading")).toHaveText("CS not reachable");
+  await alert.getByRole("button", { name: "Try again" }).click();
+  await expect(alert.locator(".alert-message")).toHaveText("Waiting for a connection…");
+  await expect(alert.getByRole("button")).toHaveText(["Exit"]);
+  await expect(alert.getByRole("button", { name: "Exit" })).toBeFocused();
+  await connect();
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await expect(alertDialog(page)).toHaveCount(0);
+});
+
+test("Exit while waiting for a connection stops the guide, and a connection coming back starts nothing", async ({
+  page,
+}) => {
+  const connect = await offlineUntilConnected(page);
+  await page.goto("/");
+  await alertDialog(page).getByRole("button", { name: "Try again" }).click();
+  await alertDialog(page).getByRole("button", { name: "Exit" }).click();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("The guide has stopped");
+  const requests: string[] = [];
+  page.on("request", (r) => requests.push(r.url()));
+  await connect();
+  await expect(page.getByRole("button", { name: "Start again" })).toBeVisible();
+  await painted(page);
+  expect(requests.filter((u) => u.includes("/api/"))).toEqual([]);
 });
 
 test("partner backend unreachable with a stored document: that document, and no alert", async ({
@@ -126,6 +257,7 @@ test("partner backend unreachable with a stored document: that document, and no 
   await page.route(API.sync, (route) => route.fulfill({ status: 500, body: "down" }));
   await page.reload();
   await expect(homeRows(page)).toHaveText(rows);
+  await expect(home(page).locator(".notice")).toHaveText(/^Could not update/);
   await expect(alertDialog(page)).toHaveCount(0);
   expect(consoleLines.some((l) => l.startsWith("Partner VM connection refuse"))).toBe(true);
 });
@@ -135,7 +267,7 @@ test("partner backend unreachable on the first start: Try Again Later", async ({
   await page.goto("/");
   const alert = alertDialog(page);
   await expect(alert.getByRole("heading")).toHaveText("Try Again Later");
-  await expect(alert.getByRole("button")).toHaveText(["Exit"]);
+  await expect(alert.getByRole("button")).toHaveText(["Try again", "Exit"]);
   await expect(home(page).locator("img.home-banner")).toHaveAttribute("src", /\/media\//);
 });
 
@@ -166,15 +298,17 @@ test("offline on the first start: CS not reachable", async ({ page }) => {
   await expect(homeRows(page)).toHaveCount(0);
 });
 
-test("a fresh document that cannot be stored: Something is wrong, and the download is not shown", async ({
+test("a fresh document that cannot be stored is shown from memory, saying it will not last", async ({
   page,
 }) => {
   await failStoreWrites(page, "syncdata");
   await page.goto("/");
-  const alert = alertDialog(page);
-  await expect(alert.getByRole("heading")).toHaveText("Something is wrong");
-  await expect(alert.locator(".alert-message")).toHaveCount(0);
-  await expect(homeRows(page)).toHaveCount(0);
+  await expect(homeRows(page).first()).toHaveText("Trails");
+  await expect(home(page).locator(".notice")).toHaveText(
+    "Could not save · this content will be lost when the guide closes",
+  );
+  await expect(home(page).locator(".notice")).toHaveAttribute("role", "status");
+  await expect(alertDialog(page)).toHaveCount(0);
 });
 
 test("a configuration that cannot be stored: Can not store partner ip", async ({ page, consoleLines }) => {
@@ -186,7 +320,7 @@ test("a configuration that cannot be stored: Can not store partner ip", async ({
   expect(consoleLines).toContain("something is wrong....");
 });
 
-test("a configuration reply without result stops after one repetition instead of looping", async ({
+test("a configuration reply without result is a server failing: one request, and CS not reachable", async ({
   page,
 }) => {
   let fetches = 0;
@@ -195,11 +329,13 @@ test("a configuration reply without result stops after one repetition instead of
     return route.fulfill({ json: { status: "ok" } });
   });
   await page.goto("/");
-  await expect(alertDialog(page).locator(".alert-message")).toHaveText("Can not store partner ip");
+  await expect(alertDialog(page).locator(".alert-message")).toHaveText(
+    "The central server sent no configuration",
+  );
   expect(fetches).toBe(1);
 });
 
-test("a configuration without a partner backend leaves an empty home screen and no alert", async ({
+test("a configuration without a partner backend on a first start: Try Again Later, logged", async ({
   page,
   consoleLines,
 }) => {
@@ -207,8 +343,8 @@ test("a configuration without a partner backend leaves an empty home screen and 
     route.fulfill({ json: { result: { website: { banner: { path: "http://localhost/none.png" } } } } }),
   );
   await page.goto("/");
-  await expect.poll(() => consoleLines.some((l) => l.includes("no partner backend"))).toBe(true);
-  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(alertDialog(page).getByRole("heading")).toHaveText("Try Again Later");
+  expect(consoleLines).toContain("The mobile configuration has no partner backend");
   await expect(homeRows(page)).toHaveCount(0);
 });
 

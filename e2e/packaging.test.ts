@@ -45,6 +45,8 @@ test("the start page holds its items in order, with the scripts after the root e
   expect([start.lang, start.dir]).toEqual(["en", "ltr"]);
   expect(start.head).toEqual([
     "meta charset=UTF-8",
+    // inline, so that it starts reading the stored content with the page itself
+    "script",
     `title "${town.appName}"`,
     "meta name=viewport content=viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no",
     "meta name=format-detection content=telephone=no",
@@ -66,8 +68,19 @@ test("the start page holds its items in order, with the scripts after the root e
     expect.stringMatching(/^script src=\.\/build\/compat-[\w-]+\.js nomodule=$/),
     expect.stringMatching(/^script type=module src=\.\/build\/libs-[\w-]+\.js crossorigin=$/),
     expect.stringMatching(/^script type=module src=\.\/build\/index-[\w-]+\.js crossorigin=$/),
+    // fetched beside the app: every file the app imports, then the first screen's module
+    ...start.body
+      .slice(6, -1)
+      .map(() => expect.stringMatching(/^link rel=modulepreload href=\.\/build\/[\w.-]+\.js crossorigin=$/)),
     expect.stringMatching(/^link rel=modulepreload href=\.\/build\/tabs\.module-[\w-]+\.js crossorigin=$/),
   ]);
+  // the app's own imports wait for no round trip after it: each is named on the page
+  const main = /src=\.\/(build\/index-[\w-]+\.js)/.exec(start.body.join(" "))?.[1] ?? "";
+  const imports = [...(await (await page.request.get(main)).text()).matchAll(/from"\.\/([\w.-]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  expect(imports.length).toBeGreaterThan(0);
+  for (const file of imports) expect(start.body.join(" ")).toContain(`./build/${file}`);
 });
 
 test("every file the start page names is served", async ({ page, request }) => {
@@ -75,7 +88,7 @@ test("every file the start page names is served", async ({ page, request }) => {
   const files = [...start.head, ...start.body]
     .filter((line) => !line.startsWith("link rel=preconnect"))
     .flatMap((line) => /(?:href|src)=(\S+)/.exec(line)?.[1] ?? []);
-  expect(files).toHaveLength(8);
+  expect(files.length).toBeGreaterThanOrEqual(8);
   for (const file of files.filter((f) => f !== "assets/icon/favicon.ico")) {
     expect((await request.get(file)).status(), file).toBe(200);
   }
@@ -179,6 +192,11 @@ test("the app runs under its content security policy without a violation", async
   // the inline frame styles are allowed by their hash, not merely ignored
   const inline = await page.evaluate(() => document.querySelector("style")?.sheet?.cssRules.length ?? 0);
   expect(inline).toBeGreaterThan(0);
+  // and so is the early read of the stored content, which ran and left its read for the app
+  const early = await page.evaluate(() =>
+    performance.getEntriesByType("mark").some((m) => m.name === "early read: started"),
+  );
+  expect(early).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });
 

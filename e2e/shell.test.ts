@@ -247,12 +247,18 @@ test("a mouse click on a menu item works, and a drag from beside the menu closes
 test("an alert keeps everything behind it out of reach", async ({ page }) => {
   await page.route("**/api/v1/apps/config/**", (route) => route.abort("connectionrefused"));
   await page.goto("/");
+  const again = page.getByRole("alertdialog").getByRole("button", { name: "Try again" });
   const exit = page.getByRole("alertdialog").getByRole("button", { name: "Exit" });
-  await expect(exit).toBeFocused();
+  await expect(again).toBeFocused();
   await page.mouse.click(195, 820);
   // Hidden from assistive technology too, so it is found here by its class.
   await expect(page.locator(".tab-button", { hasText: "Weather" })).toHaveAttribute("aria-selected", "false");
+  // the click left focus nowhere; the keyboard finds its way back into the alert, and stays there
   await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  await expect(exit).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(again).toBeFocused();
   await page.keyboard.press("Shift+Tab");
   await expect(exit).toBeFocused();
 });

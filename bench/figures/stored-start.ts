@@ -1,16 +1,20 @@
 // The second visit's cold start on a phone-like CPU (4× slower than this machine's): the town's
 // content is in IndexedDB from the first visit, and the figure is the first animation frame after
 // the home screen's top-level rows are in the document, timed in the page; against a blank page's text
-// under the same slowdown from the same server. The second visit is offline: an online start fetches
-// the configuration and the document anew before it shows rows, which would time the network.
+// under the same slowdown from the same server. Two second visits: offline, and online with both the
+// configuration server and the partner backend stalled (their requests never answered), which is
+// the network at its worst: a start with stored content must not wait for it. The app's hashed files
+// are cached as the reference server has browsers cache them, so the second visit is a returning
+// user's, with the scripts (and their compiled code) in the browser's cache.
 import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { build } from "../../server/app.ts";
 import { type BenchContext, type FigureResult, median, pairedRatio } from "../figure.ts";
 import { framePaintProbe, OFFLINE_DEVICE, phoneContext } from "../lib/browser.ts";
+import { type StaticServer, startStaticServer } from "../static-server.ts";
 
-const RUNS = Number(process.env.BENCH_STORED_RUNS ?? 24);
+const RUNS = Number(process.env.BENCH_STORED_RUNS ?? 16);
 const CPU_SLOWDOWN = 4;
 const LIMIT = 2;
 const ROWS = '[data-screen="HomePage"] .list-row';
@@ -68,31 +72,49 @@ const STORED = `(async () => {
   }
 })()`;
 
+type Network = "offline" | "stalled";
+
+// Tells the bench the moment the probe has its time, without the bench polling inside the page (a
+// poll would put the test driver's own scripts on the main thread while the start is being timed).
+const PAINT_SIGNAL = "bench: painted";
+const TELL_PAINT = `(() => {
+  let at;
+  Object.defineProperty(window, "__paintedAt", {
+    configurable: true,
+    get: () => at,
+    set: (value) => { at = value; console.debug(${JSON.stringify(PAINT_SIGNAL)}); },
+  });
+})();`;
+
 /**
  * A fresh phone whose requests for the town's servers reach `backend` (which names itself as the partner
- * backend in the configuration it hands out); every other host is out of reach.
+ * backend in the configuration it hands out); every other host is out of reach. After `cut`, the town's
+ * servers are out of reach ("offline") or never answer ("stalled").
  */
 async function townContext(
   browser: Browser,
   appOrigin: string,
   backend: string,
-): Promise<{ context: BrowserContext; disconnect(): void }> {
+): Promise<{ context: BrowserContext; cut(network: Network): void }> {
   const context = await phoneContext(browser);
-  let connected = true;
+  let network: Network | undefined;
   await context.route(
     (url) => url.origin !== appOrigin,
     async (route) => {
       const url = route.request().url();
-      if (connected && url.startsWith(backend)) return route.continue();
-      if (!connected || !url.startsWith(TOWN_ORIGIN)) return route.abort("internetdisconnected");
+      const town = url.startsWith(backend) || url.startsWith(TOWN_ORIGIN);
+      // held without an answer until the context closes
+      if (network === "stalled" && town) return;
+      if (network === undefined && url.startsWith(backend)) return route.continue();
+      if (network !== undefined || !town) return route.abort("internetdisconnected");
       const response = await route.fetch({ url: backend + url.slice(TOWN_ORIGIN.length) });
       return route.fulfill({ response });
     },
   );
   return {
     context,
-    disconnect: () => {
-      connected = false;
+    cut: (to) => {
+      network = to;
     },
   };
 }
@@ -108,7 +130,13 @@ async function throttledPaint(
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    for (const script of [...before, PHASES, framePaintProbe(selector)]) await page.addInitScript(script);
+    for (const script of [...before, PHASES, TELL_PAINT, framePaintProbe(selector)]) {
+      await page.addInitScript(script);
+    }
+    const painted = page.waitForEvent("console", {
+      predicate: (message) => message.text() === PAINT_SIGNAL,
+      timeout: 30_000,
+    });
     // BENCH_STORED_PROFILE=<file>: a CPU profile of the app's visits, to open in the browser's tools
     const profile = before.length > 0 ? process.env.BENCH_STORED_PROFILE : undefined;
     if (profile) {
@@ -117,7 +145,7 @@ async function throttledPaint(
       await cdp.send("Profiler.start");
     }
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction("window.__paintedAt", undefined, { timeout: 30_000 });
+    await painted;
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
     const times = (await page.evaluate(
       "({ paintMs: window.__paintedAt, tabsMs: window.__tabsAt ?? NaN, homeMs: window.__homeAt ?? NaN })",
@@ -129,8 +157,13 @@ async function throttledPaint(
 }
 
 /** First visit at full speed until the content is stored, then the measured second visit. */
-async function secondVisit(browser: Browser, appOrigin: string, backend: string): Promise<Visit> {
-  const { context, disconnect } = await townContext(browser, appOrigin, backend);
+async function secondVisit(
+  browser: Browser,
+  appOrigin: string,
+  backend: string,
+  network: Network,
+): Promise<Visit> {
+  const { context, cut } = await townContext(browser, appOrigin, backend);
   try {
     const first = await context.newPage();
     await first.goto(`${appOrigin}/index.html`);
@@ -140,8 +173,13 @@ async function secondVisit(browser: Browser, appOrigin: string, backend: string)
       await first.waitForTimeout(50);
     }
     await first.close();
-    disconnect();
-    return await throttledPaint(context, `${appOrigin}/index.html`, ROWS, [OFFLINE_DEVICE]);
+    cut(network);
+    return await throttledPaint(
+      context,
+      `${appOrigin}/index.html`,
+      ROWS,
+      network === "offline" ? [OFFLINE_DEVICE] : [],
+    );
   } finally {
     await context.close();
   }
@@ -158,47 +196,62 @@ async function blankPaint(browser: Browser, url: string): Promise<number> {
 
 export async function run(ctx: BenchContext): Promise<FigureResult[]> {
   let app: FastifyInstance | undefined;
+  // The build's hashed files as the reference server sends them: a second visit has them cached.
+  let dist: StaticServer | undefined;
   try {
     // the town's own content and settings; the app is served from the bench's file server
     app = await build({ dbFile: ":memory:", logger: false, corsOrigins: ["*"], syncRateLimitPerMinute: 1e9 });
     const backend = (await app.listen({ host: "127.0.0.1", port: 0 })).replace("[::1]", "127.0.0.1");
-    ctx.dist.mount(BLANK_PATH, BLANK_PAGE);
-    const { origin } = ctx.dist;
+    dist = await startStaticServer(ctx.distDir, { cacheHashedFiles: true });
+    dist.mount(BLANK_PATH, BLANK_PAGE);
+    const { origin } = dist;
     const blank = `${origin}${BLANK_PATH}`;
-    // One unmeasured round warms the server's files and the browser's processes for both pages alike.
-    await secondVisit(ctx.browser, origin, backend);
+    // One unmeasured round warms the server's files and the browser's processes for every page alike.
+    await secondVisit(ctx.browser, origin, backend, "offline");
+    await secondVisit(ctx.browser, origin, backend, "stalled");
     await blankPaint(ctx.browser, blank);
-    const visits: Visit[] = [];
+    const visits: Record<Network, Visit[]> = { offline: [], stalled: [] };
     const blankTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // Alternating keeps any drift of the machine's load from favouring one side.
       blankTimes.push(await blankPaint(ctx.browser, blank));
-      visits.push(await secondVisit(ctx.browser, origin, backend));
+      visits.offline.push(await secondVisit(ctx.browser, origin, backend, "offline"));
+      visits.stalled.push(await secondVisit(ctx.browser, origin, backend, "stalled"));
     }
-    const at = (key: "paintMs" | "tabsMs" | "homeMs") => median(visits.map((v) => v[key])).toFixed(0);
-    const markNames = [...new Set(visits.flatMap((v) => Object.keys(v.marks)))];
-    const marks = markNames
-      .map((name) => [name, median(visits.map((v) => v.marks[name] ?? Number.NaN))] as const)
-      .filter(([, ms]) => Number.isFinite(ms))
-      .sort((a, b) => a[1] - b[1])
-      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
-      .join(", ");
-    return [
-      {
-        name: "stored start: home rows vs blank page, 4× CPU",
+    const figure = (network: Network, name: string, what: string): FigureResult => {
+      const runs = visits[network];
+      const at = (key: "paintMs" | "tabsMs" | "homeMs") => median(runs.map((v) => v[key])).toFixed(0);
+      const markNames = [...new Set(runs.flatMap((v) => Object.keys(v.marks)))];
+      const marks = markNames
+        .map((name) => [name, median(runs.map((v) => v.marks[name] ?? Number.NaN))] as const)
+        .filter(([, ms]) => Number.isFinite(ms))
+        .sort((a, b) => a[1] - b[1])
+        .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+        .join(", ");
+      return {
+        name,
         ...pairedRatio(
-          visits.map((v) => v.paintMs),
+          runs.map((v) => v.paintMs),
           blankTimes,
         ),
         unit: "ms",
         limit: LIMIT,
         note:
-          `offline second visit, content in IndexedDB: tab bar in the document at ${at("tabsMs")} ms, home screen ` +
+          `${what}, content in IndexedDB: tab bar in the document at ${at("tabsMs")} ms, home screen ` +
           `at ${at("homeMs")} ms, first frame after its rows at ${at("paintMs")} ms; vs the first frame after a ` +
           `blank page's text; median of ${RUNS} runs each, spread between halves; ms: ${marks}`,
-      },
+      };
+    };
+    return [
+      figure("offline", "stored start: home rows vs blank page, 4× CPU", "offline second visit"),
+      figure(
+        "stalled",
+        "stored start online, servers stalled: home rows vs blank page, 4× CPU",
+        "online second visit with the configuration server and the partner backend never answering",
+      ),
     ];
   } finally {
     await app?.close();
+    await dist?.close();
   }
 }

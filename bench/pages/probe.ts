@@ -127,7 +127,11 @@ async function loadedHome(host: string): Promise<HomePage> {
     website: { banner: { path: `http://${host}/banner.png` } },
     backend: { vm: { hostname: host } },
   });
-  const platform: Platform = { ...real, http: unreachable, network: { type: () => "none" } };
+  const platform: Platform = {
+    ...real,
+    http: unreachable,
+    network: { type: () => "none", onChange: () => () => {} },
+  };
   const ctx = createScreenContext<AppServices, ScreenParams>({
     services: createServices(platform),
     nav: quietNav(),

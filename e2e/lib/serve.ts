@@ -43,6 +43,9 @@ export function serveJson(page: Page, endpoint: Endpoint, document: unknown) {
 /** The partner backend's reply: a whole synchronisation document. */
 export const serveSync = (page: Page, document: unknown) => serveJson(page, "sync", document);
 
+/** The central configuration server's reply carrying `config` as its result. */
+export const serveConfig = (page: Page, config: unknown) => serveJson(page, "config", { result: config });
+
 /** The reference servers' own reply to `path`, to build variations from the town's real content. */
 export async function referenceReply(page: Page, path: string): Promise<unknown> {
   const reply = await page.request.get(path);

@@ -10,6 +10,7 @@ import { installHistoryBack } from "../framework/nav-back";
 import { ScreenRegistry } from "../framework/registry";
 import type { Screen } from "../framework/screen";
 import type { Platform } from "../platform";
+import { expireEarlyReads } from "../platform/store/early";
 import { GoogleAnalyticsProvider } from "../providers/analytics/analytics";
 import { ApiProvider } from "../providers/api/api";
 import { AuthProvider } from "../providers/auth/auth";
@@ -107,10 +108,26 @@ export class AppModule {
     this.addresses = new AddressOpener(this.root, this.registry, this.services);
   }
 
+  /**
+   * Loads the root screen's module (the tab container, which nearly every start shows, addresses of
+   * places included) while the shell waits for what it shows first; settles either way (a chunk that
+   * fails says so when the screen is opened).
+   */
+  prefetchFirstScreen(rootPage: string): Promise<void> {
+    return this.registry.load(rootPage).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Makes MyApp, shows it in `element` and opens the first screen; `shown` runs once it is on screen. */
   bootstrap(element: HTMLElement, shown?: () => void): MyApp {
     this.firstShown = shown;
     const s = this.services;
+    const firstRows = firstRowsShown(s.api);
+    this.firstRows = firstRows;
+    // the start page's reads served the start; later reads are the store's own
+    void firstRows.then(expireEarlyReads);
     const app = new MyApp({
       platform: this.platform,
       statusBar: this.platform.statusBar,
@@ -121,6 +138,7 @@ export class AppModule {
       pushProvider: s.push,
       events: this.events,
       mainContent: this.root,
+      firstRows,
     });
     this.app = app;
     render(<MyAppView app={app} main={this.root} alerts={this.alerts} loading={this.loading} />, element);
@@ -147,6 +165,9 @@ export class AppModule {
   }
 
   private stopHistoryBack: (() => void) | undefined;
+
+  /** Settles once the first screen's rows are up (or after a while): what may wait for them, does. */
+  firstRows: Promise<void> = new Promise(() => {});
 
   /** An address typed, tapped or handed over by the phone; one that names no screen or place changes nothing. */
   openAddress(hash: string): void {
@@ -201,6 +222,17 @@ export class AppModule {
       (error) => console.log(view.failure ?? `Error while Tracking ${view.title} View`, error),
     );
   }
+}
+
+/** The longest the menu, analytics and push wait for the first rows: a first start waits on the network. */
+const FIRST_ROWS_WAIT_MS = 1500;
+
+/** Settles once the first content is on screen (the frame after it was handed over), or after a while. */
+function firstRowsShown(api: ApiProvider): Promise<void> {
+  const shown = api
+    .contentAvailable()
+    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROWS_WAIT_MS))]);
 }
 
 function StoppedPage() {

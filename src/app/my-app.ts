@@ -1,4 +1,4 @@
-import { computed } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import { guard } from "../framework/errors";
 import type { EventBus } from "../framework/events";
 import type { MenuController } from "../framework/menu";
@@ -21,6 +21,11 @@ export interface MyAppOptions {
   events: EventBus;
   /** The main navigation area, whose root the side menu replaces. */
   mainContent: Nav<ScreenParams>;
+  /**
+   * Settles once the first screen's rows are up: the menu's content and the analytics and push starts
+   * wait for it, so none of them competes with those rows. Without it they run at once.
+   */
+  firstRows?: Promise<unknown>;
 }
 
 /** The root component: the side menu beside the main navigation area, rooted at the tab container. */
@@ -48,6 +53,8 @@ export class MyApp {
   });
 
   readonly mainContent: Nav<ScreenParams>;
+  /** Whether the side menu's content is built; it is, once the first rows are up. */
+  readonly menuBuilt = signal(false);
 
   constructor(options: MyAppOptions) {
     const { platform, statusBar, splashScreen, analytics } = options;
@@ -56,13 +63,19 @@ export class MyApp {
     this.pushProvider = options.pushProvider;
     this.events = options.events;
     this.mainContent = options.mainContent;
+    const firstRows = options.firstRows ?? Promise.resolve();
+    void firstRows.then(() => {
+      this.menuBuilt.value = true;
+    });
     platform.ready().then(
       () => {
         guard("the status bar", () => statusBar.styleDefault());
         guard("the splash screen", () => splashScreen.hide());
-        guard("the analytics start", () => analytics.init());
-        guard("the push start", () => this.pushProvider.init());
-        guard("the push restore", () => this.pushProvider.restore());
+        void firstRows.then(() => {
+          guard("the analytics start", () => analytics.init());
+          guard("the push start", () => this.pushProvider.init());
+          guard("the push restore", () => this.pushProvider.restore());
+        });
       },
       (error) => console.error("The platform did not become ready:", error),
     );

@@ -57,7 +57,12 @@ export function MyAppView({
   return (
     <>
       <div class="app-layer" inert={blocked} aria-hidden={blocked ? "true" : undefined}>
-        <SideMenu menu={app.menu} label="Account" content={<AccountMenu app={app} />}>
+        <SideMenu
+          menu={app.menu}
+          label="Account"
+          // built once the first rows are up, or at once when the menu is opened before
+          content={app.menuBuilt.value || app.menu.isOpen.value ? <AccountMenu app={app} /> : null}
+        >
           <main.View />
         </SideMenu>
       </div>

@@ -51,7 +51,7 @@ export const FAKE_MOBILE_CONFIG = {
   plans: [],
 };
 
-export type FakeRoute = (request: FakeRequest) => FakeAnswer;
+export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
  * The central configuration server and the partner backend as a fake HTTP handler: `sync` is the

@@ -42,6 +42,7 @@ describe("noticeText", () => {
     ["failed", new Date(2026, 2, 9, 9, 0), "Could not update · content from yesterday"],
     ["offline", undefined, "Offline"],
     ["failed", "garbage", "Could not update"],
+    ["unsaved", ago(2 * HOUR), "Could not save · this content will be lost when the guide closes"],
   ] as const)("%s, %s", (reason, savedAt, expected) => {
     expect(noticeText(reason, savedAt, now)).toBe(expected);
   });

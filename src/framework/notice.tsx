@@ -2,12 +2,16 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import "./notice.css";
 
-export type NoticeReason = "offline" | "failed";
+export type NoticeReason = "offline" | "failed" | "unsaved";
 
 const NOTICE_REASON: Record<NoticeReason, string> = {
   offline: "Offline",
   failed: "Could not update",
+  unsaved: "Could not save",
 };
+
+// A fresh download the store refused has no age to give; what matters is that it will not last.
+const UNSAVED = "this content will be lost when the guide closes";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -37,6 +41,7 @@ export function contentAge(savedAt: unknown, now: Date = new Date()): string | u
 
 /** "Offline · content from 2 hours ago"; just the reason when the download time is unknown. */
 export function noticeText(reason: NoticeReason, savedAt: unknown, now?: Date): string {
+  if (reason === "unsaved") return `${NOTICE_REASON.unsaved} · ${UNSAVED}`;
   const age = contentAge(savedAt, now);
   return age ? `${NOTICE_REASON[reason]} · content from ${age}` : NOTICE_REASON[reason];
 }

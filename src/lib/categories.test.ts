@@ -144,6 +144,11 @@ describe("category tree", () => {
     ["an id no category names as parent", categories[5]],
   ])("a category with %s has no children", (_, category) => {
     expect(tree.childrenOf(category)).toEqual([]);
+    expect(tree.hasChildren(category)).toBe(false);
+  });
+
+  it("knows a category has children the same way it lists them", () => {
+    expect(tree.hasChildren(categories[0])).toBe(true);
   });
 
   it("indexes by id with the later of two equal ids, and names by id", () => {

@@ -115,6 +115,12 @@ export class CategoryTree {
     return this.children.get(null) ?? [];
   }
 
+  /** Whether a category has children, without putting them in order. */
+  hasChildren(category: Category): boolean {
+    const id = category._id;
+    return id !== undefined && id !== null && (this.children.get(id)?.length ?? 0) > 0;
+  }
+
   /**
    * A category's children in display order. One without a usable `_id` (absent or null) has none: its
    * null would otherwise name the whole top level as its children.

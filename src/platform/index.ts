@@ -108,7 +108,22 @@ function deferTo(parts: Promise<PlatformParts>, web: PlatformParts): PlatformPar
     statusBar: { styleDefault: () => later((p) => p.statusBar.styleDefault()) },
     splash: { hide: () => later((p) => p.splash.hide()) },
     position: { getCurrentPosition: (options) => later((p) => p.position.getCurrentPosition(options)) },
-    network: { type: () => now.network.type() },
+    network: {
+      type: () => now.network.type(),
+      onChange: (listener) => {
+        let stop = web.network.onChange(listener);
+        let stopped = false;
+        void parts.then((p) => {
+          if (stopped || p.network === web.network) return;
+          stop();
+          stop = p.network.onChange(listener);
+        });
+        return () => {
+          stopped = true;
+          stop();
+        };
+      },
+    },
     browser: { open: (url, target, options) => fire((p) => p.browser.open(url, target, options)) },
     links: { open: (href) => fire((p) => p.links.open(href)) },
     launcher: { navigate: (destination, app) => later((p) => p.launcher.navigate(destination, app)) },

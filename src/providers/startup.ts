@@ -1,5 +1,7 @@
+import type { Alerts } from "../framework/alerts";
 import { failureText } from "../framework/errors";
 import type { Loading } from "../framework/loading";
+import type { NoticeReason } from "../framework/notice";
 import {
   bannerPath,
   isRecord,
@@ -15,36 +17,33 @@ import type { ApiProvider } from "./api/api";
 import type { AuthProvider } from "./auth/auth";
 import type { OneSignalPushProvider } from "./push/push";
 
-/** An alert the screen shows; the start-up alerts offer only "Exit". */
+/** An alert the screen shows when there is nothing to show; it offers "Try again" and "Exit". */
 export interface StartupAlert {
   kind: "alert";
   title: string;
   message?: string;
 }
 
-/** The stored copy is shown because the device is offline, or because the partner backend failed. */
+/**
+ * Why the content shown is not a fresh download kept in the store: the device is offline, a server
+ * failed (the copy stored earlier is shown), or the store refused a fresh download (shown from memory).
+ */
 export interface StaleContent {
-  reason: "offline" | "failed";
-  /** When that copy was downloaded, if known. */
+  reason: NoticeReason;
+  /** When the copy shown was downloaded, if known; never set for a copy the store refused. */
   savedAt?: number;
 }
 
-/** The stored document, read and ready to show. */
+/** A synchronisation document, read and ready to show. */
 export interface StoredContent {
   kind: "content";
   document: SyncDocument;
   content: SyncContent;
-  /** Set when no fresh download could be made and this is the copy stored earlier. */
+  /** Set when this is not a fresh download kept in the store. */
   stale?: StaleContent;
 }
 
-/** The configuration lacks a record the sequence needs: logged, and nothing is shown. */
-export interface StartupStopped {
-  kind: "stopped";
-}
-
-export type ContentOutcome = StoredContent | StartupAlert;
-export type StartupOutcome = ContentOutcome | StartupStopped;
+export type StartupOutcome = StoredContent | StartupAlert;
 
 export interface StartupServices {
   api: ApiProvider;
@@ -59,8 +58,10 @@ export interface StartupServices {
 export interface StartupProgress {
   /** The banner path of the configuration in use ("" when it has none), as soon as it is known. */
   banner(path: string): void;
-  /** A configuration fetched from the central server, before it is stored (undefined: the reply had none). */
-  configFetched(config: MobileConfig | undefined): void;
+  /** A configuration fetched from the central server, before it is stored. */
+  configFetched(config: MobileConfig): void;
+  /** The stored document, as soon as it is read: shown before any download has finished. */
+  stored?(content: StoredContent): void;
 }
 
 /** A performance mark, so a profile or the benchmark can tell where the start-up's time goes. */
@@ -71,77 +72,185 @@ const mark = (name: string): void => {
 const alert = (title: string, message?: string): StartupAlert => ({ kind: "alert", title, message });
 
 /**
- * The start-up content loading: configuration (stored, or fetched anew when online) → synchronisation
- * document from the partner backend it names → store → token check → the stored document read back.
- * A partner backend that cannot be reached falls back to the document stored earlier.
+ * Settles after the next frame has been drawn, or after a tenth of a second at most: a page in the
+ * background draws no frames, and its start-up must go on all the same.
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
+    else later();
+    setTimeout(resolve, 100);
+  });
+}
+
+/** Why a stored copy is shown in place of a download that failed. */
+const staleReason = (network: NetworkStatus): NoticeReason =>
+  network.type() === "none" ? "offline" : "failed";
+
+/**
+ * The start-up content loading. What the device holds is read first and shown at once; then the
+ * configuration is fetched anew when online (the stored one serves when that fails, or offline), the
+ * synchronisation document is downloaded from the partner backend it names and stored, the stored
+ * login is checked and the stored document read back. Whatever fails on the way, stored content is
+ * never thrown away: the outcome is the stored copy with a notice saying why, and an alert only when
+ * there is nothing at all to show.
  */
 export async function startUp(services: StartupServices, progress: StartupProgress): Promise<StartupOutcome> {
-  const { api, network, loading } = services;
-  // An online start always fetches the configuration anew; the store's order makes the read below see it.
-  if (network.type() !== "none") api.deleteMobileConfig();
-  for (let fetched = false; ; fetched = true) {
-    const indicator = loading.create({ content: "Loading data..." });
-    const config = await api.getMobileConfig();
-    mark("start-up: configuration read");
-    if (config !== undefined && config !== null) {
-      return downloadContent(services, config, indicator, progress);
-    }
-    if (fetched) {
-      // The configuration just stored cannot be read back: fetching again would never end.
-      console.log(LOG.configurationNotStored);
-      return alert("Something is wrong", "Can not store partner ip");
-    }
-    console.log(LOG.noStoredConfiguration);
-    let reply: unknown;
-    try {
-      reply = await api.getConfigFromCentralServer();
-    } catch (error) {
-      console.log(LOG.centralServerRefused);
-      console.debug(failureText(error));
-      return alert("CS not reachable", failureText(error));
-    }
-    const model = isRecord(reply) && isRecord(reply.result) ? (reply.result as MobileConfig) : undefined;
-    progress.configFetched(model);
-    if ((await api.storeMobileConfig(model)) !== true) {
-      console.log(LOG.configurationNotStored);
-      return alert("Something is wrong", "Can not store partner ip");
-    }
+  const outcome = await loadContent(services, progress);
+  if (outcome.kind === "content") services.api.holdContent(outcome);
+  return outcome;
+}
+
+async function loadContent(services: StartupServices, progress: StartupProgress): Promise<StartupOutcome> {
+  const { api, network } = services;
+  const offline = network.type() === "none";
+  // Both reads are issued before any request, so no network wait stands before the first rows.
+  const storedConfig = api.getMobileConfig();
+  const held = storedCopy(api);
+  void held.then((found) => {
+    if (!found) return;
+    const shown = offline ? withNotice(found, "offline") : found.copy;
+    api.holdContent(shown);
+    progress.stored?.(shown);
+  });
+  const previous = await storedConfig;
+  mark("start-up: configuration read");
+  if (previous !== undefined) progress.banner(bannerPath(previous) ?? "");
+  // The stored rows are drawn before any request is made: a request's own cost comes after their frame.
+  if ((await held) !== undefined) await afterFrame();
+
+  let config = previous;
+  if (previous === undefined || !offline) {
+    const fetched = await fetchConfiguration(api, progress, previous === undefined);
+    if (fetched.kind === "config") config = fetched.config;
+    else if (fetched.kind === "unstored") {
+      // A configuration in hand serves from memory, as long as there is stored content to go on with.
+      if ((await held) === undefined) return fetched.alert;
+      config = fetched.config;
+    } else if (previous === undefined && (await held) === undefined) return fetched.alert;
   }
+  if (config === undefined) {
+    // offline, or the configuration server failed, with no configuration stored but content to show
+    const found = await held;
+    return found ? withNotice(found, staleReason(network)) : alert("CS not reachable");
+  }
+  return downloadContent(services, progress, config, held);
+}
+
+type Fetched =
+  | { kind: "config"; config: MobileConfig }
+  /** The server could not be reached or sent no configuration. */
+  | { kind: "refused"; alert: StartupAlert }
+  /** A configuration in hand that the store did not keep. */
+  | { kind: "unstored"; config: MobileConfig; alert: StartupAlert };
+
+/** Fetches the configuration, stores it and reads it back. */
+async function fetchConfiguration(
+  api: ApiProvider,
+  progress: StartupProgress,
+  noneStored: boolean,
+): Promise<Fetched> {
+  if (noneStored) console.log(LOG.noStoredConfiguration);
+  let reply: unknown;
+  try {
+    reply = await api.getConfigFromCentralServer();
+  } catch (error) {
+    console.log(LOG.centralServerRefused);
+    console.debug(failureText(error));
+    return { kind: "refused", alert: alert("CS not reachable", failureText(error)) };
+  }
+  if (!isRecord(reply) || !isRecord(reply.result)) {
+    // A 204, {} or {"error": …} in place of a configuration is a server failing, not a new configuration.
+    const failure = "The central server sent no configuration";
+    console.error(failure);
+    return { kind: "refused", alert: alert("CS not reachable", failure) };
+  }
+  const model = reply.result as MobileConfig;
+  progress.configFetched(model);
+  const unstored: Fetched = {
+    kind: "unstored",
+    config: model,
+    alert: alert("Something is wrong", "Can not store partner ip"),
+  };
+  if ((await api.storeMobileConfig(model)) !== true) {
+    console.log(LOG.configurationNotStored);
+    return unstored;
+  }
+  // Read back as the next start will read it; a store that keeps nothing must not make this loop.
+  const stored = await api.getMobileConfig();
+  if (stored === undefined) {
+    console.log(LOG.configurationNotStored);
+    return unstored;
+  }
+  return { kind: "config", config: stored };
 }
 
 async function downloadContent(
   services: StartupServices,
-  config: MobileConfig,
-  indicator: ReturnType<Loading["create"]>,
   progress: StartupProgress,
+  config: MobileConfig,
+  held: Promise<Held | undefined>,
 ): Promise<StartupOutcome> {
-  const { api, auth, push } = services;
+  const { api, auth, push, loading, network } = services;
+  const fallBack = async () => {
+    const found = await held;
+    return found ? withNotice(found, staleReason(network)) : readStoredContent(api);
+  };
   const banner = bannerPath(config);
+  // The banner only decorates: without it the content is shown all the same.
+  if (banner === undefined) console.error("The mobile configuration has no website banner");
+  progress.banner(banner ?? "");
   const host = partnerHost(config);
-  if (banner === undefined || host === undefined) {
-    console.error(
-      new Error(
-        `The mobile configuration has no ${banner === undefined ? "website banner" : "partner backend"}`,
-      ),
-    );
-    return { kind: "stopped" };
+  if (host === undefined) {
+    console.error("The mobile configuration has no partner backend");
+    return fallBack();
   }
-  progress.banner(banner);
+  const indicator = loading.create({ content: "Loading data..." });
   await indicator.present();
   const request = api.getSyncData(host);
   // The indicator only marks the start of the download.
   void indicator.dismiss();
-  let data: unknown;
+  let data: SyncDocument;
   try {
     data = await request;
   } catch (error) {
     console.log(LOG.partnerBackendRefused);
     console.debug(failureText(error));
-    return readStoredContent(api, services.network.type() === "none" ? "offline" : "failed");
+    return fallBack();
   }
-  if ((await api.storeSyncData(data)) !== true) return alert("Something is wrong");
+  const content = readSyncDocument(data);
+  if (!content) return fallBack();
+  if ((await api.storeSyncData(data)) !== true) {
+    // The older stored copy stays; this one lives as long as the guide is open.
+    console.error("The fresh content could not be stored; it is shown from memory");
+    return { kind: "content", document: data, content, stale: { reason: "unsaved" } };
+  }
   isUserLogedIn(auth, push);
-  return readStoredContent(api);
+  // Read back as the next start will read it; a store that cannot be read still has this copy in hand.
+  return (await storedCopy(api))?.copy ?? { kind: "content", document: data, content };
+}
+
+/** A stored copy read at start, and when it was downloaded. */
+interface Held {
+  copy: StoredContent;
+  savedAt?: number;
+}
+
+/** The copy with the notice that says why it is shown, and how old it is. */
+function withNotice({ copy, savedAt }: Held, reason: NoticeReason): StoredContent {
+  return { ...copy, stale: { reason, savedAt } };
+}
+
+/** The stored document ready to show; undefined when there is none, it cannot be read or holds nothing to show. */
+async function storedCopy(api: ApiProvider): Promise<Held | undefined> {
+  const savedAt = api.syncDataSavedAt();
+  const document: unknown = await api.fetchBusinessListings();
+  mark("start-up: document read");
+  const content = document instanceof Error ? undefined : readSyncDocument(document);
+  mark("start-up: document checked");
+  if (!content) return undefined;
+  return { copy: { kind: "content", document: document as SyncDocument, content }, savedAt: await savedAt };
 }
 
 /**
@@ -167,19 +276,10 @@ function isUserLogedIn(auth: AuthProvider, push?: StartupServices["push"]): void
 }
 
 /** The stored synchronisation document, or the alert "Try Again Later" when there is none to show. */
-export async function readStoredContent(
-  api: ApiProvider,
-  staleBecause?: StaleContent["reason"],
-): Promise<ContentOutcome> {
+export async function readStoredContent(api: ApiProvider): Promise<StartupOutcome> {
   const document: unknown = await api.fetchBusinessListings();
-  mark("start-up: document read");
   const content = document instanceof Error ? undefined : readSyncDocument(document);
-  mark("start-up: document checked");
-  if (content) {
-    const shown: StoredContent = { kind: "content", document: document as SyncDocument, content };
-    if (staleBecause) shown.stale = { reason: staleBecause, savedAt: await api.syncDataSavedAt() };
-    return shown;
-  }
+  if (content) return { kind: "content", document: document as SyncDocument, content };
   const failure =
     document instanceof Error
       ? document
@@ -190,4 +290,72 @@ export async function readStoredContent(
         );
   console.log(LOG.noStoredContent, failure);
   return alert("Try Again Later", failureText(failure));
+}
+
+/**
+ * Calls `then` once the device reports a connection (at once when it has one); returns the way to stop
+ * waiting.
+ */
+export function onceConnected(network: NetworkStatus, then: () => void): () => void {
+  let waiting = true;
+  let stopListening = () => {};
+  const stop = () => {
+    waiting = false;
+    stopListening();
+  };
+  const check = () => {
+    if (!waiting || network.type() === "none") return;
+    stop();
+    then();
+  };
+  stopListening = network.onChange(check);
+  check();
+  return stop;
+}
+
+/**
+ * Shows a start-up alert, which leaves nothing to show: "Try again" runs the sequence again ("again"),
+ * "Exit" ends the app. Without a connection "Try again" first waits for one, saying so, with "Exit"
+ * still at hand; a connection coming back after "Exit" starts nothing.
+ */
+export function showStartupAlert(
+  alerts: Alerts,
+  network: NetworkStatus,
+  { title, message }: StartupAlert,
+  { again, exit }: { again(): void; exit(): void },
+): void {
+  const waitThenAgain = () => {
+    if (network.type() !== "none") {
+      again();
+      return;
+    }
+    let stop = () => {};
+    const waiting = alerts.show({
+      title,
+      message: "Waiting for a connection…",
+      buttons: [
+        {
+          text: "Exit",
+          handler: () => {
+            stop();
+            exit();
+          },
+        },
+      ],
+      backdropDismiss: false,
+    });
+    stop = onceConnected(network, () => {
+      waiting.dismiss();
+      again();
+    });
+  };
+  alerts.show({
+    title,
+    message,
+    buttons: [
+      { text: "Try again", handler: waitThenAgain },
+      { text: "Exit", handler: exit },
+    ],
+    backdropDismiss: false,
+  });
 }

@@ -50,29 +50,85 @@ describe("start-up on the screen", () => {
     ]);
     expect(home.blistings.value).toHaveLength(4);
     expect(home.items.value).toEqual(SYNC);
-    expect(platform.store.calls.map((c) => c.op)).toContain("remove");
+    // the stored configuration is replaced once the new one is in hand, never deleted
+    expect(platform.store.calls.map((c) => c.op)).not.toContain("remove");
   });
 
-  it("turns an alert outcome into an alert whose only button, Exit, ends the app", async () => {
+  it("turns an alert outcome into an alert with Try again and Exit, which ends the app", async () => {
     const { home, ctx, alertTitles, platform } = start({
       route: servers({ config: () => ({ status: 503, statusText: "Service Unavailable", body: {} }) }),
-      stored: { syncdata: SYNC, mobileconfig: MOBILE },
     });
     await settle();
     expect(alertTitles()).toEqual(["CS not reachable"]);
     const alert = ctx.alerts.open.value[0].options;
     expect(alert.message).toMatch(/503/);
-    expect(alert.buttons.map((b) => b.text)).toEqual(["Exit"]);
+    expect(alert.buttons.map((b) => b.text)).toEqual(["Try again", "Exit"]);
     expect(alert.backdropDismiss).toBe(false);
     expect(home.navigator.navPath.value).toEqual([]);
-    alert.buttons[0].handler?.();
+    expect(home.loadState.value).toBe("alert");
+    alert.buttons[1].handler?.();
     expect(platform.shellCalls).toContain("exitApp");
   });
 
-  it("shows the placeholder banner when the fetched configuration has none, and for a non-web address", async () => {
-    const { home } = start({ route: servers({ config: () => ({ status: 200, body: { result: {} } }) }) });
+  it("Try again online runs the sequence again", async () => {
+    let down = true;
+    const { home, ctx, alertTitles } = start({
+      route: servers({
+        config: () => (down ? { status: 503, body: {} } : { status: 200, body: { result: MOBILE } }),
+      }),
+    });
     await settle();
-    expect(home.bannerImage.value).toBe(TOWN.placeholderUrl);
+    down = false;
+    ctx.alerts.open.value[0].options.buttons[0].handler?.();
+    ctx.alerts.open.value[0].close();
+    expect(home.loadState.value).toBe("loading");
+    await settle();
+    expect(alertTitles()).toEqual([]);
+    expect(home.navigator.navPath.value).toEqual([TOP_LEVEL]);
+  });
+
+  it("Try again offline waits for a connection, saying so, with Exit still at hand", async () => {
+    const { home, ctx, alertTitles, platform } = start({ network: "none", route: () => ({ status: 0 }) });
+    await settle();
+    expect(alertTitles()).toEqual(["CS not reachable"]);
+    const first = ctx.alerts.open.value[0];
+    first.options.buttons[0].handler?.();
+    first.close();
+    const waiting = ctx.alerts.open.value.map((a) => [
+      a.options.message,
+      a.options.buttons.map((b) => b.text),
+    ]);
+    expect(waiting).toEqual([["Waiting for a connection…", ["Exit"]]]);
+    await settle();
+    expect(platform.http.requests.filter((r) => r.url.includes("/config/"))).toHaveLength(1);
+    platform.http.handler = servers();
+    platform.network.change("wifi");
+    expect(alertTitles()).toEqual([]);
+    await settle();
+    expect(home.navigator.navPath.value).toEqual([TOP_LEVEL]);
+    expect(home.stale.value).toBeUndefined();
+  });
+
+  it("Exit while waiting for a connection: a connection coming back starts nothing", async () => {
+    const { ctx, platform } = start({ network: "none", route: () => ({ status: 0 }) });
+    await settle();
+    ctx.alerts.open.value[0].options.buttons[0].handler?.();
+    ctx.alerts.open.value[0].close();
+    ctx.alerts.open.value[0].options.buttons[0].handler?.();
+    const asked = platform.http.requests.length;
+    platform.network.change("wifi");
+    await settle();
+    expect(platform.http.requests).toHaveLength(asked);
+    expect(platform.shellCalls).toContain("exitApp");
+  });
+
+  it("a configuration without a banner shows no banner; a non-web address shows the placeholder", async () => {
+    const { home } = start({
+      route: servers({ config: () => ({ status: 200, body: { result: { backend: MOBILE.backend } } }) }),
+    });
+    await settle();
+    expect(home.bannerSource.value).toBe("");
+    expect(home.navigator.navPath.value).toEqual([TOP_LEVEL]);
     expect(home.extractBannerImage(undefined)).toBe(TOWN.placeholderUrl);
     home.bannerImage.value = "javascript:alert(1)";
     expect(home.bannerSource.value).toBe(TOWN.placeholderUrl);
@@ -108,6 +164,49 @@ describe("the navigator on the screen", () => {
     await settle();
     expect(home.navigator.navPath.value).toEqual([TOP_LEVEL]);
     expect(names(home.navigator.filteredCategories.value)).toContain("Food");
+  });
+
+  const older = () => {
+    const doc = structuredClone(SYNC);
+    doc.result.categories = doc.result.categories.filter((c) => c._id !== "stay");
+    return doc;
+  };
+
+  it("the stored copy first; a download arriving while the user is inside a category keeps that level", async () => {
+    let answer: () => void = () => undefined;
+    const route = servers();
+    const { home } = start({
+      stored: { syncdata: older(), mobileconfig: MOBILE },
+      route: (request) =>
+        request.url.endsWith("/sync/0")
+          ? new Promise((resolve) => {
+              answer = () => resolve(route(request));
+            })
+          : route(request),
+    });
+    await settle();
+    expect(names(home.navigator.filteredCategories.value)).not.toContain("Stay");
+    home.navigator.onLoadBusinessListing("eat");
+    answer();
+    await settle();
+    expect(home.navigator.pageTitle.value).toBe("Eat & Drink");
+    home.navigator.onMoveCategoryUp();
+    await settle();
+    expect(names(home.navigator.filteredCategories.value)).toContain("Stay");
+  });
+
+  it("a download the store refused stays shown, with its notice, when going back up", async () => {
+    const { home, platform, alertTitles } = start({ stored: { syncdata: older(), mobileconfig: MOBILE } });
+    const set = platform.store.set;
+    platform.store.set = (key, value) =>
+      key === "syncdata" ? Promise.reject(new Error("The quota has been exceeded")) : set(key, value);
+    await settle();
+    expect(home.stale.value).toEqual({ reason: "unsaved" });
+    home.navigator.onLoadBusinessListing("eat");
+    home.navigator.onMoveCategoryUp();
+    await settle();
+    expect(names(home.navigator.filteredCategories.value)).toContain("Stay");
+    expect(alertTitles()).toEqual([]);
   });
 
   it("a read overtaken by a later one is not shown", async () => {

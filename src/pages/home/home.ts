@@ -10,6 +10,7 @@ import {
   type StaleContent,
   type StartupOutcome,
   type StoredContent,
+  showStartupAlert,
   startUp,
 } from "../../providers/startup";
 import type { PageContext } from "../params";
@@ -21,10 +22,11 @@ import { CategoryNavigator } from "./navigator";
  * the search at its top level.
  */
 export class HomePage implements Screen, GoesUp, GoesToTop {
+  /** The banner's address; "" when the configuration has none, undefined until one is known. */
   readonly bannerImage = signal<string | undefined>(undefined);
   /** "loading" until the first outcome: the view shows placeholder rows meanwhile. */
-  readonly loadState = signal<"loading" | "shown" | "alert" | "stopped">("loading");
-  /** Set while the content shown is the copy stored earlier, not a fresh download. */
+  readonly loadState = signal<"loading" | "shown" | "alert">("loading");
+  /** Set while the content shown is not a fresh download kept in the store, saying why. */
   readonly stale = signal<StaleContent | undefined>(undefined);
   /** The configuration fetched from the central server by this start, before it was stored. */
   readonly appConfigModel = signal<MobileConfig | undefined>(undefined);
@@ -37,7 +39,8 @@ export class HomePage implements Screen, GoesUp, GoesToTop {
   /** The banner to show: the configured picture when it is a web address, else the placeholder. */
   readonly bannerSource = computed(() => {
     const image = this.bannerImage.value;
-    return image === undefined ? undefined : (safeWebUrl(image) ?? TOWN.placeholderUrl);
+    if (image === undefined || image === "") return image;
+    return safeWebUrl(image) ?? TOWN.placeholderUrl;
   });
 
   constructor(private readonly ctx: PageContext) {
@@ -65,19 +68,24 @@ export class HomePage implements Screen, GoesUp, GoesToTop {
     const services = { api, auth, push, network: platform.network, loading: this.ctx.loading };
     const progress = {
       banner: (path: string) => {
-        this.bannerImage.value = path || undefined;
+        this.bannerImage.value = path;
       },
-      configFetched: (config: MobileConfig | undefined) => {
+      configFetched: (config: MobileConfig) => {
         this.appConfigModel.value = config;
         this.bannerImage.value = this.extractBannerImage(config);
       },
+      // the stored copy at once; the outcome (a fresh download, or this copy with its notice) follows
+      stored: (outcome: StoredContent) => this.showOutcome(outcome, true),
     };
-    this.show(startUp(services, progress), true);
+    // The newest content there is: a re-read started meanwhile does not hold it back.
+    void startUp(services, progress).then((outcome) => this.showOutcome(outcome, true));
   }
 
   /** The stored document read anew; whatever the start-up said about its age still holds. */
   onViewLoad(): void {
-    this.show(readStoredContent(this.ctx.services.api), false);
+    // A fresh download the store refused is newer than anything a re-read could find.
+    if (this.stale.peek()?.reason === "unsaved") return;
+    this.reread(readStoredContent(this.ctx.services.api));
   }
 
   extractBannerImage(config: MobileConfig | undefined): string {
@@ -88,20 +96,18 @@ export class HomePage implements Screen, GoesUp, GoesToTop {
     this.ctx.services.platform.exitApp();
   }
 
-  /** Shows an outcome unless a later read has superseded it. */
-  private readonly show = latestOnly((outcome: StartupOutcome, fromStartup: boolean) => {
-    if (outcome.kind === "stopped") {
-      if (this.loadState.peek() === "loading") this.loadState.value = "stopped";
-      return;
-    }
+  /** A re-read's outcome, unless a later read has superseded it. */
+  private readonly reread = latestOnly((outcome: StartupOutcome) => this.showOutcome(outcome, false));
+
+  private showOutcome(outcome: StartupOutcome, fromStartup: boolean): void {
     if (outcome.kind === "alert") {
       if (this.loadState.peek() === "loading") this.loadState.value = "alert";
-      const { title, message } = outcome;
-      this.ctx.alerts.show({
-        title,
-        message,
-        buttons: [{ text: "Exit", handler: () => this.exitApp() }],
-        backdropDismiss: false,
+      showStartupAlert(this.ctx.alerts, this.ctx.services.platform.network, outcome, {
+        again: () => {
+          this.loadState.value = "loading";
+          this.onLoadData();
+        },
+        exit: () => this.exitApp(),
       });
       return;
     }
@@ -109,7 +115,7 @@ export class HomePage implements Screen, GoesUp, GoesToTop {
     this.loadState.value = "shown";
     this.shown.value = outcome;
     this.navigator.buildMap(outcome.content.categories, outcome.content.listings);
-  });
+  }
 
   canGoUp(): boolean {
     return this.navigator.canGoUp.value;

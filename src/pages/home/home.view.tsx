@@ -68,47 +68,52 @@ export function HomePageView({ screen }: { screen: HomePage }) {
       <main class="content home-content">
         {banner ? (
           <img class="banner home-banner" src={banner} alt="" fetchpriority="high" />
-        ) : (
+        ) : banner === undefined ? (
+          // its room is kept while the configuration is on its way, so the rows do not jump
           <div class="banner home-banner home-banner-empty" />
-        )}
+        ) : null}
         {stale && depth > 0 ? <Notice reason={stale.reason} savedAt={stale.savedAt} /> : null}
         <p class={loading ? "home-loading" : "visually-hidden"} role="status">
           {loading ? "Loading the guide…" : ""}
         </p>
-        {loading ? <PlaceholderRows /> : null}
-        <List
-          listRef={list}
-          class="banner-middle"
-          label={depth > 1 ? navigator.pageTitle.value : "Categories"}
-        >
-          {navigator.checkTrails.value ? (
-            <ListRow icon="walk" label="Trails" opens="screen" onClick={() => screen.onLoadTrailsList()} />
-          ) : null}
-          {navigator.filteredCategories.value.map((category, i) =>
-            category.visible === false ? null : (
-              <CategoryRow key={`${asText(category._id)}-${i}`} navigator={navigator} category={category} />
-            ),
-          )}
-          {navigator.hasListings.value ? (
-            <ListRow
-              picture="assets/imgs/BusinessListing.png"
-              label="Business Listings"
-              opens="screen"
-              onClick={() => navigator.showBusinessListing(navigator.currentCatId.value)}
-            />
-          ) : null}
-          {depth === 1 ? (
-            <>
+        {/* the placeholders stand in the rows' own room, so neither the rows nor the footer move when they come */}
+        {loading ? (
+          <PlaceholderRows />
+        ) : (
+          <List
+            listRef={list}
+            class="banner-middle"
+            label={depth > 1 ? navigator.pageTitle.value : "Categories"}
+          >
+            {navigator.checkTrails.value ? (
+              <ListRow icon="walk" label="Trails" opens="screen" onClick={() => screen.onLoadTrailsList()} />
+            ) : null}
+            {navigator.filteredCategories.value.map((category, i) =>
+              category.visible === false ? null : (
+                <CategoryRow key={`${asText(category._id)}-${i}`} navigator={navigator} category={category} />
+              ),
+            )}
+            {navigator.hasListings.value ? (
               <ListRow
-                icon="paper"
-                label="What's On"
+                picture="assets/imgs/BusinessListing.png"
+                label="Business Listings"
                 opens="screen"
-                onClick={() => screen.onLoadCalendarEvent()}
+                onClick={() => navigator.showBusinessListing(navigator.currentCatId.value)}
               />
-              <ListRow icon="search" label="Search" opens="screen" onClick={() => screen.onLoadSearch()} />
-            </>
-          ) : null}
-        </List>
+            ) : null}
+            {depth === 1 ? (
+              <>
+                <ListRow
+                  icon="paper"
+                  label="What's On"
+                  opens="screen"
+                  onClick={() => screen.onLoadCalendarEvent()}
+                />
+                <ListRow icon="search" label="Search" opens="screen" onClick={() => screen.onLoadSearch()} />
+              </>
+            ) : null}
+          </List>
+        )}
         {/* below the rows' own scrolling room where there is room, scrolling along after them where there is not */}
         <footer class="banner-footer home-footer">
           <p class="banner-footer-text">{TOWN.homeFooter.text}</p>
@@ -130,7 +135,7 @@ function rowOf(navigator: CategoryNavigator, category: Category): number {
 /** Grey rows in the list's place while the guide is loading, so the screen is never blank. */
 function PlaceholderRows() {
   return (
-    <ul class="list home-placeholder" aria-hidden="true" aria-busy="true">
+    <ul class="list banner-middle home-placeholder" aria-hidden="true" aria-busy="true">
       {[0, 1, 2, 3, 4].map((i) => (
         <li key={i} class="home-placeholder-row">
           <span class="home-placeholder-icon" />

@@ -75,7 +75,8 @@ export class CategoryNavigator {
 
   /** Whether a tap on the category opens a level of its own rather than its listings. */
   hasChildren(category: Category): boolean {
-    return (this.selection.value?.tree.childrenOf(category).length ?? 0) > 0;
+    // asked for every row shown: the levels are put in order only when opened
+    return this.selection.value?.tree.hasChildren(category) ?? false;
   }
 
   showBusinessListing(id: unknown): void {

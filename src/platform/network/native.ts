@@ -18,8 +18,10 @@ interface NetworkPlugin {
 export function createNativeNetwork(beforeFirstReport: NetworkStatus): NetworkStatus {
   const plugin = registerPlugin<NetworkPlugin>("Network");
   let last: string | undefined;
+  const listeners = new Set<() => void>();
   const take = (status: ConnectionStatus) => {
     last = status.connected ? status.connectionType || "unknown" : "none";
+    for (const listener of listeners) listener();
   };
   plugin
     .addListener("networkStatusChange", take)
@@ -31,5 +33,16 @@ export function createNativeNetwork(beforeFirstReport: NetworkStatus): NetworkSt
       if (last === undefined) take(status);
     })
     .catch((error) => console.warn("Network status unavailable", error));
-  return { type: () => last ?? beforeFirstReport.type() };
+  return {
+    type: () => last ?? beforeFirstReport.type(),
+    onChange(listener) {
+      listeners.add(listener);
+      // the web view's own events come too, and before the phone's first report they are all there is
+      const stopWeb = beforeFirstReport.onChange(listener);
+      return () => {
+        listeners.delete(listener);
+        stopWeb();
+      };
+    },
+  };
 }

@@ -7,5 +7,14 @@ export function createWebNetwork(): NetworkStatus {
       if (nav?.onLine === false) return "none";
       return nav?.connection?.type ?? "unknown";
     },
+    onChange(listener) {
+      if (typeof addEventListener !== "function") return () => {};
+      addEventListener("online", listener);
+      addEventListener("offline", listener);
+      return () => {
+        removeEventListener("online", listener);
+        removeEventListener("offline", listener);
+      };
+    },
   };
 }

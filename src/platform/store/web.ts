@@ -1,6 +1,7 @@
 import { createStore, del, get, set, type UseStore } from "idb-keyval";
 import { warnMemoryFallback } from "../fallback.ts";
 import { createQueue } from "../queue.ts";
+import { DB_NAME, forgetEarly, STORE_NAME, takeEarly } from "./early.ts";
 import { jsonCopy, storageError } from "./json.ts";
 import { createMemoryStore } from "./memory.ts";
 import type { KeyValueStore } from "./types.ts";
@@ -16,16 +17,32 @@ export interface IdbStoreOptions {
  */
 export function createIdbStore(options: IdbStoreOptions = {}): KeyValueStore {
   const enqueue = createQueue();
+  const dbName = options.dbName ?? DB_NAME;
+  const storeName = options.storeName ?? STORE_NAME;
   let backend: Promise<KeyValueStore> | undefined;
 
   const open = (): Promise<KeyValueStore> => {
-    backend ??= openIdb(options.dbName ?? "tarnhollow", options.storeName ?? "kv");
+    backend ??= openIdb(dbName, storeName);
     return backend;
   };
 
   return {
-    get: <T>(key: string) => enqueue(async () => (await open()).get<T>(key)),
+    // A read the start page made before any write here is as good as this one, and already under way.
+    get: <T>(key: string) => {
+      const early = takeEarly(dbName, storeName, key);
+      return enqueue(async () => {
+        if (early) {
+          try {
+            return (await early) as T | undefined;
+          } catch {
+            // the store's own read below says why
+          }
+        }
+        return (await open()).get<T>(key);
+      });
+    },
     set: (key, value) => {
+      forgetEarly(key);
       let copy: unknown;
       try {
         copy = jsonCopy(value);
@@ -34,7 +51,10 @@ export function createIdbStore(options: IdbStoreOptions = {}): KeyValueStore {
       }
       return enqueue(async () => (await open()).set(key, copy));
     },
-    remove: (key) => enqueue(async () => (await open()).remove(key)),
+    remove: (key) => {
+      forgetEarly(key);
+      return enqueue(async () => (await open()).remove(key));
+    },
   };
 }
 

@@ -72,6 +72,19 @@ describe("requests", () => {
     ]);
   });
 
+  it("a configuration request made ahead is the next one asked for, failure included; the one after asks anew", async () => {
+    let answers = 0;
+    const { api, http } = provider(() =>
+      ++answers === 1 ? { status: 503, body: {} } : { status: 200, body: { result: { n: answers } } },
+    );
+    api.requestConfigAhead();
+    api.requestConfigAhead();
+    expect(http.requests).toHaveLength(1);
+    await expect(api.getConfigFromCentralServer()).rejects.toThrow(/503/);
+    expect(await api.getConfigFromCentralServer()).toEqual({ result: { n: 2 } });
+    expect(http.requests).toHaveLength(2);
+  });
+
   it.each([
     ["a server error", { status: 500, body: { message: "boom" } }, /500/],
     ["an HTML page", { status: 200, text: "<html>hello</html>" }, /not JSON/],

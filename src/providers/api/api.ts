@@ -1,3 +1,4 @@
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { CONFIG } from "../../data/config";
 import {
   asList,
@@ -13,14 +14,12 @@ import { LOG } from "../../lib/log-lines";
 import { calendarEventOf, FeedItem, type GoogleCalendarEvent } from "../../lib/records";
 import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
+import type { StoredContent } from "../startup";
+import { MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT } from "./keys";
 import { partnerUrl } from "./replies";
 
-const MOBILE_CONFIG = "mobileconfig";
-const SYNC_DATA = "syncdata";
 const SAVED_FEED = "savedRssFeed";
 const SAVED_EVENTS = "savedCalendarEvent";
-/** When the stored synchronisation document was downloaded (ms since 1970); kept beside it, never in it. */
-const SYNC_SAVED_AT = "syncdataSavedAt";
 
 /** Logs what failed in words, and the failure itself on a line of its own for whoever debugs. */
 function logFailure(text: string, error: unknown): void {
@@ -38,6 +37,16 @@ function asError(value: unknown, text: string): Error {
  * Store operations never fail towards callers: each has its own "not done" result, which callers rely on.
  */
 export class ApiProvider {
+  private readonly inHand = signal<StoredContent | undefined>(undefined);
+  /**
+   * The content this run has in hand, as the start-up last showed it: the stored copy at first, then
+   * the fresh download (also one the store refused, which no read of the store would find).
+   */
+  readonly content: ReadonlySignal<StoredContent | undefined> = this.inHand;
+  private firstContent: ((content: StoredContent) => void) | undefined;
+  private readonly available = new Promise<StoredContent>((resolve) => {
+    this.firstContent = resolve;
+  });
   private storedWaiters: (() => void)[] = [];
 
   constructor(
@@ -46,10 +55,45 @@ export class ApiProvider {
   ) {}
 
   /**
+   * Settles with the first content a start-up of this run has in hand: at once when it has shown some,
+   * else once it does. A screen opened by its address before the home screen has loaded waits on this.
+   */
+  contentAvailable(): Promise<StoredContent> {
+    return this.available;
+  }
+
+  /** The start-up hands on each content it shows. */
+  holdContent(content: StoredContent): void {
+    this.inHand.value = content;
+    this.firstContent?.(content);
+    this.firstContent = undefined;
+  }
+
+  /**
    * The central configuration server's whole reply, null when it is no record (a 204, a list); a
    * failure goes to the caller. A reply without a `result` record is handed on, and storeMobileConfig refuses it.
+   * A request made ahead (`requestConfigAhead`) and not yet taken is this one.
    */
-  async getConfigFromCentralServer(): Promise<CentralConfigReply | null> {
+  getConfigFromCentralServer(): Promise<CentralConfigReply | null> {
+    const ahead = this.configAhead;
+    this.configAhead = undefined;
+    return ahead ?? this.requestConfig();
+  }
+
+  /**
+   * Starts the configuration request before the start-up asks for it: a first start online asks for
+   * nothing else before it, and the shell's own work need not stand in between. Settles with the
+   * reply once it is in (undefined when it failed).
+   */
+  requestConfigAhead(): Promise<CentralConfigReply | null | undefined> {
+    this.configAhead ??= this.requestConfig();
+    // taken by the start-up, which answers its failure; this settles either way (undefined: failed)
+    return this.configAhead.catch(() => undefined);
+  }
+
+  private configAhead: Promise<CentralConfigReply | null> | undefined;
+
+  private async requestConfig(): Promise<CentralConfigReply | null> {
     const reply = await this.http.get(CONFIG.CONFIG_URL);
     return isRecord(reply.body) ? (reply.body as CentralConfigReply) : null;
   }

@@ -4,10 +4,10 @@ import { type CredentialStore, type HttpClient, HttpError, type KeyValueStore } 
 import type { ApiProvider } from "../api/api";
 import { partnerUrl } from "../api/replies";
 import { Favourites } from "./favourites";
+import { AUTH_PROFILE } from "./keys";
 import { Ratings } from "./ratings";
 
 const AUTH_TOKEN = "authToken";
-const AUTH_PROFILE = "authProfile";
 
 const PATHS = {
   CV_VALIDATE_TOKEN: "/api/v1/auth/token",

@@ -1,0 +1,94 @@
+// Reads the start page begins before the app's own code has loaded (its inline script, written by
+// build/early-read.ts): opening the database and reading what the first screen shows take their time,
+// and this way they take it while the app's files are still arriving. The local store hands these
+// reads to its first reads of the same keys, as long as nothing has been written under them since.
+
+export const DB_NAME = "tarnhollow";
+export const STORE_NAME = "kv";
+/** The name (in the global symbol registry) under which the start page leaves its reads. */
+export const EARLY_READS_GLOBAL = "tarnhollow.earlyReads";
+
+/** What the start page's script leaves: its keys and one pending read of all of them. */
+interface EarlyReads {
+  keys: readonly string[];
+  dbName: string;
+  storeName: string;
+  values: Promise<readonly unknown[]>;
+}
+
+const slot = Symbol.for(EARLY_READS_GLOBAL);
+const holder = globalThis as unknown as Record<symbol, EarlyReads | undefined>;
+const taken = new Set<string>();
+const stale = new Set<string>();
+let expired = false;
+
+function earlyReads(dbName: string, storeName: string): EarlyReads | undefined {
+  const reads = holder[slot];
+  if (!reads || reads.dbName !== dbName || reads.storeName !== storeName) return undefined;
+  return reads;
+}
+
+/**
+ * Settles once the start page's reads have (read or failed), at the latest after `maxWaitMs`, and at
+ * once when there are none: a database that hangs must not hold the app back.
+ */
+export function earlyReadsSettled(maxWaitMs: number): Promise<void> {
+  const reads = holder[slot];
+  if (!reads) return Promise.resolve();
+  const settled = reads.values.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs))]);
+}
+
+/**
+ * Whether the start page's read found something under `key`; undefined when it read nothing (no early
+ * reads, a failure, or the key is not among them).
+ */
+export async function foundEarly(key: string): Promise<boolean | undefined> {
+  const reads = holder[slot];
+  const at = reads?.keys.indexOf(key) ?? -1;
+  if (!reads || at < 0) return undefined;
+  return reads.values.then(
+    (values) => values[at] !== undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The early read of `key` in that database and store, or undefined when there is none or it is stale.
+ * The first taker gets the value read; a later one a copy, so one caller's change never reaches another.
+ */
+export function takeEarly(dbName: string, storeName: string, key: string): Promise<unknown> | undefined {
+  const reads = earlyReads(dbName, storeName);
+  const at = reads?.keys.indexOf(key) ?? -1;
+  if (!reads || at < 0 || stale.has(key) || expired) return undefined;
+  const value = reads.values.then((values) => values[at]);
+  if (!taken.has(key)) {
+    taken.add(key);
+    return value;
+  }
+  return value.then((v) => (v === undefined ? undefined : structuredClone(v)));
+}
+
+/**
+ * From now on the store reads for itself. The early reads are as old as the page: right for the start,
+ * but another tab of the guide may write later, and this page would never see it.
+ */
+export function expireEarlyReads(): void {
+  expired = true;
+}
+
+/** A write under `key` makes its early read stale. */
+export function forgetEarly(key: string): void {
+  stale.add(key);
+}
+
+/** For tests: the page as it was before its start page ran. */
+export function resetEarlyReads(): void {
+  holder[slot] = undefined;
+  taken.clear();
+  stale.clear();
+  expired = false;
+}
