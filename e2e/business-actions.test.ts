@@ -3,7 +3,7 @@ import { violations as axeViolations } from "./axe";
 import { keepLogin, openCafes, screenOf, signInAda } from "./directory-fixtures";
 import { alertDialog, expect, homeRows, test } from "./fixtures";
 import { PNG } from "./harness/serve";
-import { loginScreen } from "./lib";
+import { ADA, loginScreen } from "./lib";
 
 // A business's stars and heart, on its listings row and on its own detail screen, against the
 // reference servers: every pick is sent, the user's vote is shown as theirs and the business's rating
@@ -121,7 +121,7 @@ test("from the detail: rate and keep a favourite; back on the row, the same stat
   expect(await favourites()).toHaveLength(1);
 });
 
-test("logged out, the detail shows the rating read-only and Log in to rate opens the login screen", async ({
+test("logged out, the detail shows the rating read-only; Log in to rate opens the login screen, which returns to the business", async ({
   page,
 }) => {
   await openBakery(page);
@@ -129,6 +129,24 @@ test("logged out, the detail shows the rating read-only and Log in to rate opens
   await expect(stars(shown, BAKERY)).toHaveAttribute("aria-readonly", "true");
   await expect(heart(shown, BAKERY)).toHaveCount(0);
   expect(await violations(page)).toEqual([]);
+  const login = loginScreen(page);
+
+  // closed without logging in: the business again, as it was
   await shown.getByRole("button", { name: "Log in to rate" }).click();
-  await expect(loginScreen(page).getByRole("button", { name: "Log-In" })).toBeVisible();
+  await expect(login.getByRole("button", { name: "Log-In" })).toBeVisible();
+  await login.getByRole("button", { name: "Close" }).click();
+  await expect(shown.getByRole("heading", { level: 1 })).toHaveText(BAKERY);
+  await expect(stars(shown, BAKERY)).toHaveAttribute("aria-readonly", "true");
+
+  // logged in: the same business, now to rate and keep, and Back still leads to its listings
+  await shown.getByRole("button", { name: "Log in to rate" }).click();
+  await login.getByPlaceholder("Email").fill(ADA.email);
+  await login.getByPlaceholder("Password").fill(ADA.password);
+  await login.getByRole("button", { name: "Log-In" }).click();
+  await expect(shown.getByRole("heading", { level: 1 })).toHaveText(BAKERY);
+  await expect(stars(shown, BAKERY)).not.toHaveAttribute("aria-readonly", "true");
+  await expect(heart(shown, BAKERY)).toBeVisible();
+  await expect(login).toHaveCount(0);
+  await shown.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(listings(page).getByRole("button", { name: BAKERY, exact: true })).toBeVisible();
 });

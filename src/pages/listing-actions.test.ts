@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 describe("a business's stars and heart", () => {
-  it("logged out: a pick or a tap sends nothing; Log in to rate opens the login screen", async () => {
+  it("logged out: a pick or a tap sends nothing; Log in to rate opens the login screen over the tabs", async () => {
     const { actions, platform, ctx } = open(false);
     await settle();
     expect(actions.isNotLogedIn.value).toBe(true);
@@ -32,7 +32,10 @@ describe("a business's stars and heart", () => {
     await settle();
     expect(platform.http.requests.filter((r) => r.method === "POST")).toEqual([]);
     actions.onLogIn();
-    expect((ctx.root as unknown as { roots: string[] }).roots).toEqual(["LoginPage"]);
+    // over the tabs, so that the login returns to this business
+    const root = ctx.root as unknown as { roots: string[]; pushed: { name: string }[] };
+    expect(root.pushed.map((p) => p.name)).toEqual(["LoginPage"]);
+    expect(root.roots).toEqual([]);
   });
 
   it("follows the account: a logout elsewhere makes the stars read-only at once", async () => {

@@ -29,9 +29,12 @@ export class ListingActions {
     void this.ctx.services.auth.favourites.toggleFavourite(listing._id).then((o) => this.told(o));
   }
 
-  /** "Log in to rate": the login screen, as the menu opens it. */
+  /**
+   * "Log in to rate": the login screen over the tabs rather than in their place, so that once logged
+   * in the user is back on the business they meant to rate, where they left it.
+   */
   onLogIn(): void {
-    void this.ctx.root.setRoot("LoginPage");
+    void this.ctx.root.push("LoginPage");
   }
 
   private told(outcome: SendOutcome): void {

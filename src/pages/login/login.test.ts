@@ -136,6 +136,24 @@ describe("first load", () => {
 });
 
 describe("logging in", () => {
+  it("opened over the tabs (Log in to rate): a login and Close both return to them, no new tab container", async () => {
+    const { screen, root, published } = await open();
+    // the screen as "Log in to rate" leaves it: pushed over the tabs
+    root.pushed.push({ name: "LoginPage", params: {} });
+    screen.edit("email", "ada@tarnhollow.example");
+    screen.edit("password", "tarnhollow-ada");
+    await screen.onLogin();
+    await settle();
+    expect(published).toEqual([["user:login", "Ada Fellows"]]);
+    expect(root.pushed).toEqual([]);
+    expect(root.roots).toEqual([]);
+
+    root.pushed.push({ name: "LoginPage", params: {} });
+    screen.onClose();
+    expect(root.pushed).toEqual([]);
+    expect(root.roots).toEqual([]);
+  });
+
   it("double-tapped: one sign-in, the check with the new token, the announcement, push on, tabs above", async () => {
     const { screen, requests, published, platform, root, loaderUp } = await open();
     screen.edit("email", "ada@tarnhollow.example");

@@ -64,8 +64,15 @@ export class LoginPage implements Screen {
     void this.loading.present();
   }
 
+  /** Back to what lies below when the screen was opened over it ("Log in to rate"), else to the tabs. */
   onClose(): void {
-    void this.ctx.root.setRoot("TabsPage");
+    if (this.ctx.root.canGoBack()) void this.ctx.root.pop();
+    else void this.ctx.root.setRoot("TabsPage");
+  }
+
+  /** Logged in: back to the business the user meant to rate, else a new tab container above this screen. */
+  private enter(): Promise<void> {
+    return this.ctx.root.canGoBack() ? this.ctx.root.pop() : this.ctx.root.push("TabsPage");
   }
 
   /** Every edit takes the last failure's message away. */
@@ -160,7 +167,7 @@ export class LoginPage implements Screen {
     } finally {
       void loader?.dismiss();
     }
-    if (outcome?.kind === "entered") await this.ctx.root.push("TabsPage");
+    if (outcome?.kind === "entered") await this.enter();
     else if (outcome?.kind === "unreachable") this.message.value = UNREACHABLE;
     else if (outcome?.kind === "refused") this.message.value = refused(outcome.reason);
   }
