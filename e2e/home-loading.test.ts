@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { API, alertDialog, expect, goOffline, home, homeRows, test, writeStored } from "./fixtures";
+import { hold } from "./lib";
 import { readStored } from "./lib/store";
 
 // What the home screen says while it loads, when it shows a stored copy, and when the guide stops.
@@ -32,14 +33,7 @@ test("the first frame already names the town, before any script has run", async 
 test("while the content is on its way: the town's name, placeholder rows and a polite status", async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(API.config, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await hold(page, "config");
   await page.goto("/");
   await expect(home(page).getByRole("heading", { level: 1 })).toHaveText("Tarnhollow");
   await expect(home(page).getByRole("status")).toHaveText("Loading the guide…");

@@ -10,7 +10,7 @@ import {
   syncDocument,
   test,
 } from "./fixtures";
-import { painted, STORED_ONLY_CATEGORY, seedLogin, seedStoredTown, settle } from "./lib";
+import { hold, painted, STORED_ONLY_CATEGORY, seedLogin, seedStoredTown, settle } from "./lib";
 
 // What the user gets in each start-up situation: fresh content, stored content, or an alert.
 
@@ -144,14 +144,7 @@ test("the stored copy is walked while the download is on its way, which then tak
     (c) => c.parentId === null && c.visible !== false && categories.some((d) => d.parentId === c._id),
   );
   if (!parent) throw new Error("the town's content has no category with sub-categories");
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(API.sync, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await hold(page, "sync");
   await page.goto("/");
   await expect(homeRows(page).filter({ hasText: STORED_ONLY_CATEGORY })).toHaveCount(1);
   await homeRows(page).filter({ hasText: parent.name }).first().click();
@@ -180,14 +173,7 @@ test("a first start's placeholder rows give way to the rows without moving anyth
       for (const entry of list.getEntries()) seen.shifted += (entry as unknown as { value: number }).value;
     }).observe({ type: "layout-shift", buffered: true });
   });
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(API.sync, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await hold(page, "sync");
   await page.goto("/");
   await expect(home(page).locator(".home-placeholder-row").first()).toBeVisible();
   await expect(home(page).locator("img.home-banner")).toBeVisible();

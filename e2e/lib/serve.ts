@@ -35,6 +35,19 @@ export function answer(page: Page, endpoint: Endpoint, handler: (route: Route) =
   return page.route(ENDPOINTS[endpoint], handler);
 }
 
+/** Holds every request to `endpoint` until the function handed back is called; then they go on. */
+export async function hold(page: Page, endpoint: Endpoint): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await answer(page, endpoint, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Serves `document` as the JSON reply of `endpoint`. */
 export function serveJson(page: Page, endpoint: Endpoint, document: unknown) {
   return answer(page, endpoint, (route) => route.fulfill({ json: document }));
