@@ -8,6 +8,13 @@ export const STORE_NAME = "kv";
 /** The name (in the global symbol registry) under which the start page leaves its reads. */
 export const EARLY_READS_GLOBAL = "tarnhollow.earlyReads";
 
+/**
+ * Set in localStorage while a synchronisation document is stored: the start page reads it at once,
+ * where the database takes its time, to tell a first start (which asks the configuration server from
+ * the start page) from a start with content (which shows that first and asks later).
+ */
+export const CONTENT_STORED_FLAG = "tarnhollow.contentStored";
+
 /** What the start page's script leaves: its keys and one pending read of all of them. */
 interface EarlyReads {
   keys: readonly string[];
@@ -85,8 +92,23 @@ export function forgetEarly(key: string): void {
   stale.add(key);
 }
 
+let flagged: boolean | undefined;
+
+/** Whether a synchronisation document is stored, as the start page will read it. Never throws. */
+export function noteContentStored(stored: boolean): void {
+  if (flagged === stored) return;
+  try {
+    if (stored) globalThis.localStorage?.setItem(CONTENT_STORED_FLAG, "1");
+    else globalThis.localStorage?.removeItem(CONTENT_STORED_FLAG);
+    flagged = stored;
+  } catch {
+    // no localStorage, or a full one: the flag stays as it was, and the start page goes by that
+  }
+}
+
 /** For tests: the page as it was before its start page ran. */
 export function resetEarlyReads(): void {
+  flagged = undefined;
   holder[slot] = undefined;
   taken.clear();
   stale.clear();

@@ -14,6 +14,7 @@ import { LOG } from "../../lib/log-lines";
 import { calendarEventOf, FeedItem, type GoogleCalendarEvent } from "../../lib/records";
 import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
+import { noteContentStored } from "../../platform/store/early";
 import type { StoredContent } from "../startup";
 import { MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT } from "./keys";
 import { partnerUrl } from "./replies";
@@ -138,6 +139,7 @@ export class ApiProvider {
     }
     return this.store.set(SYNC_DATA, data).then(
       () => {
+        noteContentStored(true);
         for (const stored of this.storedWaiters.splice(0)) stored();
         // Only a stored document gets a time; without one the stale notice just says no age.
         this.store
@@ -179,7 +181,10 @@ export class ApiProvider {
   /** The stored sync document, undefined when none was stored, or the failure itself when the read fails. */
   fetchBusinessListings(): Promise<SyncDocument | undefined | Error> {
     return this.store.get<SyncDocument>(SYNC_DATA).then(
-      (value) => value ?? undefined,
+      (value) => {
+        noteContentStored(value != null);
+        return value ?? undefined;
+      },
       (error: unknown) => {
         logFailure("Could not read the synchronisation document", error);
         return asError(error, "Could not read the synchronisation document");
