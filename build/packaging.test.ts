@@ -73,6 +73,26 @@ describe("arrangeStartPage", () => {
     );
   });
 
+  it("runs the inline script it is given once every stylesheet is in, before the app's scripts", () => {
+    const page = parse(
+      arrangeStartPage(VITE_HTML, {
+        libs: "build/libs-b2.js",
+        main: "build/index-a1.js",
+        firstScreen: { scripts: [], styles: ["build/tabs-t.css"] },
+        afterStyles: "window.drawn = 1;",
+      }),
+    );
+    expect(page.body).toEqual([
+      "div app-root",
+      "link ./build/index-c3.css",
+      "link ./build/tabs-t.css",
+      "script ",
+      "script ./build/libs-b2.js",
+      "script ./build/index-a1.js",
+    ]);
+    expect(page.doc.body.querySelector("script:not([src])")?.textContent).toBe("window.drawn = 1;");
+  });
+
   it("leaves out the scripts a build does not have", () => {
     const page = parse(arrangeStartPage(VITE_HTML, { main: "build/index-a1.js" }));
     expect(page.body).toEqual(["div app-root", "link ./build/index-c3.css", "script ./build/index-a1.js"]);

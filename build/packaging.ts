@@ -14,6 +14,7 @@ import {
   POLICY_FILE,
   startPagePolicy,
 } from "./security-policy.ts";
+import { startSnapshotScript } from "./start-snapshot.ts";
 import type { TargetSettings } from "./target.ts";
 import { ROOT } from "./town.ts";
 
@@ -76,6 +77,11 @@ export interface StartPageScripts {
   main: string;
   /** The lazily loaded chunks the first screen opens at once, and their stylesheets: fetched beside the app. */
   firstScreen?: { scripts: string[]; styles: string[] };
+  /**
+   * An inline script run once the stylesheets are in, before the app's scripts: the stored picture of
+   * the home screen, drawn with the styles it was drawn with.
+   */
+  afterStyles?: string;
 }
 
 /** The routed screen the app opens first; its chunk stays lazy, but the start page fetches it beside the app. */
@@ -136,7 +142,7 @@ function chunksFrom(
 /**
  * Vite puts the entry script, its preload hints and the stylesheet in the head; the start page loads them
  * at the end of the body instead, after the root element: the stylesheet, then compatibility, libraries
- * and the app. A stylesheet in the head holds back every paint until it has arrived; after the root
+ * and the app (with `afterStyles` between the stylesheets and the scripts). A stylesheet in the head holds back every paint until it has arrived; after the root
  * element it holds back only what follows it (the scripts, which wait for it anyway), so the start frame,
  * styled by the page's inline styles, paints at once.
  */
@@ -151,6 +157,7 @@ export function arrangeStartPage(html: string, scripts: StartPageScripts): strin
   const tags = [
     ...stylesheets,
     ...first.styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+    scripts.afterStyles && `<script>${scripts.afterStyles}</script>`,
     scripts.compat && `<script nomodule src="./${scripts.compat}"></script>`,
     scripts.libs && `<script type="module" crossorigin src="./${scripts.libs}"></script>`,
     `<script type="module" crossorigin src="./${scripts.main}"></script>`,
@@ -281,15 +288,25 @@ export function packaging({ town, cachePrefix, target, earlyReads, earlyConfig }
         const loaded = new Set([ctx.chunk.fileName, files.libs ?? ""]);
         const entry = importsOfEntry(ctx.bundle, ctx.chunk.fileName, loaded);
         const first = chunksOfModule(ctx.bundle, FIRST_SCREEN_MODULE, new Set([...loaded, ...entry.scripts]));
+        const firstScreen = {
+          // the entry's own imports first, then the first screen's: all fetched beside the app
+          scripts: [...entry.scripts, ...first.scripts],
+          styles: [...entry.styles, ...first.styles],
+        };
+        // a picture kept by a build with other styles or screens is not drawn
+        const build = [
+          ctx.chunk.fileName,
+          files.libs,
+          ...files.styles,
+          ...firstScreen.scripts,
+          ...firstScreen.styles,
+        ];
         return arrangeStartPage(html, {
           compat: files.compat,
           libs: files.libs,
           main: ctx.chunk.fileName,
-          // the entry's own imports first, then the first screen's: all fetched beside the app
-          firstScreen: {
-            scripts: [...entry.scripts, ...first.scripts],
-            styles: [...entry.styles, ...first.styles],
-          },
+          firstScreen,
+          afterStyles: startSnapshotScript(build.filter(Boolean).join(" ")),
         });
       },
     },

@@ -67,12 +67,14 @@ test("the start page holds its items in order, with the scripts after the root e
     expect.stringMatching(/^link rel=stylesheet href=\.\/build\/index-[\w.-]+\.css crossorigin=$/),
     // the first screen's chunk and stylesheet come beside the app, not after it has run
     expect.stringMatching(/^link rel=stylesheet href=\.\/build\/tabs-[\w.-]+\.css crossorigin=$/),
+    // inline, once the styles are in: the stored picture of the home screen, before the app's scripts
+    "script",
     expect.stringMatching(/^script src=\.\/build\/compat-[\w-]+\.js nomodule=$/),
     expect.stringMatching(/^script type=module src=\.\/build\/libs-[\w-]+\.js crossorigin=$/),
     expect.stringMatching(/^script type=module src=\.\/build\/index-[\w-]+\.js crossorigin=$/),
     // fetched beside the app: every file the app imports, then the first screen's module
     ...start.body
-      .slice(6, -1)
+      .slice(7, -1)
       .map(() => expect.stringMatching(/^link rel=modulepreload href=\.\/build\/[\w.-]+\.js crossorigin=$/)),
     expect.stringMatching(/^link rel=modulepreload href=\.\/build\/tabs\.module-[\w-]+\.js crossorigin=$/),
   ]);

@@ -1,11 +1,13 @@
 // The second visit's cold start on a phone-like CPU (4× slower than this machine's): the town's
 // content is in IndexedDB from the first visit, and the figure is the first animation frame after
-// the home screen's top-level rows are in the document, timed in the page; against a blank page's text
+// the home screen's top-level rows are on screen (the start page's stored picture of them, or the
+// app's own where there is none), timed in the page; against a blank page's text
 // under the same slowdown from the same server. Two second visits: offline, and online with both the
 // configuration server and the partner backend stalled (their requests never answered), which is
 // the network at its worst: a start with stored content must not wait for it. The app's hashed files
 // are cached as the reference server has browsers cache them, so the second visit is a returning
-// user's, with the scripts (and their compiled code) in the browser's cache.
+// user's, with the scripts (and their compiled code) in the browser's cache. Beside it, the frame after
+// the app's own rows (which answer a tap) have taken the picture's place.
 import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
@@ -18,6 +20,8 @@ const RUNS = Number(process.env.BENCH_STORED_RUNS ?? 16);
 const CPU_SLOWDOWN = 4;
 const LIMIT = 2;
 const ROWS = '[data-screen="HomePage"] .list-row';
+/** The rows the app itself has drawn, not the start page's picture of them. */
+const APP_ROWS = '.app-mount [data-screen="HomePage"] .list-row';
 // The build's town files name this origin; requests to it go to the reference server started here.
 const TOWN_ORIGIN = "http://localhost:8080";
 const BLANK_PATH = "/bench-stored-blank.html";
@@ -29,14 +33,16 @@ const BLANK_PAGE = `<!DOCTYPE html>
 // When the shell's tab bar and the home screen's root first exist, to say where the time goes.
 const PHASES = `(() => {
   const seen = () => {
-    if (!window.__tabsAt && document.querySelector('[role="tablist"]')) window.__tabsAt = performance.now();
-    if (!window.__homeAt && document.querySelector('[data-screen="HomePage"]')) window.__homeAt = performance.now();
+    if (!window.__tabsAt && document.querySelector('.app-mount [role="tablist"]')) window.__tabsAt = performance.now();
+    if (!window.__homeAt && document.querySelector('.app-mount [data-screen="HomePage"]')) window.__homeAt = performance.now();
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Visit {
   paintMs: number;
+  /** The first frame after the app's own rows. */
+  appRowsMs: number;
   tabsMs: number;
   homeMs: number;
   /** The app's own performance marks and when each script arrived, ms from navigation start. */
@@ -76,10 +82,11 @@ type Network = "offline" | "stalled";
 
 // Tells the bench the moment the probe has its time, without the bench polling inside the page (a
 // poll would put the test driver's own scripts on the main thread while the start is being timed).
+// The app's rows come last (with the rows on screen, or after the picture of them), so they end the visit.
 const PAINT_SIGNAL = "bench: painted";
 const TELL_PAINT = `(() => {
   let at;
-  Object.defineProperty(window, "__paintedAt", {
+  Object.defineProperty(window, "__lastPaintedAt", {
     configurable: true,
     get: () => at,
     set: (value) => { at = value; console.debug(${JSON.stringify(PAINT_SIGNAL)}); },
@@ -119,18 +126,23 @@ async function townContext(
   };
 }
 
-/** ms from navigation start to the first frame after `selector` exists, with the CPU slowed down. */
+/**
+ * ms from navigation start to the first frame after `selector` exists, and after `last` exists, with
+ * the CPU slowed down.
+ */
 async function throttledPaint(
   context: BrowserContext,
   url: string,
   selector: string,
+  last: string,
   before: string[] = [],
 ): Promise<Visit> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    for (const script of [...before, PHASES, TELL_PAINT, framePaintProbe(selector)]) {
+    const probes = [framePaintProbe(selector), framePaintProbe(last, "__lastPaintedAt")];
+    for (const script of [...before, PHASES, TELL_PAINT, ...probes]) {
       await page.addInitScript(script);
     }
     const painted = page.waitForEvent("console", {
@@ -144,11 +156,16 @@ async function throttledPaint(
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
+    // BENCH_STORED_TRACE=<file>: a trace of the app's visits (the main thread's tasks, each picture's document)
+    const trace = before.length > 0 ? process.env.BENCH_STORED_TRACE : undefined;
+    if (trace) await context.browser()!.startTracing(page, { path: trace });
     await page.goto(url, { waitUntil: "commit" });
     await painted;
+    if (trace) await context.browser()!.stopTracing();
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
     const times = (await page.evaluate(
-      "({ paintMs: window.__paintedAt, tabsMs: window.__tabsAt ?? NaN, homeMs: window.__homeAt ?? NaN })",
+      `({ paintMs: window.__paintedAt, appRowsMs: window.__lastPaintedAt, tabsMs: window.__tabsAt ?? NaN,
+        homeMs: window.__homeAt ?? NaN })`,
     )) as Omit<Visit, "marks">;
     return { ...times, marks: (await page.evaluate(MARKS)) as Record<string, number> };
   } finally {
@@ -178,6 +195,7 @@ async function secondVisit(
       context,
       `${appOrigin}/index.html`,
       ROWS,
+      APP_ROWS,
       network === "offline" ? [OFFLINE_DEVICE] : [],
     );
   } finally {
@@ -188,7 +206,7 @@ async function secondVisit(
 async function blankPaint(browser: Browser, url: string): Promise<number> {
   const context = await phoneContext(browser);
   try {
-    return (await throttledPaint(context, url, "#blank")).paintMs;
+    return (await throttledPaint(context, url, "#blank", "#blank")).paintMs;
   } finally {
     await context.close();
   }
@@ -220,7 +238,8 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
     }
     const figure = (network: Network, name: string, what: string): FigureResult => {
       const runs = visits[network];
-      const at = (key: "paintMs" | "tabsMs" | "homeMs") => median(runs.map((v) => v[key])).toFixed(0);
+      const at = (key: "paintMs" | "appRowsMs" | "tabsMs" | "homeMs") =>
+        median(runs.map((v) => v[key])).toFixed(0);
       const markNames = [...new Set(runs.flatMap((v) => Object.keys(v.marks)))];
       const marks = markNames
         .map((name) => [name, median(runs.map((v) => v.marks[name] ?? Number.NaN))] as const)
@@ -238,7 +257,9 @@ export async function run(ctx: BenchContext): Promise<FigureResult[]> {
         limit: LIMIT,
         note:
           `${what}, content in IndexedDB: tab bar in the document at ${at("tabsMs")} ms, home screen ` +
-          `at ${at("homeMs")} ms, first frame after its rows at ${at("paintMs")} ms; vs the first frame after a ` +
+          `at ${at("homeMs")} ms, first frame after its rows at ${at("paintMs")} ms, after the app's own rows at ` +
+          `${at("appRowsMs")} ms (×${(median(runs.map((v) => v.appRowsMs)) / median(blankTimes)).toFixed(2)}); ` +
+          `vs the first frame after a ` +
           `blank page's text; median of ${RUNS} runs each, spread between halves; ms: ${marks}`,
       };
     };

@@ -28,12 +28,12 @@ const paintProbe = (selector: string) => `(() => {
 })();`;
 
 /**
- * Sets `window.__paintedAt` (ms since navigation start) in the first animation frame after `selector`
- * exists: that frame is the first to hold it, and none runs while rendering waits for a stylesheet.
+ * Sets `window.__paintedAt` (or `global`; ms since navigation start) in the first animation frame after
+ * `selector` exists: that frame is the first to hold it, and none runs while rendering waits for a stylesheet.
  */
-export const framePaintProbe = (selector: string) => `(() => {
+export const framePaintProbe = (selector: string, global = "__paintedAt") => `(() => {
   const wanted = ${JSON.stringify(selector)};
-  const framed = () => requestAnimationFrame(() => { window.__paintedAt = performance.now(); });
+  const framed = () => requestAnimationFrame(() => { window[${JSON.stringify(global)}] = performance.now(); });
   if (document.querySelector(wanted)) return framed();
   const watch = new MutationObserver(() => {
     if (!document.querySelector(wanted)) return;

@@ -7,6 +7,7 @@ import { earlyReadsSettled, foundEarly } from "../platform/store/early";
 import { SYNC_DATA } from "../providers/api/keys";
 import { AppModule } from "./app.module";
 import { registerOfflineCache } from "./register-sw";
+import { clearStartSnapshot, saveStartSnapshot, whenHomeRows } from "./start-snapshot";
 import "./app.css";
 
 /** The longest the shell waits for the start page's early reads and the first screen's module. */
@@ -31,8 +32,14 @@ if (root) {
     // on a phone the app ends; a browser page cannot, so it shows that the guide has stopped
     platform.info.is("native") ? platform : { ...platform, exitApp: () => stop() },
   );
+  const removeFrame = () => root.querySelector(".boot-shell")?.remove();
+  // The frame (with the stored picture of the home screen, when the start page drew one) goes in the
+  // task that puts the app's own home rows in, before the browser paints: the user never sees the two
+  // swap, and nothing finds both at once. Another first screen takes it away once it is shown.
+  const stopWatching = whenHomeRows(mount, removeFrame);
   stop = () => {
-    root.querySelector(".boot-shell")?.remove();
+    stopWatching();
+    removeFrame();
     module.stop(mount);
   };
   // The shell is built once what a start shows first has been read (the start page began reading it)
@@ -46,16 +53,39 @@ if (root) {
       // a moment for the reply: taken in before the shell's first layout, it names the banner and the
       // partner backend without waiting behind that work. With content stored, the request waits for
       // the stored rows instead.
-      if (platform.network.type() !== "none" && (await foundEarly(SYNC_DATA)) === false) {
+      const stored = await foundEarly(SYNC_DATA);
+      // a picture of content that is no longer stored is not shown again
+      if (stored === false) clearStartSnapshot();
+      if (platform.network.type() !== "none" && stored === false) {
         const replied = module.services.api.requestConfigAhead();
         await Promise.race([replied, new Promise((resolve) => setTimeout(resolve, FIRST_START_WAIT_MS))]);
       }
     })
     .then(() => {
-      module.bootstrap(mount, () => root.querySelector(".boot-shell")?.remove());
+      module.bootstrap(mount, () => {
+        stopWatching();
+        removeFrame();
+      });
       // the offline worker's registration costs the page a moment: not before the first rows
-      void module.firstRows.then(registerOfflineCache);
+      void module.firstRows.then(() => {
+        registerOfflineCache();
+        keepStartSnapshot(mount);
+      });
     });
 } else {
   registerOfflineCache();
+}
+
+/**
+ * Keeps the picture of the home screen that the next start draws first: once the first rows are up
+ * (a first start has none yet), and whenever the guide goes to the background or away, which is
+ * the last a phone may let it do before it ends.
+ */
+function keepStartSnapshot(mount: HTMLElement) {
+  const save = () => saveStartSnapshot(mount.querySelector(":scope > .app-layer"));
+  setTimeout(save, 0);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") save();
+  });
+  window.addEventListener("pagehide", save);
 }

@@ -65,7 +65,8 @@ export function HomePageView({ screen }: { screen: HomePage }) {
         // the town's name from the first frame, also while the content is still on its way
         <Header title={TOWN.townName} back="none" />
       )}
-      <main class="content home-content">
+      {/* its level tells the start page's stored picture (the top level only) from the rest */}
+      <main class="content home-content" data-level={depth}>
         {banner ? (
           <img class="banner home-banner" src={banner} alt="" fetchpriority="high" />
         ) : banner === undefined ? (

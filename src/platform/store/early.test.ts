@@ -51,6 +51,19 @@ describe("the start page's early read", () => {
     ]);
   });
 
+  it("answers without waiting behind a key it did not read, whose read opens the database", async () => {
+    const dbName = freshDb();
+    await earlierRun(dbName, { mobileconfig: { v: 1 }, shareUsage: true });
+    startPage(["mobileconfig"], dbName);
+    await earlyReadsSettled(1000);
+    const store = createIdbStore({ dbName });
+    const order: string[] = [];
+    const other = store.get("shareUsage").then(() => order.push("shareUsage"));
+    const early = store.get("mobileconfig").then(() => order.push("mobileconfig"));
+    await Promise.all([other, early]);
+    expect(order).toEqual(["mobileconfig", "shareUsage"]);
+  });
+
   it("serves the start only: afterwards a write by another tab of the guide is seen", async () => {
     const dbName = freshDb();
     await earlierRun(dbName, { authProfile: { name: "Ada" } });

@@ -28,18 +28,15 @@ export function createIdbStore(options: IdbStoreOptions = {}): KeyValueStore {
 
   return {
     // A read the start page made before any write here is as good as this one, and already under way.
+    // It does not queue behind other keys' operations (a first read of a key it did not make opens the
+    // database, which on a slow phone takes longer than the whole first screen): no write to this key
+    // was made since, so nothing queued can change what it says.
     get: <T>(key: string) => {
       const early = takeEarly(dbName, storeName, key);
-      return enqueue(async () => {
-        if (early) {
-          try {
-            return (await early) as T | undefined;
-          } catch {
-            // the store's own read below says why
-          }
-        }
-        return (await open()).get<T>(key);
-      });
+      const own = () => enqueue(async () => (await open()).get<T>(key));
+      // a failed early read: the store's own read says why
+      if (early) return (early as Promise<T | undefined>).catch(own);
+      return own();
     },
     set: (key, value) => {
       forgetEarly(key);
