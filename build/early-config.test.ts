@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EARLY_CONFIG_GLOBAL, type EarlyRequest } from "../src/platform/http/early.ts";
-import { CONTENT_STORED_FLAG, EARLY_READS_GLOBAL } from "../src/platform/store/early.ts";
+import { BANNER_NOTE, CONTENT_STORED_FLAG, EARLY_READS_GLOBAL } from "../src/platform/store/early.ts";
 import { earlyConfigScript } from "./early-config.ts";
 
 const URL_ = "https://central.example/api/v1/apps/config/ab/mobile";
@@ -98,22 +98,35 @@ describe("the start page's configuration request", () => {
 
   it.each([
     {
-      name: "a relative address, against the page",
-      body: withBanner("media/b.svg"),
-      link: /^image high http.*\/media\/b\.svg$/,
+      name: "a web address, written as the home screen writes it",
+      body: withBanner(" https://media.example/b.svg"),
+      link: "image high https://media.example/b.svg",
     },
+    { name: "a relative address, which the home screen does not show", body: withBanner("media/b.svg") },
     { name: "a script address", body: withBanner("javascript:alert(1)") },
+    { name: "an address with a login in it", body: withBanner("https://u:p@media.example/b.svg") },
     { name: "a data address", body: withBanner("data:image/svg+xml,<svg/>") },
     { name: "no banner", body: { result: { website: {} } } },
     { name: "a path that is no text", body: withBanner({ toString: 1 }) },
     { name: "no configuration", body: [1, 2] },
     { name: "a failed reply", body: withBanner("https://media.example/b.svg"), status: 500 },
-  ])("fetches the banner ahead only for a web address: $name", async ({ body, status, link }) => {
-    fetchMock.mockImplementation(() => reply(body, status));
+  ] as { name: string; body: unknown; status?: number; link?: string }[])(
+    "fetches the banner ahead only for a web address: $name",
+    async ({ body, status, link }) => {
+      fetchMock.mockImplementation(() => reply(body, status));
+      run();
+      await settle();
+      await settle();
+      expect(preloads()).toEqual(link ? [link] : []);
+    },
+  );
+
+  it("fetches the noted banner from its first lines, before the database has answered", () => {
+    localStorage.setItem(CONTENT_STORED_FLAG, "1");
+    localStorage.setItem(BANNER_NOTE, " https://media.example/noted.svg");
     run();
-    await settle();
-    await settle();
-    expect(preloads()).toEqual(link ? [expect.stringMatching(link)] : []);
+    expect(preloads()).toEqual(["image high https://media.example/noted.svg"]);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it("fetches the stored configuration's banner on a start with content, once", async () => {

@@ -1,9 +1,10 @@
 // The start page's second script, inline in its head after the early read of the store: on a first
 // start it sends the configuration request as the app would (the app takes it over through
-// src/platform/http/early.ts), and once a configuration is known, from that reply or from the store,
-// it starts the download of the banner picture the home screen opens with.
+// src/platform/http/early.ts), and once a banner address is known (from the note the app keeps beside
+// the stored configuration, the stored configuration itself, or that reply) it starts the download
+// of the banner picture the home screen opens with.
 import { EARLY_CONFIG_GLOBAL } from "../src/platform/http/early.ts";
-import { CONTENT_STORED_FLAG, EARLY_READS_GLOBAL } from "../src/platform/store/early.ts";
+import { BANNER_NOTE, CONTENT_STORED_FLAG, EARLY_READS_GLOBAL } from "../src/platform/store/early.ts";
 
 export interface EarlyConfigOptions {
   /** The configuration server's address, as the app's request writes it. */
@@ -29,13 +30,12 @@ export function earlyConfigScript({ url, configKey, timeoutMs }: EarlyConfigOpti
     var mark = function (name) { if (scope.performance && performance.mark) performance.mark(name); };
     var preloaded = {};
     var record = function (value) { return value !== null && typeof value === "object" && !Array.isArray(value); };
-    var preloadBanner = function (config) {
-      var website = record(config) ? config.website : undefined;
-      var banner = record(website) ? website.banner : undefined;
-      var path = record(banner) ? banner.path : undefined;
+    var preload = function (path) {
       if (typeof path !== "string" || path === "") return;
-      var href = new URL(path, document.baseURI).href;
-      if (!/^https?:/i.test(href) || preloaded[href]) return;
+      // the address as the home screen writes it: an absolute web address, else it shows a placeholder
+      var address = new URL(path.trim());
+      var href = address.href;
+      if (!/^https?:$/.test(address.protocol) || address.username !== "" || address.password !== "" || address.hostname === "" || preloaded[href]) return;
       preloaded[href] = true;
       var link = document.createElement("link");
       link.rel = "preload";
@@ -44,7 +44,13 @@ export function earlyConfigScript({ url, configKey, timeoutMs }: EarlyConfigOpti
       link.setAttribute("fetchpriority", "high");
       document.head.appendChild(link);
     };
+    var preloadBanner = function (config) {
+      var website = record(config) ? config.website : undefined;
+      var banner = record(website) ? website.banner : undefined;
+      preload(record(banner) ? banner.path : undefined);
+    };
     var quietly = function (run) { return function (value) { try { run(value); } catch (error) {} }; };
+    quietly(function () { preload(scope.localStorage.getItem(${json(BANNER_NOTE)})); })();
     var reads = scope[Symbol.for(${json(EARLY_READS_GLOBAL)})];
     var at = reads && reads.keys ? reads.keys.indexOf(configKey) : -1;
     if (at >= 0) reads.values.then(quietly(function (values) { preloadBanner(values[at]); }), function () {});

@@ -120,3 +120,36 @@ test("a start whose note says content is stored, where none is, asks the app's o
   expect(await marked(page, "early config: sent")).toBe(false);
   expect(asked).toHaveLength(1);
 });
+
+test("a second start fetches its banner from the page's first lines, and its largest paint is the stored picture's banner", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(homeRows(page).last()).toHaveText("Search");
+  const banner = await home(page).locator("img.home-banner").getAttribute("src");
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("tarnhollow.startSnapshot"))).toBeTruthy();
+  // the guide left (it keeps its picture as it goes), then started again
+  await page.goto("/manifest.json");
+  await page.addInitScript(() => {
+    const paints: string[] = [];
+    (window as unknown as { paints: string[] }).paints = paints;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEntry[] & { element?: Element | null }[]) {
+        const element = (entry as { element?: Element | null }).element;
+        // an element gone by now is the picture's: the app's own stays
+        paints.push(!element || element.closest(".boot-shell") ? "picture" : `app ${element.className}`);
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+  const fetched: string[] = [];
+  page.on("request", (r) => {
+    if (r.url() === banner) fetched.push(r.url());
+  });
+  await page.goto("/");
+  await expect(homeRows(page).last()).toHaveText("Search");
+  expect(await page.locator(`head link[rel=preload][as=image]`).getAttribute("href")).toBe(banner);
+  expect(fetched).toHaveLength(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { paints: string[] }).paints.at(-1)))
+    .toBe("picture");
+});

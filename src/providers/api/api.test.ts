@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { CONFIG } from "../../data/config";
 import { isHostName } from "../../lib/urls";
 import { createFakeHttp, createFakeStore, type FakeAnswer } from "../../platform/fake";
-import { CONTENT_STORED_FLAG, resetEarlyReads } from "../../platform/store/early";
+import { BANNER_NOTE, CONTENT_STORED_FLAG, resetEarlyReads } from "../../platform/store/early";
 import { storageError } from "../../platform/store/json";
 import { ApiProvider } from "./api";
 import { partnerUrl } from "./replies";
@@ -183,7 +183,7 @@ describe("partner addresses", () => {
 });
 
 describe("the note beside the store that content is stored", () => {
-  it("follows what the store holds: set once a document is stored or read, cleared when none is found", async () => {
+  it("follows what the store holds: set once a document is stored or read, cleared when none is found; the banner beside it", async () => {
     const notes = new Map<string, string>();
     vi.stubGlobal("localStorage", {
       getItem: (k: string) => notes.get(k) ?? null,
@@ -208,6 +208,11 @@ describe("the note beside the store that content is stored", () => {
       store.failOnce("get");
       await api.fetchBusinessListings();
       expect(notes.get(CONTENT_STORED_FLAG)).toBe("1");
+      // beside the stored configuration, its banner's web address, as the home screen shows it
+      await api.storeMobileConfig({ website: { banner: { path: " https://media.example/b.svg" } } });
+      expect(notes.get(BANNER_NOTE)).toBe("https://media.example/b.svg");
+      await api.storeMobileConfig({ website: { banner: { path: "javascript:alert(1)" } } });
+      expect(notes.has(BANNER_NOTE)).toBe(false);
     } finally {
       vi.unstubAllGlobals();
       resetEarlyReads();
