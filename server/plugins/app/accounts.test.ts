@@ -82,4 +82,18 @@ describe("failed sign-ins", () => {
     expect((await app.signinFailures.count(key, address, 0)).n).toBe(0);
     expect((await app.signinFailures.countFromAddress(address, 0)).n).toBe(1);
   });
+
+  it("a password set by a reset link signs in at once, however often the old one was missed", async () => {
+    app = await testApp({ signinBackoffAfter: 2, signinBackoffSeconds: 600 });
+    for (let i = 0; i < 2; i++) expect((await signIn(SEED.email, "wrong")).statusCode).toBe(401);
+    // the account now waits ten minutes between attempts from this address, also with the right password
+    expect((await signIn(SEED.email, SEED.password)).statusCode).toBe(429);
+
+    const link = await app.accounts.resetToken(SEED.email);
+    await app.accounts.resetPassword(link!.token, "a-new-pass-1");
+    expect((await signIn(SEED.email, "a-new-pass-1")).statusCode).toBe(200);
+    // one wrong guess after it starts the count again
+    expect((await signIn(SEED.email, "wrong")).statusCode).toBe(401);
+    expect((await app.signinFailures.count(SEED.email.toLowerCase(), "127.0.0.1", 0)).n).toBe(1);
+  });
 });

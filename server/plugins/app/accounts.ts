@@ -364,6 +364,11 @@ export default fp(
           await users.setPassword(link.user_id, hash, salt, trx);
           await tokens.removeAll(link.user_id, trx);
         });
+        // The owner proved the mailbox and chose a new password: the account's wait for failed sign-ins
+        // (most often the owner's own, which is why the reset was asked for) no longer holds them back.
+        // An address failing on many accounts is still held back as a whole.
+        const user = await users.findById(link.user_id);
+        if (user) await signinFailures.clearAccount(user.email);
       },
 
       async authenticate(request) {

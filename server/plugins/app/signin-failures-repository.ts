@@ -20,6 +20,11 @@ export interface SigninFailuresRepository {
   add(email: string, address: string, at: number, on?: Executor): Promise<string>;
   /** Forgets the failures of the e-mail from the address, after a sign-in that succeeded. */
   clear(email: string, address: string): Promise<void>;
+  /**
+   * Forgets the failures of the e-mail from every address, once its owner has set a new password by
+   * a reset link: guesses at the old one say nothing about the new.
+   */
+  clearAccount(email: string): Promise<void>;
   /** Takes back the failure with that id, for a check that never ran. */
   takeBack(id: string): Promise<void>;
   removeBefore(at: number): Promise<void>;
@@ -67,6 +72,9 @@ export default fp(
           .where("email", "=", email)
           .where("address", "=", address)
           .execute();
+      },
+      async clearAccount(email) {
+        await db.deleteFrom("signin_failures").where("email", "=", email).execute();
       },
       async takeBack(id) {
         await db.deleteFrom("signin_failures").where("id", "=", id).execute();
