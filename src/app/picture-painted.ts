@@ -5,12 +5,15 @@
 
 /**
  * Settles once the picture's banner (in `frame`) is decoded and on screen: the frame drawn with it, and
- * the one after, which comes only once that one has been shown. At once when there is no picture, and
- * after `maxWaitMs` at the latest, so a slow or broken picture holds nothing up.
+ * the one after, which comes only once that one has been shown. At once when there is no picture or its
+ * banner has not arrived (a slow server would hold the app's own rows back), and after `maxWaitMs` at
+ * the latest.
  */
 export function framePicturePainted(frame: Element | null, maxWaitMs: number): Promise<void> {
   const banner = frame?.querySelector<HTMLImageElement>(".boot-snapshot img.home-banner");
-  if (!banner || typeof banner.decode !== "function") return Promise.resolve();
+  if (!banner || typeof banner.decode !== "function" || !banner.complete || banner.naturalWidth === 0) {
+    return Promise.resolve();
+  }
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const shown = banner
     .decode()
