@@ -6,7 +6,9 @@ import { compressBuild } from "./build/compress.ts";
 import { LIBS_CHUNK, packaging } from "./build/packaging.ts";
 import { targetSettings } from "./build/target.ts";
 import { loadTown, ROOT, townName } from "./build/town.ts";
+import { safeWebUrl } from "./src/lib/urls.ts";
 import { DB_NAME, STORE_NAME } from "./src/platform/store/early.ts";
+import { SHARE_USAGE } from "./src/providers/analytics/keys.ts";
 import { MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT } from "./src/providers/api/keys.ts";
 import { AUTH_PROFILE } from "./src/providers/auth/keys.ts";
 
@@ -94,6 +96,12 @@ function staticAssets(): Plugin {
 
 const town = loadTown();
 
+/** A first start's configuration request, sent by the start page to the address the app's request uses. */
+function earlyConfigOf(settings: typeof town) {
+  const url = safeWebUrl(settings.CONFIG.CONFIG_URL);
+  return url === undefined ? undefined : { url, configKey: MOBILE_CONFIG, timeoutMs: settings.httpTimeoutMs };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -103,12 +111,14 @@ export default defineConfig({
       town,
       cachePrefix: townName(),
       target: targetSettings(),
-      // what a start with stored content reads first: both documents, their age, the signed-in user
+      // what a start with stored content reads first: both documents, their age, the signed-in user,
+      // and the privacy choice the analytics read as they are made (else the database opens for it alone)
       earlyReads: {
-        keys: [MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT, AUTH_PROFILE],
+        keys: [MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT, AUTH_PROFILE, SHARE_USAGE],
         dbName: DB_NAME,
         storeName: STORE_NAME,
       },
+      earlyConfig: earlyConfigOf(town),
     }),
     compressBuild(),
   ],

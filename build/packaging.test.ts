@@ -109,6 +109,14 @@ describe("withEarlyRead", () => {
     expect(script?.textContent).toContain('["syncdata"]');
   });
 
+  it("puts the first start's configuration request right after it, when there is one to send", () => {
+    const html = `<head><meta charset="UTF-8"><title>T</title></head>`;
+    const config = { url: "https://central.example/config", configKey: "mobileconfig", timeoutMs: 1 };
+    const page = parse(withEarlyRead(html, { keys: ["syncdata"], dbName: "db", storeName: "kv" }, config));
+    expect(page.head).toEqual(["meta ", "script ", "script ", "title "]);
+    expect(page.doc.head.querySelectorAll("script")[1].textContent).toContain(JSON.stringify(config.url));
+  });
+
   it("writes a script an old browser can parse, and one that cannot break out of its element", () => {
     const text = withEarlyRead('<meta charset="UTF-8">', {
       keys: ["</script><b>"],

@@ -4,6 +4,7 @@ import { join, relative, sep } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import type { TownSettings } from "../src/data/town-settings.ts";
 import { PICTURE_PLACEHOLDER } from "../src/framework/picture.ts";
+import { type EarlyConfigOptions, earlyConfigScript } from "./early-config.ts";
 import { type EarlyReadOptions, earlyReadScript } from "./early-read.ts";
 import { writeOfflineCacheWorker } from "./offline-cache.ts";
 import {
@@ -40,7 +41,10 @@ function webManifest(town: Pick<TownSettings, "appName">): WebManifest {
     short_name: town.appName,
     start_url: "./index.html",
     display: "standalone",
-    icons: [{ src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" }],
+    icons: [
+      { src: "assets/imgs/logo-192.png", sizes: "192x192", type: "image/png" },
+      { src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" },
+    ],
     background_color: THEME_COLOUR,
     theme_color: THEME_COLOUR,
   };
@@ -240,14 +244,16 @@ function writeChunkModules(outDir: string, bundle: Rolldown.OutputBundle): void 
 }
 
 /**
- * Puts the early read of the local store into the start page's head, first after its character set:
- * inline, it starts with the page itself instead of after a script of its own has arrived.
+ * Puts the early read of the local store into the start page's head, first after its character set,
+ * and the early configuration request after it: inline, they start with the page itself instead of
+ * after a script of their own has arrived.
  */
-export function withEarlyRead(html: string, options: EarlyReadOptions): string {
+export function withEarlyRead(html: string, options: EarlyReadOptions, config?: EarlyConfigOptions): string {
   const charset = /<meta charset="[^"]*">\r?\n?/i.exec(html);
   if (!charset) throw new Error("the start page has no <meta charset>");
   const at = charset.index + charset[0].length;
-  return `${html.slice(0, at)}  <script>${earlyReadScript(options)}</script>\n${html.slice(at)}`;
+  const scripts = [earlyReadScript(options), config && earlyConfigScript(config)].filter(Boolean);
+  return `${html.slice(0, at)}${scripts.map((s) => `  <script>${s}</script>\n`).join("")}${html.slice(at)}`;
 }
 
 export interface PackagingOptions {
@@ -258,10 +264,12 @@ export interface PackagingOptions {
   target: TargetSettings;
   /** What the start page reads from the local store before the app has loaded. */
   earlyReads: EarlyReadOptions;
+  /** The configuration request a first start's page sends before the app has loaded. */
+  earlyConfig?: EarlyConfigOptions;
 }
 
 /** Start page, web manifest and offline-cache worker. */
-export function packaging({ town, cachePrefix, target, earlyReads }: PackagingOptions): Plugin {
+export function packaging({ town, cachePrefix, target, earlyReads, earlyConfig }: PackagingOptions): Plugin {
   const manifest = `${JSON.stringify(webManifest(town), null, 2)}\n`;
   return {
     name: "web-packaging",
@@ -274,7 +282,7 @@ export function packaging({ town, cachePrefix, target, earlyReads }: PackagingOp
     transformIndexHtml: {
       order: "post",
       handler(source, ctx) {
-        const html = withEarlyRead(source.replace("%VIEWPORT%", target.viewport), earlyReads);
+        const html = withEarlyRead(source.replace("%VIEWPORT%", target.viewport), earlyReads, earlyConfig);
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = buildFiles(ctx.bundle);
         const loaded = new Set([ctx.chunk.fileName, files.libs ?? ""]);

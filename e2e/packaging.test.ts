@@ -45,7 +45,9 @@ test("the start page holds its items in order, with the scripts after the root e
   expect([start.lang, start.dir]).toEqual(["en", "ltr"]);
   expect(start.head).toEqual([
     "meta charset=UTF-8",
-    // inline, so that it starts reading the stored content with the page itself
+    // inline, so that they start with the page itself: reading the stored content, and on a
+    // first start asking the configuration server
+    "script",
     "script",
     `title "${town.appName}"`,
     "meta name=viewport content=viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no",
@@ -104,7 +106,10 @@ test("the web manifest describes the app", async ({ request }) => {
     short_name: town.appName,
     start_url: "./index.html",
     display: "standalone",
-    icons: [{ src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" }],
+    icons: [
+      { src: "assets/imgs/logo-192.png", sizes: "192x192", type: "image/png" },
+      { src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" },
+    ],
     background_color: "#4e8ef7",
     theme_color: "#4e8ef7",
   });
@@ -199,6 +204,11 @@ test("the app runs under its content security policy without a violation", async
     performance.getEntriesByType("mark").some((m) => m.name === "early read: started"),
   );
   expect(early).toBe(true);
+  // and the first start's configuration request, sent from the page's head
+  const sent = await page.evaluate(() =>
+    performance.getEntriesByType("mark").some((m) => m.name === "early config: sent"),
+  );
+  expect(sent).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });
 

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { CONTENT_STORED_FLAG } from "../../src/platform/store/early";
 import { TOWN_SETTINGS } from "./faults";
 
 export { writeStored } from "../fixtures";
@@ -112,6 +113,8 @@ export async function seedStoredTown(page: Page): Promise<StoredTown> {
   const town = await storedTown(page.request);
   await openBlankOrigin(page);
   await seedStore(page, { ...town });
+  // and the note the app keeps beside it, which tells the start page that content is stored
+  await page.evaluate((flag) => localStorage.setItem(flag, "1"), CONTENT_STORED_FLAG);
   return town;
 }
 

@@ -6,6 +6,7 @@ import { createPlatform } from "../platform";
 import { earlyReadsSettled, foundEarly } from "../platform/store/early";
 import { SYNC_DATA } from "../providers/api/keys";
 import { AppModule } from "./app.module";
+import { framePicturePainted } from "./picture-painted";
 import { registerOfflineCache } from "./register-sw";
 import { clearStartSnapshot, saveStartSnapshot, whenHomeRows } from "./start-snapshot";
 import "./app.css";
@@ -15,6 +16,9 @@ const EARLY_READS_WAIT_MS = 500;
 
 /** The longest a first start's shell waits for the configuration server's reply. */
 const FIRST_START_WAIT_MS = 300;
+
+/** The longest the shell waits for the start page's stored picture to be drawn with its banner. */
+const PICTURE_WAIT_MS = 200;
 
 performance.mark("main script");
 installGlobalErrorHandler();
@@ -61,6 +65,7 @@ if (root) {
         await Promise.race([replied, new Promise((resolve) => setTimeout(resolve, FIRST_START_WAIT_MS))]);
       }
     })
+    .then(() => framePicturePainted(root.querySelector(".boot-shell"), PICTURE_WAIT_MS))
     .then(() => {
       module.bootstrap(mount, () => {
         stopWatching();

@@ -1,4 +1,5 @@
 import { safeWebUrl } from "../../lib/urls.ts";
+import { takeEarlyReply } from "./early.ts";
 import { type HttpClient, HttpError, type HttpReply } from "./types.ts";
 
 export interface FetchHttpOptions {
@@ -41,7 +42,10 @@ function countInFlight(change: 1 | -1): void {
 /** The one place in the app that calls `fetch`. */
 export function createFetchHttp(options: FetchHttpOptions): HttpClient {
   const timeoutMs = options.timeoutMs;
-  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  // a request the start page already sent for the app is taken in place of a new one
+  const doFetch =
+    options.fetch ??
+    ((input: string, init: RequestInit) => takeEarlyReply(input, init) ?? globalThis.fetch(input, init));
 
   async function request(
     method: "GET" | "POST",

@@ -8,6 +8,19 @@ export const STORE_NAME = "kv";
 /** The name (in the global symbol registry) under which the start page leaves its reads. */
 export const EARLY_READS_GLOBAL = "tarnhollow.earlyReads";
 
+/**
+ * Set in localStorage while a synchronisation document is stored: the start page reads it at once,
+ * where the database takes its time, to tell a first start (which asks the configuration server from
+ * the start page) from a start with content (which shows that first and asks later).
+ */
+export const CONTENT_STORED_FLAG = "tarnhollow.contentStored";
+
+/**
+ * The stored configuration's banner address, in localStorage beside it: the start page fetches the
+ * picture from its first lines on a start with content, before the database has answered.
+ */
+export const BANNER_NOTE = "tarnhollow.banner";
+
 /** What the start page's script leaves: its keys and one pending read of all of them. */
 interface EarlyReads {
   keys: readonly string[];
@@ -85,8 +98,33 @@ export function forgetEarly(key: string): void {
   stale.add(key);
 }
 
+const noted = new Map<string, string | undefined>();
+
+/** Keeps `value` under `key` in localStorage (none: removed), writing only a change. Never throws. */
+function note(key: string, value: string | undefined): void {
+  if (noted.has(key) && noted.get(key) === value) return;
+  try {
+    if (value === undefined) globalThis.localStorage?.removeItem(key);
+    else globalThis.localStorage?.setItem(key, value);
+    noted.set(key, value);
+  } catch {
+    // no localStorage, or a full one: the note stays as it was, and the start page goes by that
+  }
+}
+
+/** Whether a synchronisation document is stored, as the start page will read it. */
+export function noteContentStored(stored: boolean): void {
+  note(CONTENT_STORED_FLAG, stored ? "1" : undefined);
+}
+
+/** The banner address of the configuration stored, as the start page will fetch it ("" or none: no note). */
+export function noteBanner(address: string | undefined): void {
+  note(BANNER_NOTE, address || undefined);
+}
+
 /** For tests: the page as it was before its start page ran. */
 export function resetEarlyReads(): void {
+  noted.clear();
   holder[slot] = undefined;
   taken.clear();
   stale.clear();

@@ -2,9 +2,7 @@ import { type ReadonlySignal, signal } from "@preact/signals";
 import { CONFIG } from "../../data/config";
 import { LOG } from "../../lib/log-lines";
 import type { AnalyticsClient, KeyValueStore, PlatformInfo } from "../../platform";
-
-/** The user's choice on the privacy screen; absent means sharing, as the guide has always done. */
-const SHARE_USAGE = "shareUsageStatistics";
+import { SHARE_USAGE } from "./keys";
 
 /**
  * Reports page views and the category event, but only on the phone platform and while the user shares

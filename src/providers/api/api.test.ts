@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { CONFIG } from "../../data/config";
 import { isHostName } from "../../lib/urls";
 import { createFakeHttp, createFakeStore, type FakeAnswer } from "../../platform/fake";
+import { BANNER_NOTE, CONTENT_STORED_FLAG, resetEarlyReads } from "../../platform/store/early";
 import { storageError } from "../../platform/store/json";
 import { ApiProvider } from "./api";
 import { partnerUrl } from "./replies";
@@ -178,5 +179,43 @@ describe("partner addresses", () => {
 
   it("refuses a host name that would change more than the host", () => {
     expect(partnerUrl("evil.example/x?", "/api/v1/sync/0", "https://c/")).toBeUndefined();
+  });
+});
+
+describe("the note beside the store that content is stored", () => {
+  it("follows what the store holds: set once a document is stored or read, cleared when none is found; the banner beside it", async () => {
+    const notes = new Map<string, string>();
+    vi.stubGlobal("localStorage", {
+      getItem: (k: string) => notes.get(k) ?? null,
+      setItem: (k: string, v: string) => notes.set(k, v),
+      removeItem: (k: string) => notes.delete(k),
+    });
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    resetEarlyReads();
+    try {
+      const { api, store } = provider();
+      notes.set(CONTENT_STORED_FLAG, "1");
+      expect(await api.fetchBusinessListings()).toBeUndefined();
+      expect(notes.has(CONTENT_STORED_FLAG)).toBe(false);
+      // a write that fails, and a reply that is no document, leave the note as it is
+      store.failOnce("set");
+      await api.storeSyncData({ result: { categories: [] } });
+      await api.storeSyncData({ error: "busy" });
+      expect(notes.has(CONTENT_STORED_FLAG)).toBe(false);
+      await api.storeSyncData({ result: { categories: [] } });
+      expect(notes.get(CONTENT_STORED_FLAG)).toBe("1");
+      // a read that fails proves nothing either way
+      store.failOnce("get");
+      await api.fetchBusinessListings();
+      expect(notes.get(CONTENT_STORED_FLAG)).toBe("1");
+      // beside the stored configuration, its banner's web address, as the home screen shows it
+      await api.storeMobileConfig({ website: { banner: { path: " https://media.example/b.svg" } } });
+      expect(notes.get(BANNER_NOTE)).toBe("https://media.example/b.svg");
+      await api.storeMobileConfig({ website: { banner: { path: "javascript:alert(1)" } } });
+      expect(notes.has(BANNER_NOTE)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+      resetEarlyReads();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { CONFIG } from "../../data/config";
 import {
   asList,
   asText,
+  bannerPath,
   type CentralConfigReply,
   isRecord,
   isSyncDocument,
@@ -14,6 +15,7 @@ import { LOG } from "../../lib/log-lines";
 import { calendarEventOf, FeedItem, type GoogleCalendarEvent } from "../../lib/records";
 import { safeWebUrl } from "../../lib/urls";
 import type { HttpClient, KeyValueStore } from "../../platform";
+import { noteBanner, noteContentStored } from "../../platform/store/early";
 import type { StoredContent } from "../startup";
 import { MOBILE_CONFIG, SYNC_DATA, SYNC_SAVED_AT } from "./keys";
 import { partnerUrl } from "./replies";
@@ -103,7 +105,10 @@ export class ApiProvider {
     // Stored content is only ever replaced by content.
     if (!isRecord(config)) return Promise.resolve(new Error("The mobile configuration is not a record"));
     return this.store.set(MOBILE_CONFIG, config).then(
-      () => true as const,
+      () => {
+        noteBanner(safeWebUrl(bannerPath(config)));
+        return true as const;
+      },
       (error: unknown) => {
         logFailure("Could not store the mobile configuration", error);
         return asError(error, "Could not store the mobile configuration");
@@ -114,7 +119,11 @@ export class ApiProvider {
   /** The stored configuration, or undefined when none is stored or the read fails. */
   getMobileConfig(): Promise<MobileConfig | undefined> {
     return this.store.get<unknown>(MOBILE_CONFIG).then(
-      (value) => (isRecord(value) ? (value as MobileConfig) : undefined),
+      (value) => {
+        const config = isRecord(value) ? (value as MobileConfig) : undefined;
+        noteBanner(safeWebUrl(bannerPath(config)));
+        return config;
+      },
       (error: unknown) => {
         logFailure("Could not read the mobile configuration", error);
         return undefined;
@@ -124,6 +133,7 @@ export class ApiProvider {
 
   /** Starts the removal; later store operations see it because the store keeps their order. */
   deleteMobileConfig(): void {
+    noteBanner(undefined);
     this.store.remove(MOBILE_CONFIG).catch((error: unknown) => {
       logFailure("Could not delete the mobile configuration", error);
     });
@@ -138,6 +148,7 @@ export class ApiProvider {
     }
     return this.store.set(SYNC_DATA, data).then(
       () => {
+        noteContentStored(true);
         for (const stored of this.storedWaiters.splice(0)) stored();
         // Only a stored document gets a time; without one the stale notice just says no age.
         this.store
@@ -179,7 +190,10 @@ export class ApiProvider {
   /** The stored sync document, undefined when none was stored, or the failure itself when the read fails. */
   fetchBusinessListings(): Promise<SyncDocument | undefined | Error> {
     return this.store.get<SyncDocument>(SYNC_DATA).then(
-      (value) => value ?? undefined,
+      (value) => {
+        noteContentStored(value != null);
+        return value ?? undefined;
+      },
       (error: unknown) => {
         logFailure("Could not read the synchronisation document", error);
         return asError(error, "Could not read the synchronisation document");

@@ -3,7 +3,7 @@
 // Needs the Debian packages imagemagick, librsvg2-bin, espeak-ng and ffmpeg.
 // Run: npx tsx towns/tarnhollow/tools/build-media.ts [pictures|audio|video|app ...]
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -33,6 +33,28 @@ function run(cmd: string, args: string[], input?: string): void {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(" ")} failed:\n${r.stderr.toString()}`);
 }
 
+/**
+ * An icon file holding PNG pictures, which every current browser reads: a fifth of the size of the
+ * uncompressed bitmaps ImageMagick writes for the small sizes.
+ */
+function icoOfPngs(sizes: number[], pngs: Buffer[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach((png, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(sizes[i] % 256, at);
+    header.writeUInt8(sizes[i] % 256, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs]);
+}
+
 function write(path: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, text);
@@ -53,12 +75,13 @@ function rasterise(
   svg: string,
   out: string,
   work: string,
-  options: { jpegQuality?: number; colours?: number },
+  options: { jpegQuality?: number; colours?: number; size?: number },
 ) {
   const svgPath = join(work, "in.svg");
   const pngPath = join(work, "in.png");
   writeFileSync(svgPath, svg);
-  run(tools.rsvg, ["-o", pngPath, svgPath]);
+  const size = options.size ? ["-w", String(options.size), "-h", String(options.size)] : [];
+  run(tools.rsvg, [...size, "-o", pngPath, svgPath]);
   mkdirSync(dirname(out), { recursive: true });
   const args = [pngPath, "-strip"];
   if (options.jpegQuality) args.push("-quality", String(options.jpegQuality));
@@ -279,14 +302,15 @@ function app(work: string): void {
   );
   rasterise(banner, join(imgs, "placeholder_banner1024x700.png"), work, { colours: 256 });
   write(join(imgs, "funders.svg"), fundersSvg());
+  // the size a phone's browser fetches for the manifest: a quarter of the 512 one's bytes
+  rasterise(logoSvg(), join(imgs, "logo-192.png"), work, { size: 192 });
   const icon = join(assetsDir, "icon");
   mkdirSync(icon, { recursive: true });
-  const logoPng = join(imgs, "logo.png");
   const ico16 = join(work, "ico16.png");
   const ico32 = join(work, "ico32.png");
-  run(tools.convert, [logoPng, "-resize", "16x16", ico16]);
-  run(tools.convert, [logoPng, "-resize", "32x32", ico32]);
-  run(tools.convert, [ico16, ico32, join(icon, "favicon.ico")]);
+  rasterise(logoSvg(), ico16, work, { size: 16 });
+  rasterise(logoSvg(), ico32, work, { size: 32 });
+  writeFileSync(join(icon, "favicon.ico"), icoOfPngs([16, 32], [readFileSync(ico16), readFileSync(ico32)]));
   speak(introNarration, join(work, "intro"), work, "40k");
   mkdirSync(join(assetsDir, "mp3"), { recursive: true });
   run(tools.ffmpeg, [
