@@ -41,10 +41,7 @@ function webManifest(town: Pick<TownSettings, "appName">): WebManifest {
     short_name: town.appName,
     start_url: "./index.html",
     display: "standalone",
-    icons: [
-      { src: "assets/imgs/logo-192.png", sizes: "192x192", type: "image/png" },
-      { src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" },
-    ],
+    icons: [{ src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" }],
     background_color: THEME_COLOUR,
     theme_color: THEME_COLOUR,
   };

@@ -106,10 +106,7 @@ test("the web manifest describes the app", async ({ request }) => {
     short_name: town.appName,
     start_url: "./index.html",
     display: "standalone",
-    icons: [
-      { src: "assets/imgs/logo-192.png", sizes: "192x192", type: "image/png" },
-      { src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" },
-    ],
+    icons: [{ src: "assets/imgs/logo.png", sizes: "512x512", type: "image/png" }],
     background_color: "#4e8ef7",
     theme_color: "#4e8ef7",
   });

@@ -302,8 +302,6 @@ function app(work: string): void {
   );
   rasterise(banner, join(imgs, "placeholder_banner1024x700.png"), work, { colours: 256 });
   write(join(imgs, "funders.svg"), fundersSvg());
-  // the size a phone's browser fetches for the manifest: a quarter of the 512 one's bytes
-  rasterise(logoSvg(), join(imgs, "logo-192.png"), work, { size: 192 });
   const icon = join(assetsDir, "icon");
   mkdirSync(icon, { recursive: true });
   const ico16 = join(work, "ico16.png");
